@@ -1,0 +1,9 @@
+import { Cubit } from '../platform/cubit';
+
+export class EmailReportCubit extends Cubit<null> {
+  constructor() {
+    super(null);
+  }
+
+  refreshWeeklyReport(): void {}
+}

@@ -1,0 +1,9 @@
+import { Cubit } from '../platform/cubit';
+
+export class InvoiceReportCubit extends Cubit<null> {
+  constructor() {
+    super(null);
+  }
+
+  refreshWeeklyReport(): void {}
+}

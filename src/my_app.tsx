@@ -1,0 +1,64 @@
+import { useEffect, useMemo, useState } from 'react';
+import {
+  CssBaseline,
+  GlobalStyles,
+  ThemeProvider,
+  createTheme,
+  useMediaQuery,
+} from '@mui/material';
+import { getAuth, onAuthStateChanged, type User } from 'firebase/auth';
+import { EmailReportCubit } from './cubits/email_report_cubit';
+import { InvoiceReportCubit } from './cubits/invoice_report_cubit';
+import { ReportsCubit } from './cubits/reports_cubit';
+import { TodayTransactionsCubit } from './cubits/today_transactions_cubit';
+import { CubitProvider, registerCubit } from './platform/cubit_provider';
+import { LoginView } from './screens/auth/login_view';
+import { MainNavigationScreen } from './screens/home/main_navigation_screen';
+
+export const APP_TITLE = 'Notifications Vantor';
+export const DARK_PAGE_BACKGROUND = '#101010';
+
+const registrations = [
+  registerCubit(TodayTransactionsCubit, () => new TodayTransactionsCubit()),
+  registerCubit(InvoiceReportCubit, () => new InvoiceReportCubit()),
+  registerCubit(EmailReportCubit, () => new EmailReportCubit()),
+  registerCubit(ReportsCubit, () => new ReportsCubit()),
+];
+
+const darkTheme = createTheme({
+  palette: { mode: 'dark', background: { default: DARK_PAGE_BACKGROUND } },
+});
+const lightTheme = createTheme();
+
+/** Follows the sign-in state: a signed-in user gets the main screen, anyone else the login. */
+function SignInGate() {
+  const [user, setUser] = useState<User | null>(null);
+  useEffect(
+    () =>
+      onAuthStateChanged(
+        getAuth(),
+        (next) => setUser(next),
+        () => setUser(null),
+      ),
+    [],
+  );
+  // A new key per user gives a fresh main screen after each sign-in.
+  return user ? <MainNavigationScreen key={user.uid} /> : <LoginView />;
+}
+
+export function MyApp() {
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const theme = useMemo(() => (dark ? darkTheme : lightTheme), [dark]);
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles styles={{ body: { transition: 'background-color 200ms, color 200ms' } }} />
+      <CubitProvider registrations={registrations}>
+        <SignInGate />
+      </CubitProvider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,92 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+/** What the registry needs of a holder; each holder class meets it, whatever its state type. */
+export interface Holder {
+  readonly state: unknown;
+  subscribe(listener: () => void): () => void;
+  close(): Promise<void>;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a registry keyed by any holder class
+type CubitClass<C extends Holder> = abstract new (...args: any[]) => C;
+
+export interface CubitRegistration<C extends Holder = Holder> {
+  type: CubitClass<C>;
+  create: () => C;
+}
+
+/** Registers a holder lazily; `create` runs on the first lookup. */
+export function registerCubit<C extends Holder>(
+  type: CubitClass<C>,
+  create: () => C,
+): CubitRegistration {
+  return { type, create } as CubitRegistration;
+}
+
+class CubitRegistry {
+  private readonly instances = new Map<CubitRegistration['type'], Holder>();
+
+  constructor(private readonly registrations: readonly CubitRegistration[]) {}
+
+  lookup<C extends Holder>(type: CubitClass<C>): C {
+    const existing = this.instances.get(type);
+    if (existing) return existing as C;
+    const registration = this.registrations.find((r) => r.type === type);
+    if (!registration) throw new Error(`No holder registered for ${type.name}`);
+    const created = registration.create();
+    this.instances.set(type, created);
+    return created as C;
+  }
+
+  private pendingClose: ReturnType<typeof setTimeout> | undefined;
+
+  // Deferred so that a remount in the same turn (React's strict mode) keeps the holders.
+  scheduleClose(): void {
+    this.pendingClose = setTimeout(() => {
+      for (const cubit of this.instances.values()) void cubit.close();
+      this.instances.clear();
+    }, 0);
+  }
+
+  cancelClose(): void {
+    clearTimeout(this.pendingClose);
+  }
+}
+
+const RegistryContext = createContext<CubitRegistry | null>(null);
+
+/** Owns the holders it creates and closes them when it unmounts. */
+export function CubitProvider({
+  registrations,
+  children,
+}: {
+  registrations: readonly CubitRegistration[];
+  children: ReactNode;
+}) {
+  const [registry] = useState(() => new CubitRegistry(registrations));
+  useEffect(() => {
+    registry.cancelClose();
+    return () => registry.scheduleClose();
+  }, [registry]);
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+/** Looks a holder up without subscribing to its states. */
+export function useCubit<C extends Holder>(type: CubitClass<C>): C {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useCubit outside a CubitProvider');
+  const [cubit] = useState(() => registry.lookup(type));
+  return cubit;
+}
+
+export type StateOf<C extends Holder> = C['state'];
+
+/** Looks a holder up and re-renders on every state it emits. */
+export function useCubitState<C extends Holder>(type: CubitClass<C>): [StateOf<C>, C] {
+  const cubit = useCubit(type);
+  const state = useSyncExternalStore(
+    (onChange) => cubit.subscribe(onChange),
+    () => cubit.state as StateOf<C>,
+  );
+  return [state, cubit];
+}

@@ -1,0 +1,36 @@
+import type { Clock } from './clock';
+
+/** Local midnight at the start of the day after the day of `ms`. */
+export function nextLocalMidnight(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+}
+
+/** Local midnight at the start of the day of `ms`. */
+export function startOfLocalDay(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/**
+ * Calls `onNewDay` once when the local day that contains `openedAt` is over: at midnight, or on
+ * the first return to the foreground on a later day. Returns a cancel function.
+ */
+export function watchDayChange(clock: Clock, openedAt: number, onNewDay: () => void): () => void {
+  const end = nextLocalMidnight(openedAt);
+  let done = false;
+  const fire = () => {
+    if (done || clock.now() < end) return;
+    done = true;
+    cancel();
+    onNewDay();
+  };
+  const cancelTimer = clock.at(end, fire);
+  const cancelResume = clock.onResume(fire);
+  const cancel = () => {
+    done = true;
+    cancelTimer();
+    cancelResume();
+  };
+  return cancel;
+}

@@ -1,0 +1,3 @@
+export function EmailReport() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function InvoicesReport() {
+  return null;
+}
