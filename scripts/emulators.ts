@@ -64,12 +64,16 @@ function findLauncher(): string {
   const configured = process.env.FIRESTORE_EMULATOR_LAUNCHER;
   if (configured) {
     if (!existsSync(configured)) {
-      throw new MissingToolError(`FIRESTORE_EMULATOR_LAUNCHER points at ${configured}, which does not exist.`);
+      throw new MissingToolError(
+        `FIRESTORE_EMULATOR_LAUNCHER points at ${configured}, which does not exist.`,
+      );
     }
     return configured;
   }
   if (existsSync(DEFAULT_LAUNCHER)) return DEFAULT_LAUNCHER;
-  const listed = spawnSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], { encoding: 'utf8' });
+  const listed = spawnSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], {
+    encoding: 'utf8',
+  });
   const found = listed.stdout?.split('\n').find((l) => l.endsWith('/cloud_firestore_emulator'));
   if (found && existsSync(found)) return found;
   throw new MissingToolError(
@@ -113,7 +117,10 @@ function startProcess(
 function waitForOutput(child: ChildProcess, text: string, name: string, ms: number): Promise<void> {
   return new Promise((res, rej) => {
     let seen = '';
-    const timer = setTimeout(() => rej(new Error(`${name} did not start within ${ms} ms:\n${seen}`)), ms);
+    const timer = setTimeout(
+      () => rej(new Error(`${name} did not start within ${ms} ms:\n${seen}`)),
+      ms,
+    );
     const onData = (d: Buffer) => {
       seen = (seen + d.toString()).slice(-4000);
       if (seen.includes(text)) {
@@ -175,9 +182,8 @@ function stopProcess(child: ChildProcess): Promise<void> {
  */
 async function warmUp(projectId: string, firestoreHost: string): Promise<void> {
   const { initializeApp, deleteApp } = await import('firebase/app');
-  const { connectFirestoreEmulator, doc, getFirestore, onSnapshot, terminate } = await import(
-    'firebase/firestore'
-  );
+  const { connectFirestoreEmulator, doc, getFirestore, onSnapshot, terminate } =
+    await import('firebase/firestore');
   const [host, port] = firestoreHost.split(':') as [string, string];
   const base = `http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents`;
   for (let attempt = 1; attempt <= 20; attempt++) {
@@ -209,9 +215,12 @@ async function warmUp(projectId: string, firestoreHost: string): Promise<void> {
     await terminate(db);
     await deleteApp(app);
     if (ok) {
-      await fetch(`http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
-        method: 'DELETE',
-      });
+      await fetch(
+        `http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+        {
+          method: 'DELETE',
+        },
+      );
       return;
     }
   }
@@ -259,7 +268,16 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
     const firebaseCli = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
     const auth = startProcess(
       process.execPath,
-      [firebaseCli, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', configFile],
+      [
+        firebaseCli,
+        'emulators:start',
+        '--only',
+        'auth',
+        '--project',
+        projectId,
+        '--config',
+        configFile,
+      ],
       'auth',
       verbose,
     );
@@ -336,7 +354,9 @@ async function cli(): Promise<void> {
     process.exit(2);
   }
   try {
-    process.exit(await withEmulators(command, { verbose: process.env.VANTOR_EMULATOR_LOG === '1' }));
+    process.exit(
+      await withEmulators(command, { verbose: process.env.VANTOR_EMULATOR_LOG === '1' }),
+    );
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(error instanceof MissingToolError ? 3 : 1);

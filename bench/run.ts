@@ -1,0 +1,19 @@
+/** Runs every bench/*.bench.ts in turn and prints its figures. Run through scripts/emulators.ts. */
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const only = process.argv[2];
+const files = readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))
+  .sort();
+
+for (const file of files) {
+  const module = (await import(pathToFileURL(join(here, file)).href)) as {
+    default: () => Promise<void>;
+  };
+  console.log(`\n# ${file.replace('.bench.ts', '')}`);
+  await module.default();
+}
+process.exit(0);

@@ -1,0 +1,67 @@
+/**
+ * Writes as the payment system does, past the security rules: the seeder, the simulator and the
+ * test fixtures use it. Needs FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST.
+ */
+import { deleteApp, getApps, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { DEFAULT_PROJECT_ID } from './emulators';
+
+// No metadata server exists here; skip the admin SDK's look-up of one.
+process.env.METADATA_SERVER_DETECTION ??= 'none';
+
+export const DEMO_EMAIL_SETTING = 'VANTOR_DEMO_EMAIL';
+export const DEMO_PASSWORD_SETTING = 'VANTOR_DEMO_PASSWORD';
+
+export function demoCredentials(): { email: string; password: string } {
+  return {
+    email: process.env[DEMO_EMAIL_SETTING] || 'demo@vantor.test',
+    password: process.env[DEMO_PASSWORD_SETTING] || 'vantor-demo',
+  };
+}
+
+function requireEnv(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run this through scripts/emulators.ts`);
+  return value;
+}
+
+export function projectId(): string {
+  return process.env.VANTOR_PROJECT_ID || process.env.GCLOUD_PROJECT || DEFAULT_PROJECT_ID;
+}
+
+function adminApp(): App {
+  requireEnv('FIRESTORE_EMULATOR_HOST');
+  requireEnv('FIREBASE_AUTH_EMULATOR_HOST');
+  return getApps()[0] ?? initializeApp({ projectId: projectId() });
+}
+
+export function adminDb(): Firestore {
+  return getFirestore(adminApp());
+}
+
+export async function createUser(email: string, password: string): Promise<string> {
+  const user = await getAuth(adminApp()).createUser({ email, password });
+  return user.uid;
+}
+
+export async function resetFirestore(): Promise<void> {
+  const host = requireEnv('FIRESTORE_EMULATOR_HOST');
+  const res = await fetch(
+    `http://${host}/emulator/v1/projects/${projectId()}/databases/(default)/documents`,
+    { method: 'DELETE' },
+  );
+  if (!res.ok) throw new Error(`Firestore reset failed: ${res.status}`);
+}
+
+export async function resetAuth(): Promise<void> {
+  const host = requireEnv('FIREBASE_AUTH_EMULATOR_HOST');
+  const res = await fetch(`http://${host}/emulator/v1/projects/${projectId()}/accounts`, {
+    method: 'DELETE',
+  });
+  if (!res.ok) throw new Error(`Auth reset failed: ${res.status}`);
+}
+
+export async function closeBackend(): Promise<void> {
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+}

@@ -1,0 +1,66 @@
+/** Seeds the emulators: the demo user, eight local days of transactions and the statistics. */
+import { pathToFileURL } from 'node:url';
+import { adminDb, closeBackend, createUser, demoCredentials } from './backend';
+import { makeStats, makeTransaction, randomSource, withMissingKeys, type Doc } from './demo_data';
+
+export interface SeedOptions {
+  now?: number;
+  perDay?: number;
+  seed?: number;
+}
+
+/** The documents of the last eight local days including today, up to `now`. */
+export function demoWeek(options: SeedOptions = {}): Doc[] {
+  const now = options.now ?? Date.now();
+  const perDay = options.perDay ?? 24;
+  const random = randomSource(options.seed ?? 7);
+  const today = new Date(now);
+  const docs: Doc[] = [];
+  for (let back = 7; back >= 0; back--) {
+    const dayStart = new Date(
+      today.getFullYear(),
+      today.getMonth(),
+      today.getDate() - back,
+    ).getTime();
+    const dayEnd = back === 0 ? now : dayStart + 24 * 3600 * 1000 - 1;
+    for (let i = 0; i < perDay; i++) {
+      const created = dayStart + Math.floor(random() * (dayEnd - dayStart));
+      const id = `seed-${back}-${i}`;
+      const doc = makeTransaction(random, id, created);
+      docs.push(random() < 0.06 ? withMissingKeys(random, doc) : doc);
+    }
+  }
+  return docs;
+}
+
+export async function seed(options: SeedOptions = {}): Promise<void> {
+  const db = adminDb();
+  const { email, password } = demoCredentials();
+  await createUser(email, password).catch((error: unknown) => {
+    if (!String(error).includes('already')) throw error;
+  });
+  const docs = demoWeek(options);
+  for (let i = 0; i < docs.length; i += 400) {
+    const batch = db.batch();
+    for (const doc of docs.slice(i, i + 400)) {
+      batch.set(db.collection('orders-uta').doc(String(doc.id)), doc);
+    }
+    await batch.commit();
+  }
+  const { stats, utapf } = makeStats(
+    randomSource(options.seed ?? 7),
+    new Date(options.now ?? Date.now()),
+  );
+  await db.collection('meta').doc('stats').set(stats);
+  await db.collection('meta').doc('utapf').set(utapf);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  seed()
+    .then(() => closeBackend())
+    .then(() => console.log('Seeded the demo user, eight days of transactions and statistics.'))
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,26 @@
+import { Box, Button, Typography } from '@mui/material';
+import { TodayTransactionsCubit } from '../cubits/today_transactions_cubit';
+import { useCubit } from '../platform/cubit_provider';
+
+/** The start card: shown while the feed holds nothing; its button restarts the today feed. */
+export function StateLogo() {
+  const today = useCubit(TodayTransactionsCubit);
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+        <img src="assets/images/icon-front.png" width={100} height={100} alt="" />
+        <Typography sx={{ color: '#FFFFFF' }}>Your Vantor is flying!</Typography>
+        <Button variant="contained" onClick={() => today.refreshTodayTransactions()}>
+          Get Transactions
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,51 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { getAuth, signOut } from 'firebase/auth';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createUser, resetAuth, resetFirestore } from '../../scripts/backend';
+import { MyApp } from '../../src/my_app';
+import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
+
+const logs: string[] = [];
+
+beforeAll(async () => {
+  await resetAuth();
+  await resetFirestore();
+  await createUser('gate@vantor.test', 'secret-pass');
+  const settings = readFirebaseSettings(process.env);
+  if (!settings.ok) throw new Error(`missing ${settings.missing.join(', ')}`);
+  initFirebase(settings.settings);
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+});
+
+afterAll(() => {
+  vi.restoreAllMocks();
+});
+
+async function signIn(user: ReturnType<typeof userEvent.setup>) {
+  await user.type(screen.getByLabelText(/email/i), 'gate@vantor.test');
+  await user.type(screen.getByLabelText(/password/i), 'secret-pass');
+  await user.click(screen.getByRole('button', { name: 'Login' }));
+}
+
+describe('the sign-in gate', () => {
+  it('shows the login without a user, the main screen after sign-in, a fresh login after sign-out', async () => {
+    const user = userEvent.setup();
+    render(<MyApp />);
+    expect(screen.getByRole('button', { name: 'Login' })).toBeInTheDocument();
+
+    await signIn(user);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Login' })).toBeNull());
+    expect(screen.getAllByText('Today').length).toBeGreaterThan(0);
+
+    await signOut(getAuth());
+    const login = await screen.findByRole('button', { name: 'Login' });
+    expect(login).toBeInTheDocument();
+    expect(screen.getByLabelText(/email/i)).toHaveValue('');
+    // The today holder outlives the main screen: its live query is still open, and the rules
+    // now refuse it.
+    await waitFor(() =>
+      expect(logs.some((l) => l.startsWith('Error in today transactions stream: '))).toBe(true),
+    );
+  });
+});

@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
+import {
+  TodayTransactionsInitial,
+  TodayTransactionsListState,
+  type TodayTransactionsState,
+} from '../../src/cubits/today_transactions_state';
+import { adminDb, resetFirestore } from '../../scripts/backend';
+import { clientFirestore, closeClients } from '../support/emulator_client';
+import { TestClock, local } from '../support/test_clock';
+import { recordStates, settle, waitUntil } from '../support/wait';
+
+// The day summer time starts in Bucharest: 23 hours long.
+const NOON = local(2026, 3, 29, 12);
+
+async function put(id: string, data: Record<string, unknown>): Promise<void> {
+  await adminDb()
+    .collection('orders-uta')
+    .doc(id)
+    .set({ id, ...data });
+}
+
+function lists(states: TodayTransactionsState[]): TodayTransactionsListState[] {
+  return states.filter(
+    (s): s is TodayTransactionsListState => s instanceof TodayTransactionsListState,
+  );
+}
+
+function ids(state: TodayTransactionsState | undefined): string[] {
+  return state instanceof TodayTransactionsListState ? state.transactions.map((t) => t.id) : [];
+}
+
+let cubit: TodayTransactionsCubit | undefined;
+let logs: string[];
+
+beforeEach(async () => {
+  await resetFirestore();
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+});
+
+afterEach(async () => {
+  await cubit?.close();
+  cubit = undefined;
+  vi.restoreAllMocks();
+  await closeClients();
+});
+
+function start(clock = new TestClock(NOON), uid: string | null = 'tester') {
+  cubit = new TodayTransactionsCubit(clientFirestore(uid), clock);
+  return { cubit, states: recordStates(cubit), clock };
+}
+
+describe('TodayTransactionsCubit', () => {
+  it('emits an empty list when the day has no transactions', async () => {
+    const { cubit, states } = start();
+    expect(cubit.state).toBeInstanceOf(TodayTransactionsInitial);
+    await waitUntil(() => states.length > 0, 'first state');
+    await settle();
+    expect(states).toHaveLength(1);
+    expect(ids(states[0])).toEqual([]);
+  });
+
+  it('lists the whole local day newest first, and nothing of the days around it', async () => {
+    await put('yesterday-last', { created: local(2026, 3, 28, 23, 59, 59, 999), type: true });
+    await put('midnight', { created: local(2026, 3, 29), type: true });
+    await put('morning', { created: local(2026, 3, 29, 9, 30) });
+    await put('last-second', { created: local(2026, 3, 29, 23, 59, 59, 500) });
+    await put('tomorrow', { created: local(2026, 3, 30) });
+    const { states } = start();
+    await waitUntil(() => states.length > 0, 'first state');
+    expect(ids(states[0])).toEqual(['last-second', 'morning', 'midnight']);
+  });
+
+  it('puts an arrival at the front with one log line and one emit', async () => {
+    await put('a', { created: local(2026, 3, 29, 8) });
+    await put('b', { created: local(2026, 3, 29, 10) });
+    const { states } = start();
+    await waitUntil(() => states.length === 1, 'first state');
+    // An older time still goes to the front until the next rebuild.
+    await put('c', { created: local(2026, 3, 29, 7) });
+    await waitUntil(() => states.length === 2, 'arrival');
+    await settle();
+    expect(states).toHaveLength(2);
+    expect(ids(states[1])).toEqual(['c', 'b', 'a']);
+    expect(logs.filter((l) => l.startsWith('New today transaction added: '))).toHaveLength(1);
+    // Each state owns its list.
+    expect(ids(states[0])).toEqual(['b', 'a']);
+  });
+
+  it('applies a modified document in place and drops a removed one', async () => {
+    await put('pay', { created: local(2026, 3, 29, 8), type: true, paid: false });
+    await put('sale', { created: local(2026, 3, 29, 9) });
+    const { states } = start();
+    await waitUntil(() => states.length === 1, 'first state');
+    await adminDb().collection('orders-uta').doc('pay').update({ paid: true });
+    await waitUntil(() => states.length === 2, 'modification');
+    const modified = lists(states)[1]?.transactions;
+    expect(modified?.map((t) => [t.id, t.paid])).toEqual([
+      ['sale', false],
+      ['pay', true],
+    ]);
+    await adminDb().collection('orders-uta').doc('sale').delete();
+    await waitUntil(() => states.length === 3, 'removal');
+    expect(ids(states[2])).toEqual(['pay']);
+  });
+
+  it('skips a malformed document with one log line and lists the rest', async () => {
+    await put('good', { created: local(2026, 3, 29, 8), amount: 100 });
+    await put('bad', { created: local(2026, 3, 29, 9), amount: 2.5 });
+    const { states } = start();
+    await waitUntil(() => states.length === 1, 'first state');
+    expect(ids(states[0])).toEqual(['good']);
+    const skipped = logs.filter((l) => l.includes('bad'));
+    expect(skipped).toHaveLength(1);
+    expect(skipped[0]).toContain('"amount"');
+    // An arrival that fails conversion is skipped too, without an emit.
+    await put('bad-arrival', { created: local(2026, 3, 29, 10), type: 'true' });
+    await put('good-arrival', { created: local(2026, 3, 29, 11) });
+    await waitUntil(() => ids(states.at(-1)).includes('good-arrival'), 'good arrival');
+    expect(ids(states.at(-1))).toEqual(['good-arrival', 'good']);
+    expect(logs.some((l) => l.includes('bad-arrival') && l.includes('"type"'))).toBe(true);
+  });
+
+  it('restarts on refresh: the initial state, then a fresh list', async () => {
+    await put('a', { created: local(2026, 3, 29, 8), type: true, amount: 1000 });
+    const { cubit, states } = start();
+    await waitUntil(() => states.length === 1, 'first state');
+    cubit.refreshTodayTransactions();
+    expect(states[1]).toBeInstanceOf(TodayTransactionsInitial);
+    expect(cubit.todayTypeTrueCount).toBe(0);
+    expect(logs).toContain('Today transactions refreshed');
+    await waitUntil(() => states.length === 3, 'list after refresh');
+    expect(ids(states[2])).toEqual(['a']);
+  });
+
+  it('moves to the new day at midnight and on a return to the foreground', async () => {
+    await put('today', { created: local(2026, 3, 29, 20) });
+    await put('tomorrow', { created: local(2026, 3, 30, 0, 0, 1) });
+    await put('later', { created: local(2026, 4, 2, 10) });
+    const clock = new TestClock(local(2026, 3, 29, 23, 59, 50));
+    const { states } = start(clock);
+    await waitUntil(() => states.length === 1, 'first state');
+    expect(ids(states[0])).toEqual(['today']);
+
+    clock.set(local(2026, 3, 30, 0, 0, 0));
+    expect(states[1]).toBeInstanceOf(TodayTransactionsInitial);
+    await waitUntil(() => states.length === 3, 'the new day');
+    expect(ids(states[2])).toEqual(['tomorrow']);
+
+    // Asleep in the background past the next midnight: the return brings the day up to date.
+    clock.setSilently(local(2026, 4, 2, 11));
+    clock.resume();
+    await waitUntil(() => ids(states.at(-1)).includes('later'), 'the day after the sleep');
+    // A return on the same day changes nothing.
+    const count = states.length;
+    clock.resume();
+    await settle();
+    expect(states).toHaveLength(count);
+    expect(clock.pendingTimers).toBe(1);
+  });
+
+  it('logs a refused query and emits nothing', async () => {
+    await put('a', { created: local(2026, 3, 29, 8) });
+    const { states } = start(new TestClock(NOON), null);
+    await waitUntil(
+      () => logs.some((l) => l.startsWith('Error in today transactions stream: ')),
+      'the error line',
+    );
+    expect(logs.find((l) => l.startsWith('Error in today'))).toMatch(/permission/i);
+    await settle();
+    expect(states).toHaveLength(0);
+  });
+
+  it('sums amounts by kind, and quantity and bonus over all', async () => {
+    await put('p1', { created: local(2026, 3, 29, 8), type: true, amount: 1000, bonus: 1 });
+    await put('p2', { created: local(2026, 3, 29, 9), type: true, amount: 2500 });
+    await put('p3', { created: local(2026, 3, 29, 10), type: true, amount: 500 });
+    await put('s1', { created: local(2026, 3, 29, 11), amount: 12345, quantity: 450, bonus: 20 });
+    const { cubit, states } = start();
+    await waitUntil(() => states.length === 1, 'first state');
+    expect(cubit.todayTypeTrueCount).toBe(4000);
+    expect(cubit.todayTypeFalseCount).toBe(12345);
+    expect(cubit.todayTotalQuantity).toBe(450);
+    expect(cubit.todayTotalBonus).toBe(21);
+  });
+
+  it('emits nothing once closed', async () => {
+    const { cubit, states } = start();
+    await waitUntil(() => states.length === 1, 'first state');
+    await cubit.close();
+    await put('late', { created: local(2026, 3, 29, 8) });
+    await settle();
+    expect(states).toHaveLength(1);
+  });
+});

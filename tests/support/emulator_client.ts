@@ -1,0 +1,43 @@
+/** Client SDK instances bound to the emulators that scripts/emulators.ts started. */
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  setLogLevel,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
+import { projectId } from '../../scripts/backend';
+
+// Refusals are expected in these tests; the SDK's own warnings about them are noise.
+setLogLevel('silent');
+
+let counter = 0;
+const apps: FirebaseApp[] = [];
+
+function firestoreHost(): [string, number] {
+  const value = process.env.FIRESTORE_EMULATOR_HOST;
+  if (!value) throw new Error('Run the emulator tests through scripts/emulators.ts');
+  const [host, port] = value.split(':');
+  return [host as string, Number(port)];
+}
+
+/** A Firestore client as the app has it; `uid` signs it in, none leaves it signed out. */
+export function clientFirestore(uid: string | null = 'tester'): Firestore {
+  const app = initializeApp({ projectId: projectId(), apiKey: 'test' }, `client-${++counter}`);
+  apps.push(app);
+  const db = getFirestore(app);
+  const [host, port] = firestoreHost();
+  connectFirestoreEmulator(db, host, port, uid ? { mockUserToken: { sub: uid } } : {});
+  return db;
+}
+
+export async function closeClients(): Promise<void> {
+  const open = apps.splice(0);
+  await Promise.all(
+    open.map(async (app) => {
+      await terminate(getFirestore(app));
+      await deleteApp(app);
+    }),
+  );
+}

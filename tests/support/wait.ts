@@ -1,0 +1,22 @@
+import type { Holder } from '../../src/platform/cubit_provider';
+
+/** Polls until `check` holds or the time runs out. */
+export async function waitUntil(check: () => boolean, what: string, ms = 8000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** Records every state a holder emits from now on. */
+export function recordStates<H extends Holder>(holder: H): H['state'][] {
+  const states: H['state'][] = [];
+  holder.subscribe(() => states.push(holder.state));
+  return states;
+}
+
+/** Lets pending snapshots arrive, to show that nothing more is emitted. */
+export function settle(ms = 400): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
