@@ -15,6 +15,7 @@ import { Cubit } from '../platform/cubit';
 import { systemClock, type Clock } from '../platform/clock';
 import { nextLocalMidnight, startOfLocalDay, watchDayChange } from '../platform/day_watch';
 import { log } from '../platform/log';
+import { watchSignIns } from '../platform/session';
 import { convertOrSkip } from './transaction_conversion';
 import {
   TodayTransactionsInitial,
@@ -33,12 +34,14 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
   private _docIds: string[] = [];
   private _subscription: Unsubscribe | undefined;
   private _stopDayWatch: (() => void) | undefined;
+  private readonly _stopSignInWatch: () => void;
 
   constructor(firestore: Firestore = getFirestore(), clock: Clock = systemClock) {
     super(new TodayTransactionsInitial());
     this._firestore = firestore;
     this._clock = clock;
     this._listenToTodayTransactions();
+    this._stopSignInWatch = watchSignIns(firestore.app, () => this.refreshTodayTransactions());
   }
 
   get todayTotalBonus(): number {
@@ -82,6 +85,7 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
 
   override close(): Promise<void> {
     this._stopListening();
+    this._stopSignInWatch();
     return super.close();
   }
 

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { getAuth, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createUser, resetAuth, resetFirestore } from '../../scripts/backend';
+import { adminDb, createUser, resetAuth, resetFirestore } from '../../scripts/backend';
 import { MyApp } from '../../src/my_app';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
 
@@ -12,6 +12,10 @@ beforeAll(async () => {
   await resetAuth();
   await resetFirestore();
   await createUser('gate@vantor.test', 'secret-pass');
+  await adminDb()
+    .collection('orders-uta')
+    .doc('early')
+    .set({ id: 'early', created: Date.now() - 1000 });
   const settings = readFirebaseSettings(process.env);
   if (!settings.ok) throw new Error(`missing ${settings.missing.join(', ')}`);
   initFirebase(settings.settings);
@@ -46,6 +50,15 @@ describe('the sign-in gate', () => {
     // now refuse it.
     await waitFor(() =>
       expect(logs.some((l) => l.startsWith('Error in today transactions stream: '))).toBe(true),
+    );
+
+    // Signing in again brings the refused feed back to life.
+    await signIn(user);
+    await waitFor(() => expect(logs).toContain('Today transactions refreshed'));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Login' })).toBeNull());
+    await adminDb().collection('orders-uta').doc('late').set({ id: 'late', created: Date.now() });
+    await waitFor(() =>
+      expect(logs.some((l) => l.startsWith('New today transaction added: '))).toBe(true),
     );
   });
 });

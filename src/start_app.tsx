@@ -1,0 +1,18 @@
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './my_app';
+import { initFirebase, readFirebaseSettings } from './platform/firebase';
+import { SettingsErrorScreen } from './screens/settings_error_screen';
+
+type Env = Parameters<typeof readFirebaseSettings>[0];
+
+/** Connects to the cloud project named by the build settings and shows the app, or says what is missing. */
+export function startApp(container: HTMLElement, env: Env): void {
+  const root = createRoot(container);
+  const result = readFirebaseSettings(env);
+  if (!result.ok) {
+    root.render(<SettingsErrorScreen missing={result.missing} />);
+    return;
+  }
+  initFirebase(result.settings);
+  root.render(<MyApp />);
+}
