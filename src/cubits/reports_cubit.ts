@@ -2,6 +2,7 @@ import { doc, getDoc, getFirestore, type Firestore } from 'firebase/firestore';
 import { Cubit } from '../platform/cubit';
 import { systemClock, type Clock } from '../platform/clock';
 import {
+  isFieldMap,
   ReportsError,
   ReportsInitial,
   ReportsLoaded,
@@ -14,13 +15,6 @@ export const TOTALS_DOCUMENT = 'stats';
 export const MONTHLY_DOCUMENT = 'utapf';
 
 type FieldMap = Record<string, unknown>;
-
-/** A Firestore map field arrives as a plain object; arrays, time stamps and the like are not maps. */
-export function isFieldMap(value: unknown): value is FieldMap {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /** The overall and per-month figures of the fourth tab, read on demand from two documents. */
 export class ReportsCubit extends Cubit<ReportsState> {

@@ -24,3 +24,10 @@ export class ReportsError extends ReportsState {
     super();
   }
 }
+
+/** A Firestore map field arrives as a plain object; lists, time stamps and the like are not maps. */
+export function isFieldMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
