@@ -1,0 +1,33 @@
+export abstract class ReportsState {}
+
+/** Nothing requested yet. */
+export class ReportsInitial extends ReportsState {}
+
+/** A load is running. */
+export class ReportsLoading extends ReportsState {}
+
+export class ReportsLoaded extends ReportsState {
+  constructor(
+    /** The fields of meta/stats; empty when the document does not exist. */
+    readonly totals: Readonly<Record<string, unknown>>,
+    /** The year's month map of meta/utapf; empty when the document or the year is missing. */
+    readonly monthlyData: Readonly<Record<string, unknown>>,
+    /** The local year the lookup used, in decimal digits. */
+    readonly year: string,
+  ) {
+    super();
+  }
+}
+
+export class ReportsError extends ReportsState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** A Firestore map field arrives as a plain object; lists, time stamps and the like are not maps. */
+export function isFieldMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}

@@ -1,0 +1,27 @@
+import { Box, Typography } from '@mui/material';
+import type SvgIcon from '@mui/material/SvgIcon';
+
+export interface LoadingIndicatorProps {
+  message: string;
+  icon: typeof SvgIcon;
+}
+
+/** The waiting view: a large grey icon above its message, in the centre. */
+export function LoadingIndicator({ message, icon: Icon }: LoadingIndicatorProps) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+      }}
+    >
+      <Icon sx={{ fontSize: 64, color: 'grey.500' }} />
+      <Typography sx={{ fontSize: 14, color: 'grey.500' }}>{message}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,63 @@
+import { Box, Typography } from '@mui/material';
+import { blue, green } from '@mui/material/colors';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import WaterDropRoundedIcon from '@mui/icons-material/WaterDropRounded';
+import type SvgIcon from '@mui/material/SvgIcon';
+import { textForm, wholeUnits } from './figures';
+
+function HeaderFigure(props: {
+  icon: typeof SvgIcon;
+  color: string;
+  value: string;
+  label: string;
+  testId: string;
+}) {
+  const { icon: Icon, color, value, label, testId } = props;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
+      <Icon sx={{ fontSize: 24, color }} />
+      {/* Kept as typed: a lone space still takes its line. */}
+      <Typography
+        data-testid={testId}
+        sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700, whiteSpace: 'pre' }}
+      >
+        {value}
+      </Typography>
+      <Typography sx={{ color: 'grey.500', fontSize: 12, textAlign: 'center' }}>{label}</Typography>
+    </Box>
+  );
+}
+
+/** The overall transaction count and quantity of the totals document. */
+export function HeaderWidget({ data }: { data: Readonly<Record<string, unknown>> }) {
+  const count = data['transactionsCount'];
+  return (
+    <Box
+      data-testid="reports-header"
+      sx={{
+        bgcolor: '#202020',
+        borderRadius: '12px',
+        py: 2,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-around',
+      }}
+    >
+      <HeaderFigure
+        icon={ReceiptLongIcon}
+        color={blue[500]}
+        value={count === undefined || count === null ? ' ' : textForm(count)}
+        label="Transactions"
+        testId="header-count"
+      />
+      <Typography sx={{ fontSize: 18 }}>/</Typography>
+      <HeaderFigure
+        icon={WaterDropRoundedIcon}
+        color={green[500]}
+        value={wholeUnits(data['volConsQty'])}
+        label="Qty"
+        testId="header-quantity"
+      />
+    </Box>
+  );
+}
