@@ -154,12 +154,17 @@ test('a tap while the bar is still moving is ignored; after the move, taps count
 }) => {
   await signIn();
   const s = shell(page);
+  const centres = await Promise.all(
+    [1, 3, 1].map(async (i) => {
+      const box = await boxOf(s.item(i));
+      return [box.x + box.width / 2, box.y + box.height / 2] as const;
+    }),
+  );
+  // Plain pointer taps, with no waiting between them.
   const started = Date.now();
-  await s.item(1).click();
-  await s.item(3).click();
-  await s.item(1).click();
+  for (const [x, y] of centres) await page.mouse.click(x, y);
   // The check means nothing unless the later taps really fell inside the move.
-  expect(Date.now() - started).toBeLessThan(MOVE_MS - 50);
+  expect(Date.now() - started).toBeLessThan(MOVE_MS - 100);
   await settle(page);
 
   expect(devLog.lines.filter((l) => l.startsWith('Switch to '))).toEqual(['Switch to 1']);
@@ -210,15 +215,20 @@ test('the circle moves in 500 ms on an ease-out curve', async ({ page, signIn })
   const [x0, x1] = run.ends as [number, number];
   expect(run.samples.at(-1)?.x).toBeCloseTo(x1, 1);
   let last = 0;
+  let previous = 0;
   for (const { t, x } of run.samples) {
     const done = (x - x0) / (x1 - x0);
     expect(done).toBeGreaterThanOrEqual(last);
-    // Never ahead of the curve, and behind it by no more than the time to start and paint.
+    // Never ahead of the curve. What a frame shows was worked out at the frame before, give or
+    // take the time to start the move, so it is at least where the curve was then.
     expect(done).toBeLessThanOrEqual(ease(t) + 0.03);
-    expect(done).toBeGreaterThanOrEqual(ease(t - 60) - 0.03);
-    if (t >= MOVE_MS + 60) expect(done).toBeCloseTo(1, 3);
+    expect(done).toBeGreaterThanOrEqual(ease(previous - 40) - 0.03);
+    if (previous >= MOVE_MS + 40) expect(done).toBeCloseTo(1, 3);
     last = done;
+    previous = t;
   }
+  // Still on its way shortly before the end, and there by the end of the sampling.
+  expect(run.samples.some(({ t, x }) => t > 300 && t < 450 && x < x1 - 1)).toBe(true);
 });
 
 for (const [k, tab] of TABS.entries()) {
