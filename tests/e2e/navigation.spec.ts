@@ -247,10 +247,12 @@ for (const [k, tab] of TABS.entries()) {
     await s.refresh.click();
     await devLog.waitFor(tab.refreshed);
     const after = devLog.lines.slice(from);
+    // Holders may log lines of their own while they reload; the tab's line follows the call.
+    expect(after.filter((l) => l === tab.refreshed)).toHaveLength(1);
     if (k === 0) {
-      expect(after.slice(0, 2)).toEqual(['Today transactions refreshed', tab.refreshed]);
-    } else {
-      expect(after[0]).toBe(tab.refreshed);
+      const holderLine = after.indexOf('Today transactions refreshed');
+      expect(holderLine).toBeGreaterThanOrEqual(0);
+      expect(holderLine).toBeLessThan(after.indexOf(tab.refreshed));
     }
   });
 }
