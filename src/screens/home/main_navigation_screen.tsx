@@ -1,58 +1,30 @@
-import { useState } from 'react';
-import { Box, Button, Typography } from '@mui/material';
-import { EmailReportCubit } from '../../cubits/email_report_cubit';
-import { InvoiceReportCubit } from '../../cubits/invoice_report_cubit';
-import { ReportsCubit } from '../../cubits/reports_cubit';
-import { TodayTransactionsCubit } from '../../cubits/today_transactions_cubit';
-import { useCubit } from '../../platform/cubit_provider';
-import { log } from '../../platform/log';
-import { EmailReport } from '../emails/email_report';
-import { InvoicesReport } from '../invoice/invoices_report';
-import { ReportsScreen } from '../reports/reports';
-import { TodayScreen } from '../today/today_screen';
+import { Suspense, useState } from 'react';
+import { Box } from '@mui/material';
+import { AppBarWidget } from './appbar_widget';
+import { BottomNavigation } from './bottom_navigation';
+import { HOME_TABS, type HomeTab } from './home_tabs';
 
-const TITLES = ['Today', 'Invoices Report', 'Sales Report', 'All Transactions'];
-const SCREENS = [TodayScreen, InvoicesReport, EmailReport, ReportsScreen];
-
-function RefreshButton({ index }: { index: number }) {
-  const today = useCubit(TodayTransactionsCubit);
-  return (
-    <Button
-      onClick={() => {
-        if (index === 0) {
-          today.refreshTodayTransactions();
-          log("Today's transactions refreshed");
-        }
-      }}
-    >
-      refresh
-    </Button>
-  );
+/** Top bar of one tab; mounted per tab, so a holder is looked up only once its tab is shown. */
+function TabAppBar({ tab }: { tab: HomeTab }) {
+  const onRefresh = tab.useRefresh();
+  return <AppBarWidget title={tab.title} icon={<tab.icon />} onRefresh={onRefresh} />;
 }
 
+/** The signed-in screen: one tab at a time under the top bar, switched by the bottom bar. */
 export function MainNavigationScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const Screen = SCREENS[selectedIndex] ?? TodayScreen;
+  const [screens] = useState(() => HOME_TABS.map(({ Body, title }) => <Body key={title} />));
+
+  const _onItemTapped = (index: number) => setSelectedIndex(index);
+
+  const tab = HOME_TABS[selectedIndex] ?? (HOME_TABS[0] as HomeTab);
   return (
-    <Box>
-      <Typography component="h1">{TITLES[selectedIndex]}</Typography>
-      <RefreshButton index={selectedIndex} />
-      <Screen />
-      <Box component="nav">
-        {TITLES.map((title, i) => (
-          <Button key={title} onClick={() => setSelectedIndex(i)}>
-            {i}
-          </Button>
-        ))}
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <TabAppBar key={selectedIndex} tab={tab} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        <Suspense fallback={null}>{screens[selectedIndex]}</Suspense>
       </Box>
+      <BottomNavigation onTap={_onItemTapped} />
     </Box>
   );
 }
-
-// Referenced so that the later tabs' holders are wired once their screens exist.
-export const TAB_HOLDERS = [
-  TodayTransactionsCubit,
-  InvoiceReportCubit,
-  EmailReportCubit,
-  ReportsCubit,
-];

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { AppBar, Box, IconButton, Typography } from '@mui/material';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { GradientBackdrop } from './bar_gradient';
+
+const APP_BAR_HEIGHT = 50;
+
+export interface AppBarWidgetProps {
+  title: string;
+  icon: ReactNode;
+  onRefresh: () => void;
+}
+
+/** The gradient top bar: the tab's icon and title, and a refresh button at the right. */
+export function AppBarWidget({ title, icon, onRefresh }: AppBarWidgetProps) {
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: '100%',
+        flex: 'none',
+        // On a phone the gradient runs on under the status bar.
+        pt: 'env(safe-area-inset-top)',
+      }}
+    >
+      <GradientBackdrop />
+      <AppBar
+        position="relative"
+        color="transparent"
+        elevation={0}
+        sx={{ boxShadow: 'none', color: 'text.primary' }}
+      >
+        <Box sx={{ height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', pl: 2 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px', flex: 1, minWidth: 0 }}>
+            {icon}
+            <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700 }}>
+              {title}
+            </Typography>
+          </Box>
+          <IconButton aria-label="Refresh" color="inherit" onClick={onRefresh} sx={{ mr: 1 }}>
+            <RefreshIcon sx={{ fontSize: 30 }} />
+          </IconButton>
+        </Box>
+      </AppBar>
+    </Box>
+  );
+}

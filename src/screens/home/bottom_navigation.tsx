@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { Box } from '@mui/material';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { log } from '../../platform/log';
+import { BAR_GRADIENT, GradientBackdrop } from './bar_gradient';
+import { easeOut } from './curved_bar_geometry';
+import { CurvedNavigationBar } from './curved_navigation_bar';
+import { HOME_TABS } from './home_tabs';
+
+const BOTTOM_BAR_HEIGHT = 60;
+const BOTTOM_BAR_COLOR = 'rgba(0, 0, 0, 0.3)';
+const BOTTOM_BAR_MOVE_MS = 500;
+
+/** A bottom bar icon: 24 in white. */
+export function navIcon(Icon: SvgIconComponent) {
+  return <Icon sx={{ fontSize: 24, color: 'white' }} />;
+}
+
+const ITEMS = HOME_TABS.map((tab) =>
+  tab.barImage ? (
+    <img src={tab.barImage} width={20} height={20} alt="" style={{ display: 'block' }} />
+  ) : (
+    navIcon(tab.icon)
+  ),
+);
+const LABELS = HOME_TABS.map((tab) => tab.title);
+
+export interface BottomNavigationProps {
+  onTap: (index: number) => void;
+}
+
+/** The curved bottom bar on the gradient; it keeps its own selection across rebuilds. */
+export function BottomNavigation({ onTap }: BottomNavigationProps) {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const tap = (k: number) => {
+    onTap(k);
+    log(`Switch to ${k}`);
+    setCurrentIndex(k);
+  };
+  return (
+    <Box
+      component="nav"
+      sx={{
+        position: 'relative',
+        zIndex: 1,
+        width: '100%',
+        flex: 'none',
+        height: `calc(${BOTTOM_BAR_HEIGHT}px + env(safe-area-inset-bottom))`,
+      }}
+    >
+      <GradientBackdrop />
+      <CurvedNavigationBar
+        items={ITEMS}
+        labels={LABELS}
+        index={currentIndex}
+        color={BOTTOM_BAR_COLOR}
+        backgroundColor="transparent"
+        curve={easeOut}
+        duration={BOTTOM_BAR_MOVE_MS}
+        height={BOTTOM_BAR_HEIGHT}
+        onTap={tap}
+        underlay={BAR_GRADIENT}
+      />
+    </Box>
+  );
+}

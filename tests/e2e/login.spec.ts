@@ -1,0 +1,116 @@
+import { test, expect, USER } from './support/fixtures';
+import { boxOf } from './support/layout';
+import type { Page } from '@playwright/test';
+
+const RED = 'rgb(244, 67, 54)';
+
+function form(page: Page) {
+  return {
+    email: page.getByLabel('Email'),
+    password: page.getByLabel('Password'),
+    login: page.getByRole('button', { name: 'Login' }),
+    error: page.getByRole('alert'),
+    title: page.getByRole('heading', { name: 'Today' }),
+  };
+}
+
+test('empty fields are sent as they are and the client refusal shows in red under the password', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const f = form(page);
+  await expect(f.error).toHaveCount(0);
+  await f.login.click();
+
+  await expect(f.error).toHaveText('[auth/invalid-email] The email address is badly formatted.');
+  await expect(f.error).toHaveCSS('color', RED);
+  const error = await boxOf(f.error);
+  const button = await boxOf(f.login);
+  // The password field ends at its underline: 8 from there to the error, then 16 to the button.
+  const field = await boxOf(page.locator('.MuiInput-root').filter({ has: f.password }));
+  expect(error.y - (field.y + field.height)).toBeCloseTo(8, 0);
+  expect(button.y - (error.y + error.height)).toBeCloseTo(16, 0);
+});
+
+test('a wrong password keeps the fields and the error; the right one then opens the main screen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const f = form(page);
+  await f.email.fill(USER.email);
+  await f.password.fill('not-the-password');
+  await f.login.click();
+
+  await expect(f.error).toHaveText(/^\[auth\/(wrong-password|invalid-credential)\] \S.*[^)]$/);
+  await expect(f.error).not.toContainText('Firebase:');
+  await expect(f.email).toHaveValue(USER.email);
+  await expect(f.password).toHaveValue('not-the-password');
+
+  await f.password.fill(USER.password);
+  await f.login.click();
+  await expect(f.title).toBeVisible();
+  await expect(f.login).toHaveCount(0);
+});
+
+for (const { name, email, password } of [
+  { name: 'an e-mail ending in a blank', email: `${USER.email} `, password: USER.password },
+  { name: 'blanks around both texts', email: `  ${USER.email}\t`, password: ` ${USER.password} ` },
+]) {
+  test(`signs in with ${name}, since both texts are trimmed`, async ({ page }) => {
+    await page.goto('/');
+    const f = form(page);
+    await f.email.fill(email);
+    await f.password.fill(password);
+    await f.login.click();
+    await expect(f.title).toBeVisible();
+  });
+}
+
+test('the fields suit a phone: Enter in the e-mail moves on, Enter in the password signs in', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const f = form(page);
+  await expect(f.email).toHaveAttribute('inputmode', 'email');
+  await expect(f.email).toHaveAttribute('autocomplete', 'username');
+  await expect(f.email).toHaveAttribute('type', 'text');
+  await expect(f.password).toHaveAttribute('type', 'password');
+  await expect(f.password).toHaveAttribute('autocomplete', 'current-password');
+
+  await f.email.fill(USER.email);
+  await f.email.press('Enter');
+  await expect(f.password).toBeFocused();
+  await expect(f.error).toHaveCount(0);
+
+  await page.keyboard.type(USER.password);
+  await page.keyboard.press('Enter');
+  await expect(f.title).toBeVisible();
+});
+
+test('no busy state: a press during a pending sign-in sends another, and the old error stays meanwhile', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const f = form(page);
+  await f.email.fill(USER.email);
+  await f.password.fill('not-the-password');
+  await f.login.click();
+  await expect(f.error).toContainText('[auth/');
+  const firstError = await f.error.textContent();
+
+  // Hold each request a moment on its way to the emulator, so that the presses overlap.
+  let sent = 0;
+  await page.route('**/accounts:signInWithPassword*', async (route) => {
+    sent += 1;
+    await new Promise((r) => setTimeout(r, 700));
+    await route.continue();
+  });
+  await f.email.fill('');
+  await f.login.click();
+  await expect(f.login).toBeEnabled();
+  await f.login.click();
+  await expect.poll(() => sent).toBe(2);
+  await expect(f.error).toHaveText(firstError ?? '');
+
+  await expect(f.error).toHaveText('[auth/invalid-email] The email address is badly formatted.');
+});

@@ -1,0 +1,158 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createUser, resetAuth, resetFirestore } from '../../scripts/backend';
+import { EmailReportCubit } from '../../src/cubits/email_report_cubit';
+import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
+import { ReportsCubit } from '../../src/cubits/reports_cubit';
+import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
+import { CubitProvider, registerCubit, type Holder } from '../../src/platform/cubit_provider';
+import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
+import { MainNavigationScreen } from '../../src/screens/home/main_navigation_screen';
+import { settle } from '../support/wait';
+
+const MOVE_MS = 500;
+let logs: string[];
+let created: Holder[];
+
+// The app's holders, made as the app makes them; the registry only notes each one it creates.
+function noting<C extends Holder>(make: () => C): () => C {
+  return () => {
+    const holder = make();
+    created.push(holder);
+    return holder;
+  };
+}
+
+const registrations = () => [
+  registerCubit(
+    TodayTransactionsCubit,
+    noting(() => new TodayTransactionsCubit()),
+  ),
+  registerCubit(
+    InvoiceReportCubit,
+    noting(() => new InvoiceReportCubit()),
+  ),
+  registerCubit(
+    EmailReportCubit,
+    noting(() => new EmailReportCubit()),
+  ),
+  registerCubit(
+    ReportsCubit,
+    noting(() => new ReportsCubit()),
+  ),
+];
+
+beforeAll(async () => {
+  await resetAuth();
+  await resetFirestore();
+  await createUser('nav@vantor.test', 'secret-pass');
+  const settings = readFirebaseSettings(process.env);
+  if (!settings.ok) throw new Error(`missing ${settings.missing.join(', ')}`);
+  initFirebase(settings.settings);
+  await signInWithEmailAndPassword(getAuth(), 'nav@vantor.test', 'secret-pass');
+});
+
+afterAll(async () => {
+  await signOut(getAuth());
+});
+
+beforeEach(() => {
+  logs = [];
+  created = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+});
+
+afterEach(async () => {
+  cleanup();
+  await settle(50);
+  vi.restoreAllMocks();
+});
+
+async function showTab(user: ReturnType<typeof userEvent.setup>, index: number, title: string) {
+  await user.click(screen.getAllByRole('tab')[index] as HTMLElement);
+  await screen.findByRole('heading', { name: title });
+  // Let the bar finish its move so that the next tap counts.
+  await act(() => settle(MOVE_MS + 80));
+}
+
+// Each refresh is watched on the holder's class, and still runs as it is.
+const TABS = [
+  {
+    index: 1,
+    title: 'Invoices Report',
+    type: InvoiceReportCubit,
+    method: 'refreshWeeklyReport',
+    watch: () => vi.spyOn(InvoiceReportCubit.prototype, 'refreshWeeklyReport'),
+    line: 'Weekly Invoices report refreshed',
+  },
+  {
+    index: 2,
+    title: 'Sales Report',
+    type: EmailReportCubit,
+    method: 'refreshWeeklyReport',
+    watch: () => vi.spyOn(EmailReportCubit.prototype, 'refreshWeeklyReport'),
+    line: 'Weekly Email report refreshed',
+  },
+  {
+    index: 3,
+    title: 'All Transactions',
+    type: ReportsCubit,
+    method: 'loadStats',
+    watch: () => vi.spyOn(ReportsCubit.prototype, 'loadStats'),
+    line: 'Weekly Transactions report refreshed',
+  },
+];
+
+describe('the main screen and the holders', () => {
+  it('creates only the today holder at first, and each other holder when its tab is first shown', async () => {
+    const user = userEvent.setup();
+    render(
+      <CubitProvider registrations={registrations()}>
+        <MainNavigationScreen />
+      </CubitProvider>,
+    );
+    expect(await screen.findByRole('heading', { name: 'Today' })).toBeInTheDocument();
+    expect(created.map((h) => h.constructor)).toEqual([TodayTransactionsCubit]);
+
+    for (const tab of TABS) {
+      await showTab(user, tab.index, tab.title);
+      expect(created.at(-1)).toBeInstanceOf(tab.type);
+    }
+    // Back to tabs already shown: their holders are found, not made again.
+    await showTab(user, 1, 'Invoices Report');
+    await showTab(user, 0, 'Today');
+    expect(created.map((h) => h.constructor)).toEqual([
+      TodayTransactionsCubit,
+      InvoiceReportCubit,
+      EmailReportCubit,
+      ReportsCubit,
+    ]);
+  });
+
+  it.each(TABS)(
+    'refresh on $title calls $method on its own holder, then logs $line',
+    async ({ index, title, type, watch, line }) => {
+      const user = userEvent.setup();
+      const refresh = watch();
+      const log = vi.mocked(console.log);
+      render(
+        <CubitProvider registrations={registrations()}>
+          <MainNavigationScreen />
+        </CubitProvider>,
+      );
+      await showTab(user, index, title);
+      await user.click(screen.getByRole('button', { name: 'Refresh' }));
+
+      // The holder created for this tab, the one made right after the today holder.
+      expect(created[1]).toBeInstanceOf(type);
+      expect(refresh.mock.contexts).toEqual([created[1]]);
+      const logged = log.mock.calls.findIndex(([l]) => l === line);
+      expect(logged).toBeGreaterThanOrEqual(0);
+      expect(refresh.mock.invocationCallOrder[0]).toBeLessThan(
+        log.mock.invocationCallOrder[logged] as number,
+      );
+    },
+  );
+});
