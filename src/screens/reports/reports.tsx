@@ -29,6 +29,8 @@ function StatisticsPage({ state }: { state: ReportsLoaded }) {
         display: 'flex',
         flexDirection: 'column',
         gap: 2,
+        // The page scrolls; its parts keep their own height instead of shrinking to fit.
+        '& > *': { flexShrink: 0 },
       }}
     >
       <HeaderWidget data={totals} />
