@@ -65,7 +65,7 @@ export function formatLocalIso(ms: number): string {
 export function weekSlots(openedAt: number): number[] {
   const d = new Date(openedAt);
   const slots: number[] = [];
-  for (let back = WEEK_DAYS - 1; back >= 0; back--) {
+  for (let back = WEEK_DAYS - 1; back > 0; back--) {
     slots.push(
       new Date(
         d.getFullYear(),
@@ -78,6 +78,8 @@ export function weekSlots(openedAt: number): number[] {
       ).getTime(),
     );
   }
+  // Today is the opening instant itself, also within an hour that the clock runs twice.
+  slots.push(openedAt);
   return slots;
 }
 
