@@ -7,7 +7,6 @@ import {
   type DocumentData,
   type Firestore,
   type Query,
-  type QuerySnapshot,
   type Unsubscribe,
 } from 'firebase/firestore';
 import type { TransactionModel } from '../models/transaction_model';
@@ -132,10 +131,42 @@ export function buildQuery(firestore: Firestore, plan: WeeklyQueryPlan): Query {
   return query(collection(firestore, plan.collection), ...constraints);
 }
 
-/** The part of a stored document the aggregation reads. */
+/** The part of a stored document the holders read. */
 export interface WeeklyDocument {
   readonly id: string;
   data(): DocumentData | undefined;
+}
+
+/** The part of a query snapshot the holders read. */
+export interface WeeklySnapshot {
+  readonly docs: readonly WeeklyDocument[];
+  docChanges(): readonly { readonly doc: { readonly id: string } }[];
+}
+
+/**
+ * One subscription's documents as records. Each document is converted when it first comes and
+ * again only when a snapshot reports it changed, so a live week of many documents costs one
+ * conversion per arrival, not one per document per snapshot.
+ */
+export class WeeklyRecords {
+  // null marks a document that failed conversion: logged once, skipped until it changes.
+  private readonly _byId = new Map<string, TransactionModel | null>();
+
+  /** The snapshot's records in the snapshot's order, without the documents that fail. */
+  read(snapshot: WeeklySnapshot): TransactionModel[] {
+    for (const change of snapshot.docChanges()) this._byId.delete(change.doc.id);
+    const records: TransactionModel[] = [];
+    for (const doc of snapshot.docs) {
+      let record = this._byId.get(doc.id);
+      if (record === undefined) {
+        record = convertOrSkip(doc.id, doc.data()) ?? null;
+        this._byId.set(doc.id, record);
+      }
+      if (record !== null) records.push(record);
+    }
+    // Documents that left the query are reported as changes, so nothing else lingers here.
+    return records;
+  }
 }
 
 interface DayAccumulator {
@@ -146,13 +177,12 @@ interface DayAccumulator {
 }
 
 /**
- * Sums the documents into the days of `slots` in one pass; documents outside those days are left
- * out silently, documents that fail conversion with one log line each. The result maps each date
- * key to its day, oldest first; its records and lists are frozen.
+ * Sums the records into the days of `slots` in one pass; records outside those days are left out.
+ * The result maps each date key to its day, oldest first; its days and lists are frozen.
  */
 export function aggregateWeek(
   slots: readonly number[],
-  docs: Iterable<WeeklyDocument>,
+  records: Iterable<TransactionModel>,
 ): Map<string, DayTotals> {
   // The slots are consecutive dates, so each day runs from its midnight to the next one's.
   const bounds = slots.map((slot) => startOfLocalDay(slot));
@@ -164,9 +194,7 @@ export function aggregateWeek(
     totalQuantity: 0,
     transactions: [],
   }));
-  for (const doc of docs) {
-    const record = convertOrSkip(doc.id, doc.data());
-    if (record === undefined) continue;
+  for (const record of records) {
     const created = record.created;
     if (created < first || created >= end) continue;
     let i = bounds.length - 1;
@@ -193,6 +221,17 @@ export function aggregateWeek(
     );
   });
   return result;
+}
+
+/** A report's days from a snapshot's records. */
+export function buildDailyReports<R>(
+  record: (day: DayTotals) => R,
+  slots: readonly number[],
+  records: Iterable<TransactionModel>,
+): Map<string, R> {
+  const days = new Map<string, R>();
+  for (const [key, day] of aggregateWeek(slots, records)) days.set(key, record(day));
+  return days;
 }
 
 /** Where the two weekly reports differ. */
@@ -268,9 +307,11 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
   private _listenToWeeklyTransactions(): void {
     const window = weeklyWindow(this._clock.now());
     this._settings.onWindow?.(window);
+    // Converted records belong to one subscription, as its changes are told against them.
+    const records = new WeeklyRecords();
     this._subscription = onSnapshot(
       buildQuery(this._firestore, weeklyQueryPlan(this._settings, window)),
-      (snapshot) => this._onSnapshot(snapshot, window),
+      (snapshot) => this._onSnapshot(snapshot, window, records),
       (error) => this.emit(this._settings.failed(String(error))),
     );
     // A new day means a new week: start over as a refresh does.
@@ -286,13 +327,11 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
     this._stopDayWatch = undefined;
   }
 
-  private _onSnapshot(snapshot: QuerySnapshot, window: WeeklyWindow): void {
-    log(`Weekly report: Snapshot received with ${snapshot.size} documents`);
-    this._settings.onSlotsFilled?.(snapshot.size);
-    const days = new Map<string, R>();
-    for (const [key, day] of aggregateWeek(window.slots, snapshot.docs)) {
-      days.set(key, this._settings.record(day));
-    }
+  private _onSnapshot(snapshot: WeeklySnapshot, window: WeeklyWindow, cache: WeeklyRecords): void {
+    const size = snapshot.docs.length;
+    log(`Weekly report: Snapshot received with ${size} documents`);
+    this._settings.onSlotsFilled?.(size);
+    const days = buildDailyReports(this._settings.record, window.slots, cache.read(snapshot));
     this._dailyReports = days;
     this._settings.onProcessed?.(days.size);
     this.emit(this._settings.loaded());

@@ -104,7 +104,6 @@ describe.each(VARIANTS)('$name', (v) => {
     holder = v.make(clientFirestore(uid), clock);
     return { cubit: holder, states: recordStates(holder), clock };
   }
-  const loaded = (states: unknown[]) => states.filter((s) => s instanceof v.Loaded);
 
   it('gives seven empty days, ending today, for an empty week', async () => {
     // Only the other report's kind is stored.
@@ -213,21 +212,58 @@ describe.each(VARIANTS)('$name', (v) => {
     expect(cubit.weeklyTransactionCount).toBe(28);
   });
 
-  it('emits a new loaded state for every snapshot and leaves earlier records untouched', async () => {
+  it('emits a loaded state for every snapshot, with changes and removals, and keeps old days', async () => {
     await put('a', { created: local(2026, 3, 17, 9), type: v.type, amount: 100 });
     const { cubit, states } = start();
     await waitUntil(() => states.length === 1, 'first state');
     const before = cubit.sortedDailyReports;
 
-    await put('b', { created: local(2026, 3, 17, 10), type: v.type, amount: 200 });
-    await waitUntil(() => states.length === 2, 'second state');
-    // A change that leaves the figures as they were is a snapshot all the same.
-    await adminDb().collection('orders-uta').doc('b').update({ checkd: true });
-    await waitUntil(() => states.length === 3, 'third state');
-
-    expect(loaded(states)).toHaveLength(3);
-    expect(new Set(states).size).toBe(3);
-    expect(cubit.weeklyTotalAmount).toBe(300);
+    const docs = adminDb().collection('orders-uta');
+    const lastDays = () =>
+      counts(cubit)
+        .slice(4)
+        .map(([, n]) => n);
+    // Each step, then the week's amount and the counts of its last three days.
+    const steps: [string, () => Promise<unknown>, number, number[]][] = [
+      [
+        'an arrival',
+        () => put('b', { created: local(2026, 3, 17, 10), type: v.type, amount: 200 }),
+        300,
+        [0, 2, 0],
+      ],
+      // A change that leaves the figures as they were is a snapshot all the same.
+      ['a change of no figure', () => docs.doc('b').update({ checkd: true }), 300, [0, 2, 0]],
+      ['a changed amount', () => docs.doc('b').update({ amount: 250 }), 350, [0, 2, 0]],
+      [
+        'a move to another day',
+        () => docs.doc('a').update({ created: local(2026, 3, 18, 9) }),
+        350,
+        [0, 1, 1],
+      ],
+      ['a removal', () => docs.doc('a').delete(), 250, [0, 1, 0]],
+      [
+        'a malformed arrival',
+        () => put('late', { created: local(2026, 3, 16, 9), type: v.type, amount: 0.5 }),
+        250,
+        [0, 1, 0],
+      ],
+      ['the malformed one mended', () => docs.doc('late').update({ amount: 50 }), 300, [1, 1, 0]],
+    ];
+    for (const [what, step, total, last] of steps) {
+      const count = states.length;
+      await step();
+      await waitUntil(
+        () =>
+          states.length > count &&
+          cubit.weeklyTotalAmount === total &&
+          lastDays().join() === last.join(),
+        what,
+      );
+    }
+    expect(states.every((s) => s instanceof v.Loaded)).toBe(true);
+    expect(new Set(states).size).toBe(states.length);
+    expect(logs.filter((l) => l.includes('late'))).toHaveLength(1);
+    // Days handed out before stay as they were.
     expect(before[5]).toMatchObject({ totalAmount: 100, transactionCount: 1 });
     expect(Object.isFrozen(before[5])).toBe(true);
     expect(Object.isFrozen(before[5]?.transactions)).toBe(true);

@@ -6,8 +6,10 @@ import {
   formatLocalIso,
   weekSlots,
   weeklyWindow,
+  WeeklyRecords,
   type WeeklyDocument,
 } from '../../src/cubits/weekly_report';
+import { TransactionModel } from '../../src/models/transaction_model';
 import { local } from '../support/test_clock';
 
 afterEach(() => vi.restoreAllMocks());
@@ -25,10 +27,6 @@ const opening = fc.oneof(
     .constantFrom(...DST_OPENINGS)
     .chain((at) => fc.integer({ min: at - 8 * 86400000, max: at + 8 * 86400000 })),
 );
-
-function doc(id: string, data: Record<string, unknown> | undefined): WeeklyDocument {
-  return { id, data: () => data };
-}
 
 describe('date texts', () => {
   it.each([
@@ -98,7 +96,11 @@ describe('aggregateWeek', () => {
       fc.property(
         opening,
         fc.array(
-          fc.tuple(fc.integer({ min: -10, max: 10 }), fc.double({ min: 0, max: 1 }), record),
+          fc.tuple(
+            fc.integer({ min: -10, max: 10 }),
+            fc.double({ min: 0, max: 1, noNaN: true }),
+            record,
+          ),
           {
             maxLength: 60,
           },
@@ -114,7 +116,7 @@ describe('aggregateWeek', () => {
           });
           const days = aggregateWeek(
             slots,
-            docs.map((d) => doc(d.id, d)),
+            docs.map((d) => TransactionModel.fromJson(d)),
           );
 
           // The same figures worked out by date key, one document at a time.
@@ -151,29 +153,61 @@ describe('aggregateWeek', () => {
     );
   });
 
-  it('skips documents that fail conversion or have no data, one log line each', () => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-    const at = local(2026, 3, 18, 10);
-    const days = aggregateWeek(weekSlots(at), [
-      doc('good', { id: 'good', created: at, amount: 100 }),
-      doc('fractional', { created: at, amount: 2.5 }),
-      doc('text-flag', { created: at, type: 'true' }),
-      doc('gone', undefined),
-      doc('bare', { created: at }),
-    ]);
-    const today = days.get('2026-03-18');
-    expect(today).toMatchObject({ totalAmount: 100, transactionCount: 2 });
-    expect(lines).toHaveLength(3);
-    expect(lines[0]).toMatch(/fractional.*"amount"/);
-    expect(lines[1]).toMatch(/text-flag.*"type"/);
-    expect(lines[2]).toMatch(/gone/);
-  });
-
   it('hands out frozen days', () => {
     const at = local(2026, 3, 18, 10);
-    const day = aggregateWeek(weekSlots(at), [doc('a', { created: at })]).get('2026-03-18');
+    const day = aggregateWeek(weekSlots(at), [TransactionModel.fromJson({ created: at })]).get(
+      '2026-03-18',
+    );
     expect(Object.isFrozen(day)).toBe(true);
     expect(Object.isFrozen(day?.transactions)).toBe(true);
+  });
+});
+
+describe('WeeklyRecords', () => {
+  /** A stored document that counts how often it is read. */
+  function stored(id: string, data: Record<string, unknown> | undefined) {
+    const entry = { id, reads: 0, data: () => (entry.reads++, data) };
+    return entry;
+  }
+  const snapshot = (docs: WeeklyDocument[], changed: string[] = docs.map((d) => d.id)) => ({
+    docs,
+    docChanges: () => changed.map((id) => ({ doc: { id } })),
+  });
+  const ids = (records: TransactionModel[]) => records.map((r) => r.id);
+
+  it('converts a document when it comes and again only when it changes', () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    const a = stored('a', { id: 'a', amount: 1 });
+    const bad = stored('bad', { id: 'bad', amount: 2.5 });
+    const b = stored('b', { id: 'b', amount: 2 });
+    const gone = stored('gone', undefined);
+    const records = new WeeklyRecords();
+
+    expect(ids(records.read(snapshot([a, bad, b, gone])))).toEqual(['a', 'b']);
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/bad.*"amount"/);
+    expect(lines[1]).toMatch(/gone/);
+
+    // A later snapshot: b changed, c came, a was removed; its order is the store's.
+    const b2 = stored('b', { id: 'b', amount: 20 });
+    const c = stored('c', { id: 'c', amount: 3 });
+    const second = records.read(snapshot([c, bad, b2, gone], ['b', 'c', 'a']));
+    expect(second.map((r) => [r.id, r.amount])).toEqual([
+      ['c', 3],
+      ['b', 20],
+    ]);
+    expect([a.reads, bad.reads, b.reads, gone.reads, b2.reads, c.reads]).toEqual([
+      1, 1, 1, 1, 1, 1,
+    ]);
+    expect(lines).toHaveLength(2);
+
+    // A malformed document mended by the other system counts from then on.
+    const mended = stored('bad', { id: 'bad', amount: 250 });
+    expect(ids(records.read(snapshot([c, mended, b2], ['bad', 'gone'])))).toEqual([
+      'c',
+      'bad',
+      'b',
+    ]);
   });
 });
