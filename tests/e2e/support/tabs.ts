@@ -15,5 +15,7 @@ export async function openTab(page: Page, title: TabTitle): Promise<void> {
     await page.locator('nav button').nth(TAB_TITLES.indexOf(title)).click();
   }
   // The top bar names the tab shown.
-  await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+  await expect(
+    page.getByText(title, { exact: true }).filter({ visible: true }).first(),
+  ).toBeVisible();
 }
