@@ -1,9 +1,38 @@
-import { Cubit } from '../platform/cubit';
+import { getFirestore, type Firestore } from 'firebase/firestore';
+import { systemClock, type Clock } from '../platform/clock';
+import { log } from '../platform/log';
+import {
+  BonusReportErrorState,
+  BonusReportInitial,
+  BonusReportLoadedState,
+  type EmailReportState,
+} from './email_report_state';
+import { WeeklyReportCubit, type DayTotals, type WeeklyReportSettings } from './weekly_report';
 
-export class EmailReportCubit extends Cubit<null> {
-  constructor() {
-    super(null);
+/** One local calendar day of fuel-card sales, litres included. */
+export type DailyReport = DayTotals;
+
+export const EMAIL_REPORT_SETTINGS: WeeklyReportSettings<EmailReportState, DailyReport> = {
+  type: false,
+  orderByCreated: false,
+  initial: () => new BonusReportInitial(),
+  loaded: () => new BonusReportLoadedState(),
+  failed: (text) => new BonusReportErrorState(`Query error: ${text}`),
+  record: (day) => day,
+  onSlotsFilled: (documents) => log(`Processing ${documents} transactions`),
+};
+
+/** The fuel-card sales of the last seven days, per day, live, with litres and bonus. */
+export class EmailReportCubit extends WeeklyReportCubit<EmailReportState, DailyReport> {
+  constructor(firestore: Firestore = getFirestore(), clock: Clock = systemClock) {
+    super(EMAIL_REPORT_SETTINGS, firestore, clock);
   }
 
-  refreshWeeklyReport(): void {}
+  get weeklyTotalBonus(): number {
+    return this._sum((r) => r.totalBonus);
+  }
+
+  get weeklyTotalQty(): number {
+    return this._sum((r) => r.totalQuantity);
+  }
 }

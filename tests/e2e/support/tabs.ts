@@ -1,22 +1,20 @@
-/**
- * Reaching a tab and its refresh action without depending on how the bars are drawn: a bar item
- * named by its tab title when there is one, otherwise the index-th button of the bottom nav.
- */
-import type { Page } from '@playwright/test';
+/** Reaching a tab and its refresh action through the bars' accessible names. */
+import { expect, type Page } from '@playwright/test';
 
-export const TAB_TITLES = ['Today', 'Invoices Report', 'Sales Report', 'All Transactions'];
+export const TAB_TITLES = ['Today', 'Invoices Report', 'Sales Report', 'All Transactions'] as const;
+export type TabTitle = (typeof TAB_TITLES)[number];
 
-export async function openTab(page: Page, index: number): Promise<void> {
-  const title = TAB_TITLES[index];
-  if (title === undefined) throw new Error(`No tab ${index}`);
-  const named = page.locator(`[aria-label="${title}"]`);
-  const byPosition = page.locator('nav').getByRole('button').nth(index);
-  await named.or(byPosition).first().click();
+/** Taps the bottom bar item of a tab (by index or title) and waits for the top bar to name it. */
+export async function openTab(page: Page, tab: number | TabTitle): Promise<void> {
+  const title = typeof tab === 'number' ? TAB_TITLES[tab] : tab;
+  if (title === undefined) throw new Error(`No tab ${String(tab)}`);
+  await page.locator(`[aria-label="${title}"]`).first().click();
+  await expect(
+    page.getByText(title, { exact: true }).filter({ visible: true }).first(),
+  ).toBeVisible();
 }
 
-/** Presses the top bar's refresh button: named so, or else the only button of the top bar. */
+/** Presses the top bar's refresh button. */
 export async function refreshTab(page: Page): Promise<void> {
-  const named = page.getByRole('button', { name: /refresh/i });
-  const inTopBar = page.locator('header').getByRole('button');
-  await named.or(inTopBar).first().click();
+  await page.getByRole('button', { name: 'Refresh' }).click();
 }

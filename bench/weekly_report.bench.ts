@@ -1,0 +1,189 @@
+/**
+ * The weekly holders' work per snapshot: the processing of a snapshot's documents into the seven
+ * days (conversion included), for weeks of 1,000 to 100,000 documents, and the time from opening
+ * a holder to its first loaded state against the emulator.
+ */
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
+import { adminDb, closeBackend, projectId, resetFirestore } from '../scripts/backend';
+import type { Doc } from '../scripts/demo_data';
+import { demoWeek } from '../scripts/seed';
+import { EMAIL_REPORT_SETTINGS, EmailReportCubit } from '../src/cubits/email_report_cubit';
+import { INVOICE_REPORT_SETTINGS, InvoiceReportCubit } from '../src/cubits/invoice_report_cubit';
+import {
+  buildDailyReports,
+  weekSlots,
+  WeeklyRecords,
+  type DayTotals,
+  type WeeklyDocument,
+  type WeeklySnapshot,
+} from '../src/cubits/weekly_report';
+import { TransactionModel } from '../src/models/transaction_model';
+import { median, ms, timed } from './support';
+
+setLogLevel('silent');
+
+// Collect before each timed run, so that one run does not pay for the garbage of the last.
+v8.setFlagsFromString('--expose-gc');
+const collect = vm.runInNewContext('gc') as () => void;
+
+/** `count` documents spread over the eight dates a weekly query fetches. */
+function week(count: number, now: number, type: boolean): Doc[] {
+  return demoWeek({ now, perDay: Math.ceil(count / 8), seed: count })
+    .slice(0, count)
+    .map((doc) => ({ ...doc, type }));
+}
+
+function snapshotOf(docs: WeeklyDocument[], changed: WeeklyDocument[]): WeeklySnapshot {
+  return { docs, docChanges: () => changed.map((doc) => ({ doc })) };
+}
+
+/**
+ * Median times of the holder's work on a snapshot of `count` documents: the first one (every
+ * document new) and a following one that brings one more document.
+ */
+function processing(count: number, now: number): { first: number; next: number } {
+  const docs: WeeklyDocument[] = week(count, now, false).map((data) => ({
+    id: String(data.id),
+    data: () => data,
+  }));
+  const arrival: WeeklyDocument = {
+    id: 'arrival',
+    data: () => ({ id: 'arrival', type: false, created: now, amount: 100 }),
+  };
+  const slots = weekSlots(now);
+  const settings = [EMAIL_REPORT_SETTINGS.record, INVOICE_REPORT_SETTINGS.record] as const;
+  const process = (
+    records: WeeklyRecords,
+    snapshot: WeeklySnapshot,
+    record: (day: DayTotals) => unknown,
+  ) => {
+    const days = buildDailyReports(record, slots, records.read(snapshot));
+    if (days.size !== 7) throw new Error(`expected 7 days, got ${days.size}`);
+  };
+  const first: number[] = [];
+  const next: number[] = [];
+  // The first rounds warm the compiler up and are not counted.
+  for (let i = 0; i < 12; i++) {
+    const record = settings[i % 2] as (day: DayTotals) => unknown;
+    const records = new WeeklyRecords();
+    collect();
+    let start = performance.now();
+    process(records, snapshotOf(docs, docs), record);
+    const t1 = performance.now() - start;
+    collect();
+    start = performance.now();
+    process(records, snapshotOf([...docs, arrival], [arrival]), record);
+    const t2 = performance.now() - start;
+    if (i >= 3) {
+      first.push(t1);
+      next.push(t2);
+    }
+  }
+  return { first: median(first), next: median(next) };
+}
+
+/** The model's conversion alone, for the share of the first snapshot that is not ours. */
+function conversionOnly(count: number, now: number): number {
+  const docs = week(count, now, false);
+  const times: number[] = [];
+  for (let i = 0; i < 12; i++) {
+    collect();
+    const start = performance.now();
+    for (const doc of docs) TransactionModel.fromJson(doc);
+    if (i >= 3) times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+async function seed(docs: Doc[]): Promise<void> {
+  await resetFirestore();
+  const db = adminDb();
+  for (let i = 0; i < docs.length; i += 500) {
+    const batch = db.batch();
+    for (const doc of docs.slice(i, i + 500))
+      batch.set(db.collection('orders-uta').doc(String(doc.id)), doc);
+    await batch.commit();
+  }
+}
+
+type Make = (db: ReturnType<typeof getFirestore>) => InvoiceReportCubit | EmailReportCubit;
+
+async function firstLoaded(make: Make, expected: number): Promise<number> {
+  // The holders' developer log would drown the figures.
+  const print = console.log;
+  console.log = () => undefined;
+  try {
+    return await openAndWait(make, expected);
+  } finally {
+    console.log = print;
+  }
+}
+
+async function openAndWait(make: Make, expected: number): Promise<number> {
+  const app = initializeApp({ projectId: projectId(), apiKey: 'bench' }, `bench-${Math.random()}`);
+  const db = getFirestore(app);
+  const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
+  connectFirestoreEmulator(db, host as string, Number(port), { mockUserToken: { sub: 'bench' } });
+  const [, elapsed] = await timed(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const cubit = make(db);
+        const stop = cubit.subscribe(() => {
+          stop();
+          // A week's documents, less the fetched eighth day that has no slot.
+          const counted = cubit.weeklyTransactionCount;
+          void cubit.close().then(() => {
+            if (counted > 0 && counted <= expected) resolve();
+            else reject(new Error(`expected up to ${expected} counted, got ${counted}`));
+          });
+        });
+      }),
+  );
+  await terminate(db);
+  await deleteApp(app);
+  return elapsed;
+}
+
+export default async function run(): Promise<void> {
+  const now = Date.now();
+  const perDoc = (t: number, count: number) => `${((t * 1000) / count).toFixed(3)} µs/doc`;
+  const first = new Map<number, number>();
+  const next = new Map<number, number>();
+  for (const count of [1000, 10000, 100000]) {
+    const t = processing(count, now);
+    first.set(count, t.first);
+    next.set(count, t.next);
+    const convert = conversionOnly(count, now);
+    console.log(
+      `weekly report, one snapshot of ${count} documents: first ${ms(t.first)}` +
+        ` (${perDoc(t.first, count)}; the model's conversion alone ${ms(convert)}),` +
+        ` next with one arrival ${ms(t.next)} (${perDoc(t.next, count)}); medians of 9`,
+    );
+  }
+  const ratio = (m: Map<number, number>) =>
+    ((m.get(100000) as number) / (m.get(10000) as number)).toFixed(2);
+  console.log(
+    `weekly report, 100,000 over 10,000 documents: first ${ratio(first)}×, next ${ratio(next)}×`,
+  );
+
+  const holders: [string, boolean, Make][] = [
+    ['InvoiceReportCubit', true, (db) => new InvoiceReportCubit(db)],
+    ['EmailReportCubit', false, (db) => new EmailReportCubit(db)],
+  ];
+  for (const count of [1000, 10000]) {
+    for (const [name, type, make] of holders) {
+      await seed(week(count, now, type));
+      const runs: number[] = [];
+      for (let i = 0; i < 3; i++) runs.push(await firstLoaded(make, count));
+      console.log(
+        `weekly report, ${name} on the emulator, ${count} documents: ${ms(median(runs))}` +
+          ' from opening to the first loaded state (median of 3)',
+      );
+    }
+  }
+  await resetFirestore();
+  await closeBackend();
+}

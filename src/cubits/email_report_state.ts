@@ -1,0 +1,13 @@
+export abstract class EmailReportState {}
+
+/** No result yet: after construction and after each refresh. */
+export class BonusReportInitial extends EmailReportState {}
+
+/** A snapshot was processed; the figures are read from the holder. */
+export class BonusReportLoadedState extends EmailReportState {}
+
+export class BonusReportErrorState extends EmailReportState {
+  constructor(readonly message: string) {
+    super();
+  }
+}

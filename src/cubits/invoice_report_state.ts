@@ -1,0 +1,13 @@
+export abstract class InvoiceReportState {}
+
+/** No result yet: after construction and after each refresh. */
+export class InvoiceReportInitial extends InvoiceReportState {}
+
+/** A snapshot was processed; the figures are read from the holder. */
+export class InvoiceReportLoadedState extends InvoiceReportState {}
+
+export class InvoiceWeeklyErrorState extends InvoiceReportState {
+  constructor(readonly message: string) {
+    super();
+  }
+}

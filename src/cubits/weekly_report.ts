@@ -1,0 +1,339 @@
+import {
+  collection,
+  onSnapshot,
+  orderBy,
+  query,
+  where,
+  type DocumentData,
+  type Firestore,
+  type Query,
+  type Unsubscribe,
+} from 'firebase/firestore';
+import type { TransactionModel } from '../models/transaction_model';
+import type { Clock } from '../platform/clock';
+import { Cubit } from '../platform/cubit';
+import { nextLocalMidnight, startOfLocalDay, watchDayChange } from '../platform/day_watch';
+import { log } from '../platform/log';
+import { TRANSACTIONS_COLLECTION } from './today_transactions_cubit';
+import { convertOrSkip } from './transaction_conversion';
+
+/** Number of local calendar days a weekly report shows, today included. */
+export const WEEK_DAYS = 7;
+
+/**
+ * One local calendar day of a weekly report, with every sum both reports need. Each report's own
+ * `DailyReport` is made from it. `date` is that day at the opening instant's time of day.
+ */
+export interface DayTotals {
+  readonly date: number;
+  readonly totalAmount: number;
+  readonly totalBonus: number;
+  readonly totalQuantity: number;
+  readonly transactionCount: number;
+  readonly transactions: readonly TransactionModel[];
+}
+
+/** What a report record carries in any case. */
+export type WeeklyRecord = Omit<DayTotals, 'totalQuantity'>;
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The local calendar date of `ms` as "2024-03-05". */
+export function formatDateKey(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+/** Local date-time with milliseconds and no zone: "2024-03-05T00:00:00.000". */
+export function formatLocalIso(ms: number): string {
+  const d = new Date(ms);
+  const ms3 = String(d.getMilliseconds()).padStart(3, '0');
+  return (
+    `${formatDateKey(ms)}T${pad2(d.getHours())}:${pad2(d.getMinutes())}:` +
+    `${pad2(d.getSeconds())}.${ms3}`
+  );
+}
+
+/**
+ * The seven local calendar dates ending on the day of `openedAt`, oldest first, each at
+ * `openedAt`'s time of day. Stepping by calendar date, not by 24 hours, so that a week with a
+ * daylight-saving change still has seven distinct dates.
+ */
+export function weekSlots(openedAt: number): number[] {
+  const d = new Date(openedAt);
+  const slots: number[] = [];
+  for (let back = WEEK_DAYS - 1; back > 0; back--) {
+    slots.push(
+      new Date(
+        d.getFullYear(),
+        d.getMonth(),
+        d.getDate() - back,
+        d.getHours(),
+        d.getMinutes(),
+        d.getSeconds(),
+        d.getMilliseconds(),
+      ).getTime(),
+    );
+  }
+  // Today is the opening instant itself, also within an hour that the clock runs twice.
+  slots.push(openedAt);
+  return slots;
+}
+
+export interface WeeklyWindow {
+  readonly openedAt: number;
+  /** Local midnight seven calendar dates back: that day is fetched but has no slot. */
+  readonly start: number;
+  /** The last millisecond of today. */
+  readonly end: number;
+  readonly slots: readonly number[];
+}
+
+export function weeklyWindow(openedAt: number): WeeklyWindow {
+  const d = new Date(openedAt);
+  return {
+    openedAt,
+    start: new Date(d.getFullYear(), d.getMonth(), d.getDate() - WEEK_DAYS).getTime(),
+    end: nextLocalMidnight(openedAt) - 1,
+    slots: weekSlots(openedAt),
+  };
+}
+
+/** A weekly query as data, so that the index file can be checked against it. */
+export interface WeeklyQueryPlan {
+  readonly collection: string;
+  readonly range: { readonly field: string; readonly from: number; readonly to: number };
+  readonly equality: readonly { readonly field: string; readonly value: boolean }[];
+  readonly orderBy?: { readonly field: string; readonly direction: 'asc' | 'desc' };
+}
+
+export function weeklyQueryPlan(
+  settings: Pick<WeeklyReportSettings<unknown, WeeklyRecord>, 'type' | 'orderByCreated'>,
+  window: Pick<WeeklyWindow, 'start' | 'end'>,
+): WeeklyQueryPlan {
+  return {
+    collection: TRANSACTIONS_COLLECTION,
+    range: { field: 'created', from: window.start, to: window.end },
+    equality: [{ field: 'type', value: settings.type }],
+    ...(settings.orderByCreated ? { orderBy: { field: 'created', direction: 'asc' } } : {}),
+  };
+}
+
+export function buildQuery(firestore: Firestore, plan: WeeklyQueryPlan): Query {
+  const constraints = [
+    where(plan.range.field, '>=', plan.range.from),
+    where(plan.range.field, '<=', plan.range.to),
+    ...plan.equality.map((e) => where(e.field, '==', e.value)),
+    ...(plan.orderBy ? [orderBy(plan.orderBy.field, plan.orderBy.direction)] : []),
+  ];
+  return query(collection(firestore, plan.collection), ...constraints);
+}
+
+/** The part of a stored document the holders read. */
+export interface WeeklyDocument {
+  readonly id: string;
+  data(): DocumentData | undefined;
+}
+
+/** The part of a query snapshot the holders read. */
+export interface WeeklySnapshot {
+  readonly docs: readonly WeeklyDocument[];
+  docChanges(): readonly { readonly doc: { readonly id: string } }[];
+}
+
+/**
+ * One subscription's documents as records. Each document is converted when it first comes and
+ * again only when a snapshot reports it changed, so a live week of many documents costs one
+ * conversion per arrival, not one per document per snapshot.
+ */
+export class WeeklyRecords {
+  // null marks a document that failed conversion: logged once, skipped until it changes.
+  private readonly _byId = new Map<string, TransactionModel | null>();
+
+  /** The snapshot's records in the snapshot's order, without the documents that fail. */
+  read(snapshot: WeeklySnapshot): TransactionModel[] {
+    for (const change of snapshot.docChanges()) this._byId.delete(change.doc.id);
+    const records: TransactionModel[] = [];
+    for (const doc of snapshot.docs) {
+      let record = this._byId.get(doc.id);
+      if (record === undefined) {
+        record = convertOrSkip(doc.id, doc.data()) ?? null;
+        this._byId.set(doc.id, record);
+      }
+      if (record !== null) records.push(record);
+    }
+    // Documents that left the query are reported as changes, so nothing else lingers here.
+    return records;
+  }
+}
+
+interface DayAccumulator {
+  totalAmount: number;
+  totalBonus: number;
+  totalQuantity: number;
+  transactions: TransactionModel[];
+}
+
+/**
+ * Sums the records into the days of `slots` in one pass; records outside those days are left out.
+ * The result maps each date key to its day, oldest first; its days and lists are frozen.
+ */
+export function aggregateWeek(
+  slots: readonly number[],
+  records: Iterable<TransactionModel>,
+): Map<string, DayTotals> {
+  // The slots are consecutive dates, so each day runs from its midnight to the next one's.
+  const bounds = slots.map((slot) => startOfLocalDay(slot));
+  const first = bounds[0] ?? 0;
+  const end = slots.length > 0 ? nextLocalMidnight(slots[slots.length - 1] as number) : 0;
+  const days: DayAccumulator[] = slots.map(() => ({
+    totalAmount: 0,
+    totalBonus: 0,
+    totalQuantity: 0,
+    transactions: [],
+  }));
+  for (const record of records) {
+    const created = record.created;
+    if (created < first || created >= end) continue;
+    let i = bounds.length - 1;
+    while (created < (bounds[i] as number)) i--;
+    const day = days[i] as DayAccumulator;
+    day.totalAmount += record.amount;
+    day.totalBonus += record.bonus;
+    day.totalQuantity += record.quantity;
+    day.transactions.push(record);
+  }
+  const result = new Map<string, DayTotals>();
+  slots.forEach((date, i) => {
+    const day = days[i] as DayAccumulator;
+    result.set(
+      formatDateKey(date),
+      Object.freeze({
+        date,
+        totalAmount: day.totalAmount,
+        totalBonus: day.totalBonus,
+        totalQuantity: day.totalQuantity,
+        transactionCount: day.transactions.length,
+        transactions: Object.freeze(day.transactions),
+      }),
+    );
+  });
+  return result;
+}
+
+/** A report's days from a snapshot's records. */
+export function buildDailyReports<R>(
+  record: (day: DayTotals) => R,
+  slots: readonly number[],
+  records: Iterable<TransactionModel>,
+): Map<string, R> {
+  const days = new Map<string, R>();
+  for (const [key, day] of aggregateWeek(slots, records)) days.set(key, record(day));
+  return days;
+}
+
+/** Where the two weekly reports differ. */
+export interface WeeklyReportSettings<S, R extends WeeklyRecord> {
+  /** The "type" flag of the transactions the report shows. */
+  readonly type: boolean;
+  /** Whether the query orders by "created", which fixes the order of each day's list. */
+  readonly orderByCreated: boolean;
+  readonly initial: () => S;
+  readonly loaded: () => S;
+  /** Makes the error state of a failed query from the error's text, logging as the report does. */
+  readonly failed: (text: string) => S;
+  /** The report's own record of a day. */
+  readonly record: (day: DayTotals) => R;
+  readonly onWindow?: (window: WeeklyWindow) => void;
+  readonly onSlotsFilled?: (documentCount: number) => void;
+  readonly onProcessed?: (dayCount: number) => void;
+  readonly onRefreshed?: () => void;
+}
+
+/**
+ * A live, per-day picture of the last seven local calendar days of one kind of transaction.
+ * Each snapshot rebuilds the days; the window follows the clock past midnight.
+ */
+export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit<S> {
+  private readonly _settings: WeeklyReportSettings<S, R>;
+  private readonly _firestore: Firestore;
+  private readonly _clock: Clock;
+  private _dailyReports: ReadonlyMap<string, R> = new Map();
+  private _subscription: Unsubscribe | undefined;
+  private _stopDayWatch: (() => void) | undefined;
+
+  protected constructor(settings: WeeklyReportSettings<S, R>, firestore: Firestore, clock: Clock) {
+    super(settings.initial());
+    this._settings = settings;
+    this._firestore = firestore;
+    this._clock = clock;
+    this._listenToWeeklyTransactions();
+  }
+
+  get weeklyTransactionCount(): number {
+    return this._sum((r) => r.transactionCount);
+  }
+
+  get weeklyTotalAmount(): number {
+    return this._sum((r) => r.totalAmount);
+  }
+
+  /** A new list of the days, oldest first. */
+  get sortedDailyReports(): R[] {
+    return [...this._dailyReports.values()].sort((a, b) => a.date - b.date);
+  }
+
+  refreshWeeklyReport(): void {
+    this._stopListening();
+    this._dailyReports = new Map();
+    this.emit(this._settings.initial());
+    this._listenToWeeklyTransactions();
+    this._settings.onRefreshed?.();
+  }
+
+  override close(): Promise<void> {
+    this._stopListening();
+    return super.close();
+  }
+
+  protected _sum(value: (report: R) => number): number {
+    let total = 0;
+    for (const report of this._dailyReports.values()) total += value(report);
+    return total;
+  }
+
+  private _listenToWeeklyTransactions(): void {
+    const window = weeklyWindow(this._clock.now());
+    this._settings.onWindow?.(window);
+    // Converted records belong to one subscription, as its changes are told against them.
+    const records = new WeeklyRecords();
+    this._subscription = onSnapshot(
+      buildQuery(this._firestore, weeklyQueryPlan(this._settings, window)),
+      (snapshot) => this._onSnapshot(snapshot, window, records),
+      (error) => this.emit(this._settings.failed(String(error))),
+    );
+    // A new day means a new week: start over as a refresh does.
+    this._stopDayWatch = watchDayChange(this._clock, window.openedAt, () =>
+      this.refreshWeeklyReport(),
+    );
+  }
+
+  private _stopListening(): void {
+    this._subscription?.();
+    this._subscription = undefined;
+    this._stopDayWatch?.();
+    this._stopDayWatch = undefined;
+  }
+
+  private _onSnapshot(snapshot: WeeklySnapshot, window: WeeklyWindow, cache: WeeklyRecords): void {
+    const size = snapshot.docs.length;
+    log(`Weekly report: Snapshot received with ${size} documents`);
+    this._settings.onSlotsFilled?.(size);
+    const days = buildDailyReports(this._settings.record, window.slots, cache.read(snapshot));
+    this._dailyReports = days;
+    this._settings.onProcessed?.(days.size);
+    this.emit(this._settings.loaded());
+  }
+}

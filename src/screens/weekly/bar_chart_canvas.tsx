@@ -1,0 +1,35 @@
+import { useMemo } from 'react';
+import { BarElement, CategoryScale, Chart as ChartJS, LinearScale, Tooltip } from 'chart.js';
+import { Bar } from 'react-chartjs-2';
+import {
+  chartData,
+  chartDescription,
+  chartOptions,
+  plotBorder,
+  type ChartDay,
+} from './chart_config';
+
+ChartJS.register(BarElement, CategoryScale, LinearScale, Tooltip);
+
+const PLUGINS = [plotBorder];
+
+/** The Chart.js part of the daily bar chart, loaded with the first report that shows it. */
+export default function BarChartCanvas({
+  title,
+  days,
+}: {
+  title: string;
+  days: readonly ChartDay[];
+}) {
+  const data = useMemo(() => chartData(days), [days]);
+  const options = useMemo(() => chartOptions(days), [days]);
+  return (
+    <Bar
+      data={data}
+      options={options}
+      plugins={PLUGINS}
+      role="img"
+      aria-label={chartDescription(title, days)}
+    />
+  );
+}

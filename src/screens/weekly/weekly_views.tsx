@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { red } from '@mui/material/colors';
+import ErrorOutline from '@mui/icons-material/ErrorOutline';
+
+export function WeeklyErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        minHeight: 320,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 3,
+        textAlign: 'center',
+      }}
+    >
+      <ErrorOutline sx={{ fontSize: 64, color: red[500] }} />
+      <Typography sx={{ color: red[500], fontSize: 16, overflowWrap: 'anywhere' }}>
+        {`Error: ${message}`}
+      </Typography>
+      <Button variant="contained" onClick={onRetry}>
+        Retry
+      </Button>
+    </Box>
+  );
+}
+
+export function WeeklyProgress() {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        minHeight: 320,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** The loaded report: a scrolling column, items at the start. */
+export function WeeklyReportColumn({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        gap: 2,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** Two tiles of equal width. */
+export function TileRow({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', gap: 2 }}>{children}</Box>;
+}
+
+/** The heading and the day cards, newest first. */
+export function DailyBreakdown({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <Typography component="h2" sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700 }}>
+        Daily Breakdown
+      </Typography>
+      <Box
+        role="list"
+        aria-label="Daily Breakdown"
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
+        {children}
+      </Box>
+    </>
+  );
+}
