@@ -14,6 +14,7 @@ import type { Clock } from '../platform/clock';
 import { Cubit } from '../platform/cubit';
 import { nextLocalMidnight, startOfLocalDay, watchDayChange } from '../platform/day_watch';
 import { log } from '../platform/log';
+import { watchSignIns } from '../platform/session';
 import { TRANSACTIONS_COLLECTION } from './today_transactions_cubit';
 import { convertOrSkip } from './transaction_conversion';
 
@@ -263,6 +264,7 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
   private _dailyReports: ReadonlyMap<string, R> = new Map();
   private _subscription: Unsubscribe | undefined;
   private _stopDayWatch: (() => void) | undefined;
+  private readonly _stopSignInWatch: () => void;
 
   protected constructor(settings: WeeklyReportSettings<S, R>, firestore: Firestore, clock: Clock) {
     super(settings.initial());
@@ -270,6 +272,8 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
     this._firestore = firestore;
     this._clock = clock;
     this._listenToWeeklyTransactions();
+    // A sign-out ends the live query; the next sign-in starts it again.
+    this._stopSignInWatch = watchSignIns(firestore.app, () => this.refreshWeeklyReport());
   }
 
   get weeklyTransactionCount(): number {
@@ -295,6 +299,7 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
 
   override close(): Promise<void> {
     this._stopListening();
+    this._stopSignInWatch();
     return super.close();
   }
 

@@ -49,52 +49,78 @@ export type TransactionJson = {
       : boolean;
 };
 
-const DEFAULTS: Record<Kind, number | string | boolean> = { int: 0, text: 'none', bool: false };
+type Stored = Readonly<Record<string, unknown>>;
 
-function read(map: Readonly<Record<string, unknown>>, key: string, kind: Kind) {
-  const value = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-  if (value === undefined || value === null) return DEFAULTS[kind];
-  const ok =
-    kind === 'int'
-      ? // The SDK reads whole doubles as plain numbers too; beyond 2^53 cents would be lost.
-        typeof value === 'number' && Number.isSafeInteger(value)
-      : kind === 'text'
-        ? typeof value === 'string'
-        : typeof value === 'boolean';
-  if (!ok) throw new TransactionConversionError(key, value);
-  return value as number | string | boolean;
+// Reads run once per key of every document of a snapshot, so they stay small and allocation-free.
+// None of the keys is a property of Object.prototype, so a plain lookup is an own-key lookup.
+function int(map: Stored, key: string): number {
+  const value = map[key];
+  if (value === undefined || value === null) return 0;
+  // The SDK reads whole doubles as plain numbers too; beyond 2^53 cents would be lost.
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  throw new TransactionConversionError(key, value);
+}
+
+function text(map: Stored, key: string): string {
+  const value = map[key];
+  if (value === undefined || value === null) return 'none';
+  if (typeof value === 'string') return value;
+  throw new TransactionConversionError(key, value);
+}
+
+function bool(map: Stored, key: string): boolean {
+  const value = map[key];
+  if (value === undefined || value === null) return false;
+  if (typeof value === 'boolean') return value;
+  throw new TransactionConversionError(key, value);
 }
 
 /** One transaction document of "orders-uta". Immutable once built. */
 export class TransactionModel {
-  readonly amount!: number;
-  readonly bonus!: number;
-  readonly cardId!: string;
-  readonly cardNumber!: string;
-  readonly checkd!: boolean;
-  readonly created!: number;
-  readonly currency!: string;
-  readonly id!: string;
-  readonly name!: string;
-  readonly product!: string;
-  readonly quantity!: number;
-  readonly station!: string;
-  readonly stationID!: string;
-  readonly trader!: boolean;
-  readonly type!: boolean;
-  readonly uid!: string;
-  readonly paid!: boolean;
-  readonly message!: string;
+  readonly amount: number;
+  readonly bonus: number;
+  readonly cardId: string;
+  readonly cardNumber: string;
+  readonly checkd: boolean;
+  readonly created: number;
+  readonly currency: string;
+  readonly id: string;
+  readonly name: string;
+  readonly product: string;
+  readonly quantity: number;
+  readonly station: string;
+  readonly stationID: string;
+  readonly trader: boolean;
+  readonly type: boolean;
+  readonly uid: string;
+  readonly paid: boolean;
+  readonly message: string;
 
-  private constructor(values: TransactionJson) {
-    Object.assign(this, values);
+  // In the order of FIELDS, so that the first bad key in that order is the one reported.
+  private constructor(map: Stored) {
+    this.amount = int(map, 'amount');
+    this.bonus = int(map, 'bonus');
+    this.cardId = text(map, 'cardId');
+    this.cardNumber = text(map, 'cardNumber');
+    this.checkd = bool(map, 'checkd');
+    this.created = int(map, 'created');
+    this.currency = text(map, 'currency');
+    this.id = text(map, 'id');
+    this.name = text(map, 'name');
+    this.product = text(map, 'product');
+    this.quantity = int(map, 'quantity');
+    this.station = text(map, 'station');
+    this.stationID = text(map, 'stationID');
+    this.trader = bool(map, 'trader');
+    this.type = bool(map, 'type');
+    this.uid = text(map, 'uid');
+    this.paid = bool(map, 'paid');
+    this.message = text(map, 'message');
     Object.freeze(this);
   }
 
-  static fromJson(map: Readonly<Record<string, unknown>>): TransactionModel {
-    const values: Record<string, number | string | boolean> = {};
-    for (const [key, kind] of FIELDS) values[key] = read(map, key, kind);
-    return new TransactionModel(values as TransactionJson);
+  static fromJson(map: Stored): TransactionModel {
+    return new TransactionModel(map);
   }
 
   toJson(): TransactionJson {

@@ -1,0 +1,83 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
+import { afterAll, afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { adminDb, createUser, projectId, resetAuth, resetFirestore } from '../../scripts/backend';
+import { EmailReportCubit } from '../../src/cubits/email_report_cubit';
+import { BonusReportErrorState, BonusReportLoadedState } from '../../src/cubits/email_report_state';
+import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
+import {
+  InvoiceReportLoadedState,
+  InvoiceWeeklyErrorState,
+} from '../../src/cubits/invoice_report_state';
+import type { Holder } from '../../src/platform/cubit_provider';
+import { waitUntil } from '../support/wait';
+
+const app = initializeApp({ projectId: projectId(), apiKey: 'again' }, 'sign-in-again');
+const auth = getAuth(app);
+connectAuthEmulator(auth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`, {
+  disableWarnings: true,
+});
+const db = getFirestore(app);
+const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
+connectFirestoreEmulator(db, host as string, Number(port));
+
+beforeEach(async () => {
+  await resetAuth();
+  await resetFirestore();
+  await createUser('again@vantor.test', 'again-pass');
+  await signInWithEmailAndPassword(auth, 'again@vantor.test', 'again-pass');
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await signOut(auth);
+});
+
+afterAll(async () => {
+  await terminate(db);
+  await deleteApp(app);
+});
+
+it.each([
+  [
+    'InvoiceReportCubit',
+    (f: Firestore) => new InvoiceReportCubit(f),
+    InvoiceReportLoadedState,
+    InvoiceWeeklyErrorState,
+    true,
+  ],
+  [
+    'EmailReportCubit',
+    (f: Firestore) => new EmailReportCubit(f),
+    BonusReportLoadedState,
+    BonusReportErrorState,
+    false,
+  ],
+] as const)(
+  '%s listens again after a sign-out and a new sign-in',
+  async (_, make, Loaded, Failed, type) => {
+    const holder: Holder & { weeklyTransactionCount: number; close(): Promise<void> } = make(db);
+    try {
+      await waitUntil(() => holder.state instanceof Loaded, 'the first week');
+      await signOut(auth);
+      await waitUntil(() => holder.state instanceof Failed, 'the refusal after sign-out');
+
+      await signInWithEmailAndPassword(auth, 'again@vantor.test', 'again-pass');
+      await adminDb()
+        .collection('orders-uta')
+        .doc('after')
+        .set({ id: 'after', type, created: Date.now(), amount: 100 });
+      await waitUntil(() => holder.weeklyTransactionCount === 1, 'a live week again');
+      expect(holder.state).toBeInstanceOf(Loaded);
+    } finally {
+      await holder.close();
+    }
+  },
+);
