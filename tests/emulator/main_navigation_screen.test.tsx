@@ -143,14 +143,16 @@ describe('the main screen and the holders', () => {
         </CubitProvider>,
       );
       await showTab(user, index, title);
+      // A holder may load once by itself when it is made; only the press counts here.
+      const before = refresh.mock.calls.length;
       await user.click(screen.getByRole('button', { name: 'Refresh' }));
 
       // The holder created for this tab, the one made right after the today holder.
       expect(created[1]).toBeInstanceOf(type);
-      expect(refresh.mock.contexts).toEqual([created[1]]);
+      expect(refresh.mock.contexts.slice(before)).toEqual([created[1]]);
       const logged = log.mock.calls.findIndex(([l]) => l === line);
       expect(logged).toBeGreaterThanOrEqual(0);
-      expect(refresh.mock.invocationCallOrder[0]).toBeLessThan(
+      expect(refresh.mock.invocationCallOrder[before]).toBeLessThan(
         log.mock.invocationCallOrder[logged] as number,
       );
     },
