@@ -8,10 +8,13 @@ export type TabTitle = (typeof TAB_TITLES)[number];
 export async function openTab(page: Page, tab: number | TabTitle): Promise<void> {
   const title = typeof tab === 'number' ? TAB_TITLES[tab] : tab;
   if (title === undefined) throw new Error(`No tab ${String(tab)}`);
-  await page.locator(`[aria-label="${title}"]`).first().click();
-  await expect(
-    page.getByText(title, { exact: true }).filter({ visible: true }).first(),
-  ).toBeVisible();
+  const item = page.locator(`[aria-label="${title}"]`).first();
+  const shown = page.getByText(title, { exact: true }).filter({ visible: true }).first();
+  // The bar ignores taps while it still moves from the last one: tap again once it has settled.
+  await expect(async () => {
+    await item.click();
+    await expect(shown).toBeVisible({ timeout: 700 });
+  }).toPass({ timeout: 8000 });
 }
 
 /** Presses the top bar's refresh button. */
