@@ -4,7 +4,7 @@
  */
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
-import { adminDb, closeBackend, projectId, resetFirestore } from '../scripts/backend';
+import { closeBackend, projectId, resetFirestore, writeTransactions } from '../scripts/backend';
 import { demoWeek } from '../scripts/seed';
 import { TodayTransactionsCubit } from '../src/cubits/today_transactions_cubit';
 import { TodayTransactionsListState } from '../src/cubits/today_transactions_state';
@@ -19,13 +19,7 @@ async function seedToday(count: number): Promise<Record<string, unknown>[]> {
   const docs = demoWeek({ now, perDay: count, seed: count }).filter(
     (d) => Number(d.created) >= new Date(new Date(now).toDateString()).getTime(),
   );
-  const db = adminDb();
-  for (let i = 0; i < docs.length; i += 500) {
-    const batch = db.batch();
-    for (const doc of docs.slice(i, i + 500))
-      batch.set(db.collection('orders-uta').doc(String(doc.id)), doc);
-    await batch.commit();
-  }
+  await writeTransactions(docs);
   return docs;
 }
 

@@ -7,7 +7,7 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
-import { adminDb, closeBackend, projectId, resetFirestore } from '../scripts/backend';
+import { closeBackend, projectId, resetFirestore, writeTransactions } from '../scripts/backend';
 import type { Doc } from '../scripts/demo_data';
 import { demoWeek } from '../scripts/seed';
 import { EMAIL_REPORT_SETTINGS, EmailReportCubit } from '../src/cubits/email_report_cubit';
@@ -100,13 +100,7 @@ function conversionOnly(count: number, now: number): number {
 
 async function seed(docs: Doc[]): Promise<void> {
   await resetFirestore();
-  const db = adminDb();
-  for (let i = 0; i < docs.length; i += 500) {
-    const batch = db.batch();
-    for (const doc of docs.slice(i, i + 500))
-      batch.set(db.collection('orders-uta').doc(String(doc.id)), doc);
-    await batch.commit();
-  }
+  await writeTransactions(docs);
 }
 
 type Make = (db: ReturnType<typeof getFirestore>) => InvoiceReportCubit | EmailReportCubit;

@@ -45,6 +45,18 @@ export async function createUser(email: string, password: string): Promise<strin
   return user.uid;
 }
 
+/** Writes transaction documents under their own "id", in batches. */
+export async function writeTransactions(docs: readonly Record<string, unknown>[]): Promise<void> {
+  const db = adminDb();
+  for (let i = 0; i < docs.length; i += 400) {
+    const batch = db.batch();
+    for (const doc of docs.slice(i, i + 400)) {
+      batch.set(db.collection('orders-uta').doc(String(doc.id)), doc);
+    }
+    await batch.commit();
+  }
+}
+
 export async function resetFirestore(): Promise<void> {
   const host = requireEnv('FIRESTORE_EMULATOR_HOST');
   const res = await fetch(

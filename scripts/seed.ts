@@ -1,6 +1,6 @@
 /** Seeds the emulators: the demo user, eight local days of transactions and the statistics. */
 import { pathToFileURL } from 'node:url';
-import { adminDb, closeBackend, createUser, demoCredentials } from './backend';
+import { adminDb, closeBackend, createUser, demoCredentials, writeTransactions } from './backend';
 import { makeStats, makeTransaction, randomSource, withMissingKeys, type Doc } from './demo_data';
 
 export interface SeedOptions {
@@ -39,14 +39,7 @@ export async function seed(options: SeedOptions = {}): Promise<void> {
   await createUser(email, password).catch((error: unknown) => {
     if (!String(error).includes('already')) throw error;
   });
-  const docs = demoWeek(options);
-  for (let i = 0; i < docs.length; i += 400) {
-    const batch = db.batch();
-    for (const doc of docs.slice(i, i + 400)) {
-      batch.set(db.collection('orders-uta').doc(String(doc.id)), doc);
-    }
-    await batch.commit();
-  }
+  await writeTransactions(demoWeek(options));
   const { stats, utapf } = makeStats(
     randomSource(options.seed ?? 7),
     new Date(options.now ?? Date.now()),

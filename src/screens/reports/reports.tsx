@@ -10,6 +10,7 @@ import {
 import { LoadingIndicator } from '../../elements/loading_indicator';
 import { useCubitState } from '../../platform/cubit_provider';
 import { getDisplayMonths, readYear } from '../../utils/month_order_utils';
+import { ScrollingColumn } from '../../widgets/scrolling_column';
 import { HeaderWidget } from './widgets/header_widget';
 import { MonthCard } from './widgets/month_card';
 import { MonthlyLineChart } from './widgets/monthly_line_chart';
@@ -20,26 +21,14 @@ function StatisticsPage({ state }: { state: ReportsLoaded }) {
   // Worked out at every rebuild: the current month moves on while the state stays.
   const months = getDisplayMonths(monthlyData, readYear(state.year));
   return (
-    <Box
-      data-testid="reports-page"
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-        // The page scrolls; its parts keep their own height instead of shrinking to fit.
-        '& > *': { flexShrink: 0 },
-      }}
-    >
+    <ScrollingColumn testId="reports-page">
       <HeaderWidget data={totals} />
       <TilesWidget data={totals} />
       <MonthlyLineChart data={monthlyData} />
       {months.map(({ month, year }) => (
         <MonthCard key={month} data={monthlyData[month]} month={month} year={year} />
       ))}
-    </Box>
+    </ScrollingColumn>
   );
 }
 

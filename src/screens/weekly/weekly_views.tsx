@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
+import { ScrollingColumn } from '../../widgets/scrolling_column';
 
 export function WeeklyErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
@@ -47,21 +48,7 @@ export function WeeklyProgress() {
 
 /** The loaded report: a scrolling column, items at the start. */
 export function WeeklyReportColumn({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        gap: 2,
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <ScrollingColumn>{children}</ScrollingColumn>;
 }
 
 /** Two tiles of equal width. */

@@ -13,21 +13,12 @@ import {
 } from 'chart.js';
 import { Line } from 'react-chartjs-2';
 import { isFieldMap } from '../../../cubits/reports_state';
+import { MONTHS_SHORT_RO } from '../../../utils/helpers';
 
 ChartJS.register(LineController, LineElement, PointElement, LinearScale, Tooltip);
 
 /** The charted months, at x = 0 to 8; January to March are never charted. */
-export const CHART_MONTHS = [
-  'apr',
-  'mai',
-  'iun',
-  'iul',
-  'aug',
-  'sep',
-  'oct',
-  'nov',
-  'dec',
-] as const;
+export const CHART_MONTHS = MONTHS_SHORT_RO.slice(3);
 
 export interface ChartPoint {
   x: number;
