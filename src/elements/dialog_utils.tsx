@@ -94,7 +94,7 @@ function DeleteDialog(props: {
       aria-describedby="delete-dialog-question"
     >
       <DialogTitle id="delete-dialog-title" sx={{ display: 'flex', alignItems: 'center' }}>
-        <Warning sx={{ color: red }} />
+        <Warning data-icon="warning" sx={{ color: red }} />
         <Box sx={{ width: 10 }} />
         <Typography component="span" sx={{ color: '#FFFFFF', fontSize: 18 }}>
           {DELETE_DIALOG_TEXTS.title}

@@ -13,6 +13,9 @@ export const green = '#4CAF50';
 export const red = '#F44336';
 export const black = '#000000';
 
+// Icons carry their Material name in `data-icon`, which production builds keep, so that the page
+// tells which glyph is which.
+
 export const REVOLUT_IMAGE = 'assets/images/rev.png';
 export const UTA_IMAGE = 'assets/images/uta.png';
 
@@ -122,9 +125,12 @@ export class Helpers {
 
   static emailIcon(trader: boolean): ReactElement {
     return trader ? (
-      <CompassCalibration sx={{ fontSize: 16, color: signalRed }} />
+      <CompassCalibration
+        data-icon="compass_calibration"
+        style={{ fontSize: 16, color: signalRed }}
+      />
     ) : (
-      <Person sx={{ fontSize: 16, color: green }} />
+      <Person data-icon="person" style={{ fontSize: 16, color: green }} />
     );
   }
 
@@ -136,9 +142,9 @@ export class Helpers {
   /** A red flame for LPG, a green drop for any other product. */
   static getAutoIcon(product: string): ReactElement {
     return product.toLowerCase().includes('lpg') ? (
-      <LocalFireDepartment sx={{ fontSize: 20, color: red }} />
+      <LocalFireDepartment data-icon="local_fire_department" style={{ fontSize: 20, color: red }} />
     ) : (
-      <WaterDrop sx={{ fontSize: 20, color: green }} />
+      <WaterDrop data-icon="water_drop" style={{ fontSize: 20, color: green }} />
     );
   }
 

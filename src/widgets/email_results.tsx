@@ -1,45 +1,38 @@
 import { Fragment } from 'react';
-import { Box } from '@mui/material';
 import LocalGasStation from '@mui/icons-material/LocalGasStation';
 import type { TransactionModel } from '../models/transaction_model';
 import { Helpers, hundredthsFixed2 } from '../utils/helpers';
+import { centredRow, icon16 } from './card_layout';
 
 export const GREY_400 = '#BDBDBD';
 
-function Gap({ width }: { width: number }) {
-  return <Box component="span" sx={{ width, flexShrink: 0 }} />;
-}
-
-/** An empty place of size 0: the gaps around it stay. */
-function Empty() {
-  return <Box component="span" data-testid="empty" sx={{ width: 0, height: 0 }} />;
-}
+const gap3 = { width: 3, flexShrink: 0 };
+const gap5 = { width: 5, flexShrink: 0 };
+const stationIcon = { ...icon16, color: GREY_400 };
 
 /** The middle of a fuel-card sale's card: station code / litres => amount / bonus. */
 export function EmailResults({ transaction }: { transaction: TransactionModel }) {
   const { station, quantity, amount, bonus } = transaction;
+  // null: an empty place of size 0; the gaps around it stay.
   const items = [
-    station === 'none' ? <Empty /> : Helpers.getShVal(station),
+    station === 'none' ? null : Helpers.getShVal(station),
     '/',
-    quantity === 0 ? <Empty /> : hundredthsFixed2(quantity),
+    quantity === 0 ? null : hundredthsFixed2(quantity),
     '=>',
     hundredthsFixed2(amount),
     '/',
     hundredthsFixed2(bonus),
   ];
   return (
-    <Box
-      data-testid="email-results"
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <LocalGasStation sx={{ fontSize: 16, color: GREY_400 }} />
-      <Gap width={3} />
+    <div data-testid="email-results" style={centredRow}>
+      <LocalGasStation data-icon="local_gas_station" style={stationIcon} />
+      <span style={gap3} />
       {items.map((item, i) => (
         <Fragment key={i}>
-          {i > 0 && <Gap width={5} />}
-          {typeof item === 'string' ? <span>{item}</span> : item}
+          {i > 0 && <span style={gap5} />}
+          {item === null ? <span data-testid="empty" /> : <span>{item}</span>}
         </Fragment>
       ))}
-    </Box>
+    </div>
   );
 }

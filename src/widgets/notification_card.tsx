@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { Avatar, Box, Card, Divider, IconButton, useTheme } from '@mui/material';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
+import { IconButton, useTheme, type Theme } from '@mui/material';
 import Delete from '@mui/icons-material/Delete';
 import Payment from '@mui/icons-material/Payment';
 import Person from '@mui/icons-material/Person';
@@ -10,49 +10,91 @@ import { Globals } from '../elements/globals';
 import type { TransactionModel } from '../models/transaction_model';
 import { useCubit } from '../platform/cubit_provider';
 import { Helpers, red } from '../utils/helpers';
+import { divider, icon16, spreadRow } from './card_layout';
 import { EmailResults } from './email_results';
-import { CARD_DIVIDER, RevolutResults } from './revolut_results';
+import { RevolutResults } from './revolut_results';
 import { IconText, TopCardElements, paymentStatus } from './top_card_elements';
+
+const place: CSSProperties = { position: 'relative' };
+
+/** The theme's card, drawn by hand: the styled one costs too much in a fast-scrolling list. */
+const cardLooks = new WeakMap<Theme, CSSProperties>();
+function cardLook(theme: Theme): CSSProperties {
+  let look = cardLooks.get(theme);
+  if (!look) {
+    look = {
+      backgroundColor: '#1E1E1E',
+      color: theme.palette.text.primary,
+      borderRadius: theme.shape.borderRadius,
+      boxShadow: theme.shadows[1],
+    };
+    cardLooks.set(theme, look);
+  }
+  return look;
+}
+const tile: CSSProperties = { display: 'flex', alignItems: 'center', gap: 16, padding: '8px 16px' };
+const avatar: CSSProperties = {
+  width: 40,
+  height: 40,
+  flexShrink: 0,
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const nameBox: CSSProperties = {
+  width: 150,
+  flexShrink: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+// A long card number wraps under its card id rather than pushing the name aside.
+const cardNumbers: CSSProperties = { textAlign: 'right', overflowWrap: 'anywhere' };
+const stopIcon: CSSProperties = { ...icon16, color: red };
+const deleteButton = { position: 'absolute', left: 10, top: 0 } as const;
+const deleteIcon: CSSProperties = { fontSize: 20, color: red };
+
+function CardNumbers({ text }: { text: string }) {
+  return (
+    <IconText icon={<Payment data-icon="payment" style={icon16} />}>
+      <span data-testid="card-numbers" style={cardNumbers}>
+        {text}
+      </span>
+    </IconText>
+  );
+}
 
 function Footer({ transaction }: { transaction: TransactionModel }) {
   const { type, message, name, cardId, cardNumber } = transaction;
   const right = !type ? (
-    <IconText icon={<Payment sx={{ fontSize: 16 }} />}>
-      <span>{`${cardId} / ${cardNumber}`}</span>
-    </IconText>
+    <CardNumbers text={`${cardId} / ${cardNumber}`} />
   ) : message === 'none' ? (
-    <IconText icon={<Payment sx={{ fontSize: 16 }} />}>
-      <span>{`${cardId} / ${Helpers.extractLast4Digits(cardNumber)}`}</span>
-    </IconText>
+    <CardNumbers text={`${cardId} / ${Helpers.extractLast4Digits(cardNumber)}`} />
   ) : (
-    <Stop data-testid="failed-stop" sx={{ fontSize: 16, color: red }} />
+    <Stop data-icon="stop" style={stopIcon} />
   );
   return (
-    <Box
-      data-testid="card-footer"
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
-    >
-      <IconText icon={<Person sx={{ fontSize: 16 }} />}>
-        <Box
-          component="span"
-          data-testid="card-name"
-          sx={{
-            width: 150,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+    <div data-testid="card-footer" style={spreadRow}>
+      <IconText icon={<Person data-icon="person" style={icon16} />}>
+        <span data-testid="card-name" style={nameBox}>
           {name}
-        </Box>
+        </span>
       </IconText>
       {right}
-    </Box>
+    </div>
   );
 }
 
-/** One transaction of the day; a card payment that failed can be deleted from it. */
-export function NotificationCard({ transaction }: { transaction: TransactionModel }) {
+/**
+ * One transaction of the day; a card payment that failed can be deleted from it. Records are
+ * immutable, so a card renders again only when it is given another record.
+ */
+export const NotificationCard = memo(function NotificationCard({
+  transaction,
+}: {
+  transaction: TransactionModel;
+}) {
   const today = useCubit(TodayTransactionsCubit);
   const theme = useTheme();
   const mounted = useRef(false);
@@ -71,47 +113,49 @@ export function NotificationCard({ transaction }: { transaction: TransactionMode
   };
 
   return (
-    <Box sx={{ position: 'relative' }}>
-      <Card data-testid="notification-card" data-id={transaction.id}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1 }}>
-          <Avatar sx={{ bgcolor: Helpers.getColor(transaction.type), width: 40, height: 40 }}>
+    <div style={place}>
+      <div data-testid="notification-card" data-id={transaction.id} style={cardLook(theme)}>
+        <div style={tile}>
+          <div
+            className="card-avatar"
+            style={{ ...avatar, backgroundColor: Helpers.getColor(transaction.type) }}
+          >
             {Helpers.getPackageIcon(transaction.type)}
-          </Avatar>
-          <Box
-            sx={{
+          </div>
+          <div
+            style={{
               flex: 1,
               minWidth: 0,
               display: 'flex',
               flexDirection: 'column',
-              alignItems: 'stretch',
-              gap: 0.5,
-              color: 'text.secondary',
+              gap: 4,
+              color: theme.palette.text.secondary,
               fontSize: 14,
               lineHeight: 1.43,
             }}
           >
             <TopCardElements transaction={transaction} />
-            <Divider sx={{ borderColor: CARD_DIVIDER }} />
+            <hr style={divider} />
             {transaction.type ? (
               <RevolutResults transaction={transaction} />
             ) : (
               <EmailResults transaction={transaction} />
             )}
-            <Divider sx={{ borderColor: CARD_DIVIDER }} />
+            <hr style={divider} />
             <Footer transaction={transaction} />
-          </Box>
-        </Box>
-      </Card>
+          </div>
+        </div>
+      </div>
       {deletable && (
         <IconButton
           aria-label="Delete transaction"
           onClick={() => void askToDelete()}
           size="small"
-          sx={{ position: 'absolute', left: 10, top: 0 }}
+          sx={deleteButton}
         >
-          <Delete sx={{ fontSize: 20, color: red }} />
+          <Delete data-icon="delete" style={deleteIcon} />
         </IconButton>
       )}
-    </Box>
+    </div>
   );
-}
+});

@@ -1,21 +1,22 @@
-import { Box, Divider } from '@mui/material';
 import type { TransactionModel } from '../models/transaction_model';
 import { Helpers, signalRed } from '../utils/helpers';
+import { centredText, divider } from './card_layout';
 
-export const CARD_DIVIDER = '#242424';
+const failureText = { ...centredText, color: signalRed };
+const failureDivider = { ...divider, margin: '4px 0' };
 
 /** The middle of a card payment's card: its amount, and the failure when there is one. */
 export function RevolutResults({ transaction }: { transaction: TransactionModel }) {
   const { amount, message } = transaction;
   return (
-    <Box data-testid="revolut-results">
-      <Box sx={{ textAlign: 'center' }}>{`${Helpers.parseITS(amount)} Ron`}</Box>
+    <div data-testid="revolut-results">
+      <div style={centredText}>{`${Helpers.parseITS(amount)} Ron`}</div>
       {message !== 'none' && (
         <>
-          <Divider sx={{ borderColor: CARD_DIVIDER, my: 1 }} />
-          <Box sx={{ textAlign: 'center', color: signalRed }}>{Helpers.failString(message)}</Box>
+          <hr style={failureDivider} />
+          <div style={failureText}>{Helpers.failString(message)}</div>
         </>
       )}
-    </Box>
+    </div>
   );
 }

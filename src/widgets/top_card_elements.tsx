@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Box } from '@mui/material';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CurrencyBitcoin from '@mui/icons-material/CurrencyBitcoin';
 import type { TransactionModel } from '../models/transaction_model';
 import { Functions } from '../utils/functions';
 import { Helpers, red } from '../utils/helpers';
+import { icon16, iconText, spreadRow } from './card_layout';
 
 /** A card payment went through only when it carries no message, whatever `paid` says. */
 export function paymentStatus(transaction: TransactionModel): boolean {
@@ -14,10 +14,10 @@ export function paymentStatus(transaction: TransactionModel): boolean {
 /** An icon, a 4-unit gap and a text, side by side. */
 export function IconText({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
+    <div style={iconText}>
       {icon}
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -27,11 +27,8 @@ export function TopCardElements({ transaction }: { transaction: TransactionModel
   const status = paymentStatus(transaction);
   const statusColor = Helpers.getboolColor(status);
   return (
-    <Box
-      data-testid="top-card-elements"
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
-    >
-      <IconText icon={<AccessTimeRounded sx={{ fontSize: 16 }} />}>
+    <div data-testid="top-card-elements" style={spreadRow}>
+      <IconText icon={<AccessTimeRounded data-icon="access_time_rounded" style={icon16} />}>
         <span>{Functions.convertFullTimeStamp(transaction.created)}</span>
       </IconText>
       {!type && product !== 'none' && (
@@ -43,12 +40,19 @@ export function TopCardElements({ transaction }: { transaction: TransactionModel
         </>
       )}
       {type ? (
-        <IconText icon={<CurrencyBitcoin sx={{ fontSize: 16, color: statusColor }} />}>
+        <IconText
+          icon={
+            <CurrencyBitcoin
+              data-icon="currency_bitcoin"
+              style={{ ...icon16, color: statusColor }}
+            />
+          }
+        >
           <span style={{ color: statusColor }}>{status ? 'Paid' : 'Failed'}</span>
         </IconText>
       ) : (
         <IconText icon={Helpers.emailIcon(trader)}>{Helpers.emailtext(trader)}</IconText>
       )}
-    </Box>
+    </div>
   );
 }

@@ -185,10 +185,10 @@ describe('kind, status and product encodings', () => {
   });
 
   it.each([
-    [true, 'Trader', SIGNAL_RED, 'CompassCalibrationIcon'],
-    [false, 'User', GREEN, 'PersonIcon'],
+    [true, 'Trader', SIGNAL_RED, 'compass_calibration'],
+    [false, 'User', GREEN, 'person'],
   ])('trader %s: "%s" in %s beside %s', (trader, text, colour, icon) => {
-    const { getByText, getByTestId } = render(
+    const { getByText, container } = render(
       <div style={{ fontSize: 13 }}>
         {Helpers.emailtext(trader)}
         {Helpers.emailIcon(trader)}
@@ -198,18 +198,24 @@ describe('kind, status and product encodings', () => {
     expect(label).toHaveStyle({ color: colour });
     // Only the colour is its own.
     expect(label.getAttribute('style')).toBe(`color: ${colour};`);
-    expect(getByTestId(icon)).toHaveStyle({ color: colour, fontSize: '16px' });
+    expect(container.querySelector(`svg[data-icon="${icon}"]`)).toHaveStyle({
+      color: colour,
+      fontSize: '16px',
+    });
   });
 
   it.each([
-    ['LPG', 'LocalFireDepartmentIcon', RED],
-    ['lpg', 'LocalFireDepartmentIcon', RED],
-    ['Autogas LPG', 'LocalFireDepartmentIcon', RED],
-    ['GPL', 'WaterDropIcon', GREEN],
-    ['Diesel', 'WaterDropIcon', GREEN],
-    ['none', 'WaterDropIcon', GREEN],
+    ['LPG', 'local_fire_department', RED],
+    ['lpg', 'local_fire_department', RED],
+    ['Autogas LPG', 'local_fire_department', RED],
+    ['GPL', 'water_drop', GREEN],
+    ['Diesel', 'water_drop', GREEN],
+    ['none', 'water_drop', GREEN],
   ])('product %j shows %s', (product, icon, colour) => {
-    const { getByTestId } = render(Helpers.getAutoIcon(product));
-    expect(getByTestId(icon)).toHaveStyle({ color: colour, fontSize: '20px' });
+    const { container } = render(Helpers.getAutoIcon(product));
+    expect(container.querySelector(`svg[data-icon="${icon}"]`)).toHaveStyle({
+      color: colour,
+      fontSize: '20px',
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { Box, Card } from '@mui/material';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import LocalGasStationRounded from '@mui/icons-material/LocalGasStationRounded';
@@ -14,8 +14,17 @@ import { NotificationCard } from '../../widgets/notification_card';
 import { StateLogo } from '../../widgets/state_logo';
 
 const NO_TRANSACTIONS: readonly TransactionModel[] = [];
-// A first guess at a card's height; each card is measured once it is shown.
-const ESTIMATED_CARD_HEIGHT = 150;
+/**
+ * A card's height as first guessed, by its number of lines (each card is measured once shown):
+ * a close guess spares the list a second layout of every card that comes into view.
+ */
+const LINE = 20;
+const ONE_LINE_EACH = 102;
+function estimateCardHeight(t: TransactionModel): number {
+  if (t.type) return t.message === 'none' ? ONE_LINE_EACH : ONE_LINE_EACH + LINE + 9;
+  // A long card number wraps under the card id on a phone's width.
+  return `${t.cardId} / ${t.cardNumber}`.length > 15 ? ONE_LINE_EACH + LINE : ONE_LINE_EACH;
+}
 
 function Figure({ icon, value, name }: { icon: ReactNode; value: string; name: string }) {
   return (
@@ -39,22 +48,24 @@ export function topCard(revolut: number, uta: number, quantity: number, bonus: n
       <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
         <Figure
           name="revolut"
-          icon={<PaymentRounded sx={{ fontSize: 20 }} />}
+          icon={<PaymentRounded data-icon="payment_rounded" sx={{ fontSize: 20 }} />}
           value={Helpers.parseITS(revolut)}
         />
         <Figure
           name="uta"
-          icon={<LocalGasStationRounded sx={{ fontSize: 20 }} />}
+          icon={
+            <LocalGasStationRounded data-icon="local_gas_station_rounded" sx={{ fontSize: 20 }} />
+          }
           value={hundredthsFixed2(uta)}
         />
         <Figure
           name="quantity"
-          icon={<WaterDrop sx={{ fontSize: 20 }} />}
+          icon={<WaterDrop data-icon="water_drop" sx={{ fontSize: 20 }} />}
           value={hundredthsFixed2(quantity)}
         />
         <Figure
           name="bonus"
-          icon={<CardGiftcard sx={{ fontSize: 20 }} />}
+          icon={<CardGiftcard data-icon="card_giftcard" sx={{ fontSize: 20 }} />}
           value={hundredthsFixed2(bonus)}
         />
       </Box>
@@ -62,31 +73,41 @@ export function topCard(revolut: number, uta: number, quantity: number, bonus: n
   );
 }
 
-// Records keep their identity from state to state, so each gets one key for its life.
-const keys = new WeakMap<TransactionModel, number>();
-let lastKey = 0;
-function keyOf(transaction: TransactionModel): number {
-  let key = keys.get(transaction);
-  if (key === undefined) {
-    key = ++lastKey;
-    keys.set(transaction, key);
-  }
-  return key;
+/**
+ * One key per card that follows its document: by id, numbered where ids repeat (documents
+ * without "id" all read "none"), so a card keeps its place and its pending dialog when its
+ * document changes.
+ */
+function cardKeys(transactions: readonly TransactionModel[]): string[] {
+  const seen = new Map<string, number>();
+  return transactions.map(({ id }) => {
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? id : `${id}#${n}`;
+  });
 }
 
 /** The cards, only those near the viewport rendered. */
 function TransactionList({ transactions }: { transactions: readonly TransactionModel[] }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Stable between scrolls: a new key function makes the virtualizer place every card again.
+  const [getItemKey, estimateSize] = useMemo(() => {
+    const keys = cardKeys(transactions);
+    return [
+      (index: number) => keys[index] ?? index,
+      (index: number) => {
+        const t = transactions[index];
+        return t ? estimateCardHeight(t) : ONE_LINE_EACH;
+      },
+    ];
+  }, [transactions]);
   // No React compiler runs here; the rule only warns that one would skip this component.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: transactions.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_CARD_HEIGHT,
-    getItemKey: (index) => {
-      const transaction = transactions[index];
-      return transaction ? keyOf(transaction) : index;
-    },
+    estimateSize,
+    getItemKey,
     overscan: 4,
   });
   return (
@@ -95,29 +116,30 @@ function TransactionList({ transactions }: { transactions: readonly TransactionM
       data-testid="today-list"
       sx={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', mt: 0.5 }}
     >
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {/* Positions change every frame: inline styles, so that no new style rule is made per position. */}
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const transaction = transactions[item.index];
           if (!transaction) return null;
           return (
-            <Box
+            <div
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              sx={{
+              style={{
                 position: 'absolute',
                 top: 0,
                 left: 0,
                 width: '100%',
-                py: 0.5,
+                padding: '4px 0',
                 transform: `translateY(${item.start}px)`,
               }}
             >
               <NotificationCard transaction={transaction} />
-            </Box>
+            </div>
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 }
