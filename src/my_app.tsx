@@ -12,6 +12,7 @@ import { InvoiceReportCubit } from './cubits/invoice_report_cubit';
 import { ReportsCubit } from './cubits/reports_cubit';
 import { TodayTransactionsCubit } from './cubits/today_transactions_cubit';
 import { CubitProvider, registerCubit } from './platform/cubit_provider';
+import { ToastHost } from './platform/toast_host';
 import { LoginView } from './screens/auth/login_view';
 import { MainNavigationScreen } from './screens/home/main_navigation_screen';
 
@@ -59,6 +60,7 @@ export function MyApp() {
       <CubitProvider registrations={registrations}>
         <SignInGate />
       </CubitProvider>
+      <ToastHost />
     </ThemeProvider>
   );
 }

@@ -8,6 +8,8 @@ export function StateLogo() {
   return (
     <Box
       sx={{
+        // Fills a flex column as well as a parent of fixed height.
+        flex: 1,
         height: '100%',
         display: 'flex',
         alignItems: 'center',

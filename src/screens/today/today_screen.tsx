@@ -1,9 +1,180 @@
+import { useMemo, useRef, type ReactNode } from 'react';
+import { Box, Card } from '@mui/material';
+import CardGiftcard from '@mui/icons-material/CardGiftcard';
+import LocalGasStationRounded from '@mui/icons-material/LocalGasStationRounded';
+import PaymentRounded from '@mui/icons-material/PaymentRounded';
+import WaterDrop from '@mui/icons-material/WaterDrop';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { TodayTransactionsCubit } from '../../cubits/today_transactions_cubit';
 import { TodayTransactionsListState } from '../../cubits/today_transactions_state';
+import type { TransactionModel } from '../../models/transaction_model';
 import { useCubitState } from '../../platform/cubit_provider';
+import { Helpers, hundredthsFixed2 } from '../../utils/helpers';
+import { NotificationCard } from '../../widgets/notification_card';
+import { StateLogo } from '../../widgets/state_logo';
 
+const NO_TRANSACTIONS: readonly TransactionModel[] = [];
+/**
+ * A card's height as first guessed, by its number of lines (each card is measured once shown):
+ * a close guess spares the list a second layout of every card that comes into view.
+ */
+const LINE = 20;
+const ONE_LINE_EACH = 102;
+function estimateCardHeight(t: TransactionModel): number {
+  if (t.type) return t.message === 'none' ? ONE_LINE_EACH : ONE_LINE_EACH + LINE + 9;
+  // A long card number wraps under the card id on a phone's width.
+  return `${t.cardId} / ${t.cardNumber}`.length > 15 ? ONE_LINE_EACH + LINE : ONE_LINE_EACH;
+}
+
+function Figure({ icon, value, name }: { icon: ReactNode; value: string; name: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px' }}>
+      {icon}
+      <span data-testid={`today-${name}`}>{value}</span>
+    </Box>
+  );
+}
+
+/**
+ * The day's summary: card payment amounts in whole units, then the fuel-card amounts, litres and
+ * bonus with two decimals; all four in hundredths.
+ */
+export function topCard(revolut: number, uta: number, quantity: number, bonus: number) {
+  return (
+    <Card
+      data-testid="today-top-card"
+      sx={{ bgcolor: '#202020', backgroundImage: 'none', p: 1, flexShrink: 0 }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
+        <Figure
+          name="revolut"
+          icon={<PaymentRounded data-icon="payment_rounded" sx={{ fontSize: 20 }} />}
+          value={Helpers.parseITS(revolut)}
+        />
+        <Figure
+          name="uta"
+          icon={
+            <LocalGasStationRounded data-icon="local_gas_station_rounded" sx={{ fontSize: 20 }} />
+          }
+          value={hundredthsFixed2(uta)}
+        />
+        <Figure
+          name="quantity"
+          icon={<WaterDrop data-icon="water_drop" sx={{ fontSize: 20 }} />}
+          value={hundredthsFixed2(quantity)}
+        />
+        <Figure
+          name="bonus"
+          icon={<CardGiftcard data-icon="card_giftcard" sx={{ fontSize: 20 }} />}
+          value={hundredthsFixed2(bonus)}
+        />
+      </Box>
+    </Card>
+  );
+}
+
+/**
+ * One key per card that follows its document: by id, numbered where ids repeat (documents
+ * without "id" all read "none"), so a card keeps its place and its pending dialog when its
+ * document changes.
+ */
+function cardKeys(transactions: readonly TransactionModel[]): string[] {
+  const seen = new Map<string, number>();
+  return transactions.map(({ id }) => {
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? id : `${id}#${n}`;
+  });
+}
+
+/** The cards, only those near the viewport rendered. */
+function TransactionList({ transactions }: { transactions: readonly TransactionModel[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // Stable between scrolls: a new key function makes the virtualizer place every card again.
+  const [getItemKey, estimateSize] = useMemo(() => {
+    const keys = cardKeys(transactions);
+    return [
+      (index: number) => keys[index] ?? index,
+      (index: number) => {
+        const t = transactions[index];
+        return t ? estimateCardHeight(t) : ONE_LINE_EACH;
+      },
+    ];
+  }, [transactions]);
+  // No React compiler runs here; the rule only warns that one would skip this component.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: transactions.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    overscan: 4,
+  });
+  return (
+    <Box
+      ref={scroller}
+      data-testid="today-list"
+      sx={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', mt: 0.5 }}
+    >
+      {/* Positions change every frame: inline styles, so that no new style rule is made per position. */}
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const transaction = transactions[item.index];
+          if (!transaction) return null;
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                padding: '4px 0',
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <NotificationCard transaction={transaction} />
+            </div>
+          );
+        })}
+      </div>
+    </Box>
+  );
+}
+
+/** The first tab: the day's totals above the live list of cards, or the start card. */
 export function TodayScreen() {
-  const [state] = useCubitState(TodayTransactionsCubit);
-  const count = state instanceof TodayTransactionsListState ? state.transactions.length : 0;
-  return <div data-testid="today-screen">{count} transactions today</div>;
+  const [state, today] = useCubitState(TodayTransactionsCubit);
+  const transactions =
+    state instanceof TodayTransactionsListState ? state.transactions : NO_TRANSACTIONS;
+  return (
+    <Box
+      data-testid="today-screen"
+      sx={{
+        p: 1,
+        boxSizing: 'border-box',
+        height: '100%',
+        // Keeps the list bounded, and so virtual, even where the parent sets no height.
+        maxHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {topCard(
+        today.todayTypeTrueCount,
+        today.todayTypeFalseCount,
+        today.todayTotalQuantity,
+        today.todayTotalBonus,
+      )}
+      {transactions.length > 0 ? (
+        <TransactionList transactions={transactions} />
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <StateLogo />
+        </Box>
+      )}
+    </Box>
+  );
 }

@@ -1,0 +1,170 @@
+/**
+ * The today list in Chromium, production build: from the store's snapshot of 5,000 of today's
+ * documents to the list on screen, and the frames of a scroll from top to bottom.
+ */
+import { execFileSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { adminDb, closeBackend, createUser, resetAuth, resetFirestore } from '../scripts/backend';
+import { makeTransaction, randomSource } from '../scripts/demo_data';
+import type { BenchPage, FirstPaint, ScrollFrames } from './today_list/main';
+import { median, ms } from './support';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = join(ROOT, '.bench', 'today-list');
+const COUNT = 5000;
+const RUNS = 5;
+const USER = { email: 'bench@vantor.test', password: 'bench-secret' };
+const FRAME_BUDGET = 16;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+}
+
+async function buildHarness(): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(ROOT, 'bench', 'today_list'),
+    publicDir: join(ROOT, 'public'),
+    base: './',
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: OUT, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+  });
+}
+
+/** 5,000 documents spread over the part of today (in the page's zone) that has passed. */
+async function seed(dayStart: number): Promise<void> {
+  await resetFirestore();
+  await resetAuth();
+  await createUser(USER.email, USER.password);
+  const now = Date.now();
+  const from = Math.max(dayStart, now - 6 * 3600 * 1000);
+  const random = randomSource(42);
+  const db = adminDb();
+  for (let i = 0; i < COUNT; i += 500) {
+    const batch = db.batch();
+    for (let j = i; j < Math.min(i + 500, COUNT); j++) {
+      const id = `bench-${j}`;
+      const created = from + Math.floor(((now - from) * j) / COUNT);
+      batch.set(db.collection('orders-uta').doc(id), makeTransaction(random, id, created));
+    }
+    await batch.commit();
+  }
+}
+
+/** Waits for a page's work, failing on the page's first error or after three minutes. */
+function guarded(page: Page) {
+  const failed = new Promise<never>((_, reject) => {
+    page.on('pageerror', (error) => reject(error));
+    setTimeout(() => reject(new Error('the page did not finish within 3 minutes')), 180000).unref();
+  });
+  failed.catch(() => undefined);
+  return <R>(work: Promise<R>): Promise<R> => Promise.race([failed, work]);
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
+}
+
+function describeFrames(label: string, frames: ScrollFrames): string {
+  const over = frames.work.filter((w) => w > FRAME_BUDGET).length;
+  // A frame counts as dropped when the next one started more than half a frame late.
+  const late = frames.intervals.filter((i) => i > 1.5 * (1000 / 60)).length;
+  return (
+    `${label}: ${frames.frames} frames, last card shown #${frames.lastIndexShown}; ` +
+    `work per frame median ${ms(median(frames.work))}, p95 ${ms(percentile(frames.work, 95))}, ` +
+    `max ${ms(Math.max(...frames.work))}, ${over} over ${FRAME_BUDGET} ms; ` +
+    `frame interval median ${ms(median(frames.intervals))}, max ${ms(Math.max(...frames.intervals))}, ` +
+    `${late} late`
+  );
+}
+
+export default async function run(): Promise<void> {
+  await buildHarness();
+  const server = await preview({
+    configFile: false,
+    root: ROOT,
+    build: { outDir: OUT },
+    preview: { host: '127.0.0.1', port: 0 },
+    logLevel: 'warn',
+  });
+  const address = server.httpServer.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    const contextOptions = {
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+      timezoneId: 'Europe/Bucharest',
+      locale: 'en-US',
+      colorScheme: 'dark' as const,
+    };
+    const probe = await browser.newPage(contextOptions);
+    await probe.goto(url);
+    await seed(await probe.evaluate(() => new Date().setHours(0, 0, 0, 0)));
+    await probe.close();
+
+    const paints: FirstPaint[] = [];
+    let scrolls: ScrollFrames[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      // A fresh context each time: no cached documents, the snapshot comes from the store.
+      const context = await browser.newContext(contextOptions);
+      const page = await context.newPage();
+      const bench = guarded(page);
+      await page.goto(url);
+      paints.push(
+        await bench(
+          page.evaluate(
+            ([email, password, expected]) =>
+              (window as unknown as BenchPage).benchStart(email, password, expected),
+            [USER.email, USER.password, COUNT] as const,
+          ),
+        ),
+      );
+      if (i === RUNS - 1) {
+        await page.waitForTimeout(500);
+        // The whole list from top to bottom at a brisk fling's pace, 160 units a frame (9,600
+        // a second); then, as a stress test, 300 frames at four times that pace.
+        const scroll = (step: number, frames: number) =>
+          bench(
+            page.evaluate(([s, f]) => (window as unknown as BenchPage).benchScroll(s, f), [
+              step,
+              frames,
+            ] as const),
+          );
+        scrolls = [await scroll(160, 100000), await scroll(640, 300)];
+      }
+      await context.close();
+    }
+    const toState = paints.map((p) => p.listStateAt - p.snapshotAt);
+    const toPaint = paints.map((p) => p.paintedAt - p.listStateAt);
+    const total = paints.map((p) => p.paintedAt - p.snapshotAt);
+    console.log(
+      `today list, snapshot of ${COUNT} documents to the list painted: ${ms(median(total))}` +
+        ` (median of ${RUNS}; runs ${total.map((t) => t.toFixed(1)).join(', ')} ms)`,
+    );
+    console.log(
+      `  of which holder conversion to its list state ${ms(median(toState))},` +
+        ` render and paint of the list ${ms(median(toPaint))}; ${paints[0]?.cards} cards in the page`,
+    );
+    const [whole, stress] = scrolls;
+    if (whole) console.log(describeFrames('  top to bottom at 160 units a frame', whole));
+    if (stress) console.log(describeFrames('  stress, 640 units a frame', stress));
+  } finally {
+    await browser?.close();
+    await server.close();
+    await resetFirestore();
+    await resetAuth();
+    await closeBackend();
+  }
+}

@@ -1,0 +1,148 @@
+/**
+ * The today screen on its own, with the real holder and the real store client, instrumented for
+ * bench/today_list.bench.ts: when the store delivered the day's snapshot, when the holder emitted
+ * its list, when that list was on screen, and the frames of a scroll through it.
+ */
+import { createRoot } from 'react-dom/client';
+import { Box, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { collection, getFirestore, onSnapshot, orderBy, query, where } from 'firebase/firestore';
+import {
+  TRANSACTIONS_COLLECTION,
+  TodayTransactionsCubit,
+} from '../../src/cubits/today_transactions_cubit';
+import {
+  TodayTransactionsListState,
+  type TodayTransactionsState,
+} from '../../src/cubits/today_transactions_state';
+import { CubitProvider, registerCubit } from '../../src/platform/cubit_provider';
+import { nextLocalMidnight, startOfLocalDay } from '../../src/platform/day_watch';
+import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
+import { TodayScreen } from '../../src/screens/today/today_screen';
+
+export interface FirstPaint {
+  snapshotAt: number;
+  listStateAt: number;
+  paintedAt: number;
+  cards: number;
+}
+
+export interface ScrollFrames {
+  /** Time between the starts of consecutive frames. */
+  intervals: number[];
+  /** From a frame's start to the end of its rendering: scroll handling, render, layout, paint. */
+  work: number[];
+  lastIndexShown: number;
+  frames: number;
+}
+
+export interface BenchPage {
+  benchStart(email: string, password: string, expected: number): Promise<FirstPaint>;
+  benchScroll(step: number, maxFrames: number): Promise<ScrollFrames>;
+}
+
+const bench = window as unknown as BenchPage;
+
+/** Runs `fn` once the frame after now has been rendered. */
+function afterNextPaint(fn: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => fn();
+    channel.port2.postMessage(0);
+  });
+}
+
+function cardCount(): number {
+  return document.querySelectorAll('[data-testid="notification-card"]').length;
+}
+
+bench.benchStart = async (email, password, expected) => {
+  const settings = readFirebaseSettings(import.meta.env);
+  if (!settings.ok) throw new Error(`missing settings ${settings.missing.join(', ')}`);
+  initFirebase(settings.settings);
+  await signInWithEmailAndPassword(getAuth(), email, password);
+  const db = getFirestore();
+  return new Promise<FirstPaint>((resolve) => {
+    const figures: Partial<FirstPaint> = {};
+    // The same query as the holder's, registered just before it: the store hands the snapshot to
+    // this listener first, in the task before the holder's.
+    const now = Date.now();
+    const stop = onSnapshot(
+      query(
+        collection(db, TRANSACTIONS_COLLECTION),
+        where('created', '>=', startOfLocalDay(now)),
+        where('created', '<=', nextLocalMidnight(now) - 1),
+        orderBy('created', 'desc'),
+      ),
+      (snapshot) => {
+        if (figures.snapshotAt === undefined && snapshot.size >= expected) {
+          figures.snapshotAt = performance.now();
+          stop();
+        }
+      },
+    );
+    class StampedCubit extends TodayTransactionsCubit {
+      protected override emit(state: TodayTransactionsState): void {
+        const first =
+          figures.listStateAt === undefined &&
+          state instanceof TodayTransactionsListState &&
+          state.transactions.length >= expected;
+        if (first) figures.listStateAt = performance.now();
+        super.emit(state);
+        if (first) {
+          afterNextPaint(() => {
+            resolve({
+              ...(figures as FirstPaint),
+              paintedAt: performance.now(),
+              cards: cardCount(),
+            });
+          });
+        }
+      }
+    }
+    const cubit = new StampedCubit(db);
+    const theme = createTheme({ palette: { mode: 'dark', background: { default: '#101010' } } });
+    createRoot(document.getElementById('root') as HTMLElement).render(
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <CubitProvider registrations={[registerCubit(TodayTransactionsCubit, () => cubit)]}>
+          {/* The room the tab has between the top bar and the bottom bar on a 915-unit screen. */}
+          <Box sx={{ height: 780 }}>
+            <TodayScreen />
+          </Box>
+        </CubitProvider>
+      </ThemeProvider>,
+    );
+  });
+};
+
+bench.benchScroll = (step, maxFrames) => {
+  const list = document.querySelector('[data-testid="today-list"]') as HTMLElement;
+  list.scrollTop = 0;
+  const intervals: number[] = [];
+  const work: number[] = [];
+  let last: number | undefined;
+  let lastIndexShown = 0;
+  return new Promise<ScrollFrames>((resolve) => {
+    const frame = (start: number) => {
+      if (last !== undefined) intervals.push(start - last);
+      last = start;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        work.push(performance.now() - start);
+        for (const el of document.querySelectorAll('[data-index]')) {
+          lastIndexShown = Math.max(lastIndexShown, Number(el.getAttribute('data-index')));
+        }
+      };
+      channel.port2.postMessage(0);
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      if (atEnd || work.length >= maxFrames) {
+        setTimeout(() => resolve({ intervals, work, lastIndexShown, frames: work.length }), 100);
+        return;
+      }
+      list.scrollTop += step;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+};

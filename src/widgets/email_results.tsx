@@ -1,0 +1,38 @@
+import { Fragment } from 'react';
+import LocalGasStation from '@mui/icons-material/LocalGasStation';
+import type { TransactionModel } from '../models/transaction_model';
+import { Helpers, hundredthsFixed2 } from '../utils/helpers';
+import { centredRow, icon16 } from './card_layout';
+
+export const GREY_400 = '#BDBDBD';
+
+const gap3 = { width: 3, flexShrink: 0 };
+const gap5 = { width: 5, flexShrink: 0 };
+const stationIcon = { ...icon16, color: GREY_400 };
+
+/** The middle of a fuel-card sale's card: station code / litres => amount / bonus. */
+export function EmailResults({ transaction }: { transaction: TransactionModel }) {
+  const { station, quantity, amount, bonus } = transaction;
+  // null: an empty place of size 0; the gaps around it stay.
+  const items = [
+    station === 'none' ? null : Helpers.getShVal(station),
+    '/',
+    quantity === 0 ? null : hundredthsFixed2(quantity),
+    '=>',
+    hundredthsFixed2(amount),
+    '/',
+    hundredthsFixed2(bonus),
+  ];
+  return (
+    <div data-testid="email-results" style={centredRow}>
+      <LocalGasStation data-icon="local_gas_station" style={stationIcon} />
+      <span style={gap3} />
+      {items.map((item, i) => (
+        <Fragment key={i}>
+          {i > 0 && <span style={gap5} />}
+          {item === null ? <span data-testid="empty" /> : <span>{item}</span>}
+        </Fragment>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,161 @@
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
+import { IconButton, useTheme, type Theme } from '@mui/material';
+import Delete from '@mui/icons-material/Delete';
+import Payment from '@mui/icons-material/Payment';
+import Person from '@mui/icons-material/Person';
+import Stop from '@mui/icons-material/Stop';
+import { TodayTransactionsCubit } from '../cubits/today_transactions_cubit';
+import { showDeleteDialog } from '../elements/dialog_utils';
+import { Globals } from '../elements/globals';
+import type { TransactionModel } from '../models/transaction_model';
+import { useCubit } from '../platform/cubit_provider';
+import { Helpers, red } from '../utils/helpers';
+import { divider, icon16, spreadRow } from './card_layout';
+import { EmailResults } from './email_results';
+import { RevolutResults } from './revolut_results';
+import { IconText, TopCardElements, paymentStatus } from './top_card_elements';
+
+const place: CSSProperties = { position: 'relative' };
+
+/** The theme's card, drawn by hand: the styled one costs too much in a fast-scrolling list. */
+const cardLooks = new WeakMap<Theme, CSSProperties>();
+function cardLook(theme: Theme): CSSProperties {
+  let look = cardLooks.get(theme);
+  if (!look) {
+    look = {
+      backgroundColor: '#1E1E1E',
+      color: theme.palette.text.primary,
+      borderRadius: theme.shape.borderRadius,
+      boxShadow: theme.shadows[1],
+    };
+    cardLooks.set(theme, look);
+  }
+  return look;
+}
+const tile: CSSProperties = { display: 'flex', alignItems: 'center', gap: 16, padding: '8px 16px' };
+const avatar: CSSProperties = {
+  width: 40,
+  height: 40,
+  flexShrink: 0,
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const nameBox: CSSProperties = {
+  width: 150,
+  flexShrink: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+// A long card number wraps under its card id rather than pushing the name aside.
+const cardNumbers: CSSProperties = { textAlign: 'right', overflowWrap: 'anywhere' };
+const stopIcon: CSSProperties = { ...icon16, color: red };
+const deleteButton = { position: 'absolute', left: 10, top: 0 } as const;
+const deleteIcon: CSSProperties = { fontSize: 20, color: red };
+
+function CardNumbers({ text }: { text: string }) {
+  return (
+    <IconText icon={<Payment data-icon="payment" style={icon16} />}>
+      <span data-testid="card-numbers" style={cardNumbers}>
+        {text}
+      </span>
+    </IconText>
+  );
+}
+
+function Footer({ transaction }: { transaction: TransactionModel }) {
+  const { type, message, name, cardId, cardNumber } = transaction;
+  const right = !type ? (
+    <CardNumbers text={`${cardId} / ${cardNumber}`} />
+  ) : message === 'none' ? (
+    <CardNumbers text={`${cardId} / ${Helpers.extractLast4Digits(cardNumber)}`} />
+  ) : (
+    <Stop data-icon="stop" style={stopIcon} />
+  );
+  return (
+    <div data-testid="card-footer" style={spreadRow}>
+      <IconText icon={<Person data-icon="person" style={icon16} />}>
+        <span data-testid="card-name" style={nameBox}>
+          {name}
+        </span>
+      </IconText>
+      {right}
+    </div>
+  );
+}
+
+/**
+ * One transaction of the day; a card payment that failed can be deleted from it. Records are
+ * immutable, so a card renders again only when it is given another record.
+ */
+export const NotificationCard = memo(function NotificationCard({
+  transaction,
+}: {
+  transaction: TransactionModel;
+}) {
+  const today = useCubit(TodayTransactionsCubit);
+  const theme = useTheme();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const deletable = transaction.type && !paymentStatus(transaction);
+
+  const askToDelete = async () => {
+    await showDeleteDialog({ theme }, () => Globals.deleteItme(String(transaction.id)));
+    // The feed keeps removed documents until it reloads; a card that has gone asks nothing.
+    if (mounted.current) today.refreshTodayTransactions();
+  };
+
+  return (
+    <div style={place}>
+      <div data-testid="notification-card" data-id={transaction.id} style={cardLook(theme)}>
+        <div style={tile}>
+          <div
+            className="card-avatar"
+            style={{ ...avatar, backgroundColor: Helpers.getColor(transaction.type) }}
+          >
+            {Helpers.getPackageIcon(transaction.type)}
+          </div>
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 4,
+              color: theme.palette.text.secondary,
+              fontSize: 14,
+              lineHeight: 1.43,
+            }}
+          >
+            <TopCardElements transaction={transaction} />
+            <hr style={divider} />
+            {transaction.type ? (
+              <RevolutResults transaction={transaction} />
+            ) : (
+              <EmailResults transaction={transaction} />
+            )}
+            <hr style={divider} />
+            <Footer transaction={transaction} />
+          </div>
+        </div>
+      </div>
+      {deletable && (
+        <IconButton
+          aria-label="Delete transaction"
+          onClick={() => void askToDelete()}
+          size="small"
+          sx={deleteButton}
+        >
+          <Delete data-icon="delete" style={deleteIcon} />
+        </IconButton>
+      )}
+    </div>
+  );
+});

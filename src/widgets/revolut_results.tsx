@@ -1,0 +1,22 @@
+import type { TransactionModel } from '../models/transaction_model';
+import { Helpers, signalRed } from '../utils/helpers';
+import { centredText, divider } from './card_layout';
+
+const failureText = { ...centredText, color: signalRed };
+const failureDivider = { ...divider, margin: '4px 0' };
+
+/** The middle of a card payment's card: its amount, and the failure when there is one. */
+export function RevolutResults({ transaction }: { transaction: TransactionModel }) {
+  const { amount, message } = transaction;
+  return (
+    <div data-testid="revolut-results">
+      <div style={centredText}>{`${Helpers.parseITS(amount)} Ron`}</div>
+      {message !== 'none' && (
+        <>
+          <hr style={failureDivider} />
+          <div style={failureText}>{Helpers.failString(message)}</div>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import CurrencyBitcoin from '@mui/icons-material/CurrencyBitcoin';
+import type { TransactionModel } from '../models/transaction_model';
+import { Functions } from '../utils/functions';
+import { Helpers, red } from '../utils/helpers';
+import { icon16, iconText, spreadRow } from './card_layout';
+
+/** A card payment went through only when it carries no message, whatever `paid` says. */
+export function paymentStatus(transaction: TransactionModel): boolean {
+  return transaction.message === 'none' ? transaction.paid : false;
+}
+
+/** An icon, a 4-unit gap and a text, side by side. */
+export function IconText({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <div style={iconText}>
+      {icon}
+      {children}
+    </div>
+  );
+}
+
+/** The card's top row: time, then currency and product of a sale, then status or user kind. */
+export function TopCardElements({ transaction }: { transaction: TransactionModel }) {
+  const { type, product, currency, trader } = transaction;
+  const status = paymentStatus(transaction);
+  const statusColor = Helpers.getboolColor(status);
+  return (
+    <div data-testid="top-card-elements" style={spreadRow}>
+      <IconText icon={<AccessTimeRounded data-icon="access_time_rounded" style={icon16} />}>
+        <span>{Functions.convertFullTimeStamp(transaction.created)}</span>
+      </IconText>
+      {!type && product !== 'none' && (
+        <>
+          <span data-testid="currency" style={{ color: currency === 'RON' ? '#FFFFFF' : red }}>
+            {currency}
+          </span>
+          {Helpers.getAutoIcon(product)}
+        </>
+      )}
+      {type ? (
+        <IconText
+          icon={
+            <CurrencyBitcoin
+              data-icon="currency_bitcoin"
+              style={{ ...icon16, color: statusColor }}
+            />
+          }
+        >
+          <span style={{ color: statusColor }}>{status ? 'Paid' : 'Failed'}</span>
+        </IconText>
+      ) : (
+        <IconText icon={Helpers.emailIcon(trader)}>{Helpers.emailtext(trader)}</IconText>
+      )}
+    </div>
+  );
+}

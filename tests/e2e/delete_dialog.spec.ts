@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import { adminDb } from '../../scripts/backend';
+import { test, expect, type DeveloperLog } from './support/fixtures';
+
+const FAILED = { type: true, paid: false, message: 'none', amount: 4599, name: 'Failed Payer' };
+const PAID = { type: true, paid: true, message: 'none', amount: 1000, name: 'Paid Payer' };
+const DELETED = 'Tranzactia a fost stearsa cu succes!';
+
+const stored = async (id: string) =>
+  (await adminDb().collection('orders-uta').doc(id).get()).exists;
+
+async function openDialog(
+  page: Page,
+  put: (id: string, d: Record<string, unknown>) => Promise<void>,
+  signIn: () => Promise<void>,
+) {
+  const now = Date.now();
+  await put('failed', { ...FAILED, created: now });
+  await put('paid', { ...PAID, created: now - 1000 });
+  await page.goto('/');
+  await signIn();
+  await expect(page.getByTestId('notification-card')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Delete transaction' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+const refreshes = (devLog: DeveloperLog) =>
+  devLog.lines.filter((l) => l === 'Today transactions refreshed').length;
+
+test('the dialog asks in Romanian, with these exact letters', async ({ page, put, signIn }) => {
+  const dialog = await openDialog(page, put, () => signIn());
+  await expect(dialog.getByText('Atentie!', { exact: true })).toHaveCSS('font-size', '18px');
+  await expect(dialog.locator('[data-icon="warning"]')).toHaveCSS('color', 'rgb(244, 67, 54)');
+  const question = dialog.getByText('Ești sigur că vrei să ștergi Tranzactia?', { exact: true });
+  await expect(question).toHaveCSS('font-size', '16px');
+  const cancel = dialog.getByRole('button', { name: 'Renunță', exact: true });
+  const confirm = dialog.getByRole('button', { name: 'Şterge Tranzactia', exact: true });
+  for (const [button, colour] of [
+    [cancel, 'rgb(76, 175, 80)'],
+    [confirm, 'rgb(244, 67, 54)'],
+  ] as const) {
+    await expect(button).toHaveCSS('background-color', colour);
+    await expect(button).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(button).toHaveCSS('font-size', '16px');
+    await expect(button).toHaveCSS('border-radius', '30px');
+    await expect(button).toHaveCSS('padding', '5px 15px');
+  }
+  // The letters themselves, since several look alike.
+  const letters = async (text: string) =>
+    [...text].filter((c) => c.charCodeAt(0) > 127).map((c) => c.codePointAt(0)?.toString(16));
+  expect(await letters((await question.textContent()) ?? '')).toEqual(['219', '103', '103', '219']);
+  expect(await letters((await cancel.textContent()) ?? '')).toEqual(['21b', '103']);
+  expect(await letters((await confirm.textContent()) ?? '')).toEqual(['15e']);
+  // Cancel left, confirm right, at the two ends of one row.
+  const [left, right] = [await cancel.boundingBox(), await confirm.boundingBox()];
+  const box = await dialog.boundingBox();
+  expect(left && right && box).toBeTruthy();
+  if (left && right && box) {
+    expect(left.y).toBeCloseTo(right.y, 0);
+    expect(left.x - box.x).toBeCloseTo(box.x + box.width - (right.x + right.width), 0);
+  }
+});
+
+const ROUTES: [string, (page: Page) => Promise<void>][] = [
+  ['the cancel button', (page) => page.getByRole('button', { name: 'Renunță' }).click()],
+  ['a tap outside', (page) => page.mouse.click(10, 10)],
+  ['the back key', (page) => page.keyboard.press('Escape')],
+  [
+    "Android's back button",
+    (page) => page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))),
+  ],
+];
+
+for (const [route, close] of ROUTES) {
+  test(`${route} closes the dialog, deletes nothing and reloads the feed`, async ({
+    page,
+    put,
+    signIn,
+    devLog,
+  }) => {
+    const dialog = await openDialog(page, put, () => signIn());
+    const before = refreshes(devLog);
+    await close(page);
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => refreshes(devLog)).toBe(before + 1);
+    await expect(page.getByTestId('notification-card')).toHaveCount(2);
+    expect(await stored('failed')).toBe(true);
+    expect(devLog.lines.some((l) => l.startsWith('Deleting '))).toBe(false);
+    await expect(page.getByText(DELETED)).toHaveCount(0);
+  });
+}
+
+test('confirming deletes a failed payment, reports it and the card goes', async ({
+  page,
+  put,
+  signIn,
+  devLog,
+}) => {
+  const dialog = await openDialog(page, put, () => signIn());
+  const before = refreshes(devLog);
+  await page.getByRole('button', { name: 'Şterge Tranzactia' }).click();
+  await expect(dialog).toHaveCount(0);
+  await devLog.waitFor('Deleting failed from orders-uta');
+  await expect(page.getByRole('alert').getByText(DELETED, { exact: true })).toBeVisible();
+  await expect.poll(() => stored('failed')).toBe(false);
+  await expect.poll(() => refreshes(devLog)).toBe(before + 1);
+  await expect(page.locator('[data-id="failed"]')).toHaveCount(0);
+  await expect(page.locator('[data-id="paid"]')).toBeVisible();
+  // Short: gone again on its own.
+  await expect(page.getByText(DELETED)).toHaveCount(0, { timeout: 5000 });
+});
+
+test('a deletion the store refuses is reported as such and the card stays', async ({
+  page,
+  put,
+  signIn,
+  devLog,
+}) => {
+  const dialog = await openDialog(page, put, () => signIn());
+  // The payment went through after all while the dialog was open: the rules now refuse it.
+  await adminDb().collection('orders-uta').doc('failed').update({ paid: true });
+  await expect(page.locator('[data-id="failed"]').getByText('Paid', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Şterge Tranzactia' }).click();
+  await expect(dialog).toHaveCount(0);
+  const toast = page.getByRole('alert').getByText(/^Tranzactia nu a fost stearsa: .+/);
+  await expect(toast).toBeVisible();
+  await expect(toast).toContainText(/permission/i);
+  await expect(page.getByText(DELETED)).toHaveCount(0);
+  await devLog.waitFor(/^Transaction deletion failed: .*permission/i);
+  expect(await stored('failed')).toBe(true);
+  await expect(page.locator('[data-id="failed"]')).toBeVisible();
+  await expect(page.getByTestId('notification-card')).toHaveCount(2);
+});

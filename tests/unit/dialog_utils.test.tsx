@@ -1,0 +1,110 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createTheme } from '@mui/material';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DELETE_DIALOG_TEXTS, showDeleteDialog } from '../../src/elements/dialog_utils';
+import { hostToasts } from '../../src/platform/toast';
+
+const context = { theme: createTheme({ palette: { mode: 'dark' } }) };
+
+let toasts: string[];
+let logs: string[];
+let releaseToasts: () => void;
+
+beforeEach(() => {
+  toasts = [];
+  logs = [];
+  releaseToasts = hostToasts((text) => toasts.push(text));
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+});
+
+afterEach(async () => {
+  releaseToasts();
+  vi.restoreAllMocks();
+  // Each dialog takes itself out of the page once it has faded.
+  await waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
+});
+
+/** Opens the dialog and tells whether its task has completed. */
+async function open(onConfirm: () => Promise<void> | void = () => undefined) {
+  let closed = false;
+  const task = showDeleteDialog(context, onConfirm).then(() => {
+    closed = true;
+  });
+  await screen.findByRole('dialog');
+  return { task, isClosed: () => closed };
+}
+
+const user = () => userEvent.setup();
+
+describe('showDeleteDialog', () => {
+  it('shows its texts with the letters as written', async () => {
+    await open();
+    const dialog = screen.getByRole('dialog');
+    for (const text of ['Atentie!', DELETE_DIALOG_TEXTS.question]) {
+      expect(dialog).toHaveTextContent(text);
+    }
+    expect(screen.getByRole('button', { name: 'Renunță' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Şterge Tranzactia' })).toBeVisible();
+    const codes = (text: string) =>
+      [...text].filter((c) => c.charCodeAt(0) > 127).map((c) => c.codePointAt(0));
+    expect(codes(DELETE_DIALOG_TEXTS.question)).toEqual([0x219, 0x103, 0x103, 0x219]);
+    expect(codes(DELETE_DIALOG_TEXTS.cancel)).toEqual([0x21b, 0x103]);
+    expect(codes(DELETE_DIALOG_TEXTS.confirm)).toEqual([0x15e]);
+    expect(codes(DELETE_DIALOG_TEXTS.title)).toEqual([]);
+    expect(codes(DELETE_DIALOG_TEXTS.deleted)).toEqual([]);
+    await user().click(screen.getByRole('button', { name: 'Renunță' }));
+  });
+
+  it.each([
+    ['the cancel button', () => user().click(screen.getByRole('button', { name: 'Renunță' }))],
+    ['the Escape key', () => user().keyboard('{Escape}')],
+    [
+      'a tap outside',
+      () => user().click(document.querySelector('.MuiDialog-container') as HTMLElement),
+    ],
+    ["Android's back key", () => act(() => void document.dispatchEvent(new Event('backbutton')))],
+  ])('%s closes it without deleting and completes its task', async (_route, close) => {
+    const onConfirm = vi.fn();
+    const { task, isClosed } = await open(onConfirm);
+    expect(isClosed()).toBe(false);
+    await close();
+    await task;
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
+  it('closes at once on confirm and reports success only when the action has succeeded', async () => {
+    let finish: () => void = () => undefined;
+    const onConfirm = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { task } = await open(onConfirm);
+    await user().click(screen.getByRole('button', { name: 'Şterge Tranzactia' }));
+    await task;
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([]);
+    await act(async () => finish());
+    expect(toasts).toEqual(['Tranzactia a fost stearsa cu succes!']);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('Missing or insufficient permissions.'))],
+    [
+      'throws',
+      () => {
+        throw new Error('Missing or insufficient permissions.');
+      },
+    ],
+  ])('reports and logs the failure when the action %s', async (_how, onConfirm) => {
+    const { task } = await open(onConfirm);
+    await user().click(screen.getByRole('button', { name: 'Şterge Tranzactia' }));
+    await task;
+    await waitFor(() =>
+      expect(toasts).toEqual([
+        'Tranzactia nu a fost stearsa: Missing or insufficient permissions.',
+      ]),
+    );
+    expect(logs).toContain(
+      'Transaction deletion failed: Error: Missing or insufficient permissions.',
+    );
+  });
+});

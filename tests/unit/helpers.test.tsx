@@ -1,0 +1,221 @@
+import fc from 'fast-check';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Helpers, hundredthsFixed2 } from '../../src/utils/helpers';
+
+afterEach(cleanup);
+
+const MAX = Number.MAX_SAFE_INTEGER; // 9007199254740991
+
+// An independent reference on BigInt: truncating division and remainder, no strings of digits.
+function reference(n: number) {
+  const big = BigInt(n);
+  const units = big / 100n;
+  const cents = String(big < 0n ? -(big % 100n) : big % 100n).padStart(2, '0');
+  const sign = big < 0n ? '-' : '';
+  const absUnits = units < 0n ? -units : units;
+  const fixed2 = `${sign}${absUnits}.${cents}`;
+  return {
+    fixed2,
+    formatITS: fixed2.endsWith('.00') ? fixed2.slice(0, -3) : fixed2,
+    roundITS: units.toLocaleString('de-DE'),
+    parseITS: `${units}.00`,
+  };
+}
+
+describe('number formatters', () => {
+  it.each([
+    [1250, '12.50'],
+    [1200, '12'],
+    [5, '0.05'],
+    [7, '0.07'],
+    [10, '0.10'],
+    [0, '0'],
+    [-0, '0'],
+    [-1, '-0.01'],
+    [-250, '-2.50'],
+    [-100, '-1'],
+    [100000, '1000'],
+    [123456789, '1234567.89'],
+    [MAX, '90071992547409.91'],
+    // n / 100 in floating point gives "…09.91" here.
+    [MAX - 1, '90071992547409.90'],
+    [-MAX, '-90071992547409.91'],
+  ])('formatITS(%s) is %s', (n, text) => {
+    expect(Helpers.formatITS(n)).toBe(text);
+  });
+
+  it.each([
+    [123456789, '1.234.567'],
+    [100000, '1.000'],
+    [99999, '999'],
+    [123400, '1.234'],
+    [100000000, '1.000.000'],
+    [99999999, '999.999'],
+    [99, '0'],
+    [0, '0'],
+    [-99, '0'],
+    [-199, '-1'],
+    [-123456, '-1.234'],
+    [-100000, '-1.000'],
+    [MAX, '90.071.992.547.409'],
+    [-MAX, '-90.071.992.547.409'],
+  ])('roundITS(%s) is %s', (n, text) => {
+    expect(Helpers.roundITS(n)).toBe(text);
+  });
+
+  it.each([
+    [1234, '12.00'],
+    [1299, '12.00'],
+    [199, '1.00'],
+    [12345, '123.00'],
+    [99, '0.00'],
+    [0, '0.00'],
+    [-50, '0.00'],
+    [-150, '-1.00'],
+    [-199, '-1.00'],
+    [MAX, '90071992547409.00'],
+    [-MAX, '-90071992547409.00'],
+  ])('parseITS(%s) is %s', (n, text) => {
+    expect(Helpers.parseITS(n)).toBe(text);
+  });
+
+  it.each([
+    [12345, '123.45'],
+    [100, '1.00'],
+    [5, '0.05'],
+    [0, '0.00'],
+    [-5, '-0.05'],
+    [-100, '-1.00'],
+    [MAX - 1, '90071992547409.90'],
+  ])('hundredthsFixed2(%s) is %s', (n, text) => {
+    expect(hundredthsFixed2(n)).toBe(text);
+  });
+
+  it('agrees with exact integer arithmetic for every safe integer', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.maxSafeInteger(), fc.integer({ min: -100000, max: 100000 })), (n) => {
+        const want = reference(n);
+        expect(hundredthsFixed2(n)).toBe(want.fixed2);
+        expect(Helpers.formatITS(n)).toBe(want.formatITS);
+        expect(Helpers.roundITS(n)).toBe(want.roundITS);
+        expect(Helpers.parseITS(n)).toBe(want.parseITS);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('Helpers.getShVal', () => {
+  it.each([
+    ['ROMPETROL Constanta', 'RP'],
+    ['Lukoil', 'LK'],
+    ['SOCAR Brasov', 'SC'],
+    ['Ro-Oscar Ploiesti', 'RO'],
+    ['OCTANO Pitesti', 'OC'],
+    ['MOL', 'ML'],
+    ['Petrom Sibiu', 'RP'],
+    ['', 'RP'],
+    ['none', 'RP'],
+    // Only "ro-oscar" names that brand.
+    ['Oscar', 'RP'],
+    ['Ro Oscar', 'RP'],
+    // The first brand in the order wins.
+    ['Rompetrol Mol Vest', 'RP'],
+    ['Lukoil Moldova', 'LK'],
+    ['Socar Ro-Oscar', 'SC'],
+    ['Ro-Oscar Octano', 'RO'],
+    ['Octano Mol', 'OC'],
+  ])('%j gives %s', (station, code) => {
+    expect(Helpers.getShVal(station)).toBe(code);
+  });
+});
+
+describe('Helpers.extractLast4Digits', () => {
+  it.each([
+    ['RO49 1234-5678', '5678'],
+    ['1234', '1234'],
+    ['**** **** **** 4821', '4821'],
+    ['12-3', '123'],
+    ['7', '7'],
+    ['none', ''],
+    ['', ''],
+    // Only the digits 0 to 9 count.
+    ['١٢٣٤', ''],
+  ])('%j gives %j', (cardNumber, digits) => {
+    expect(Helpers.extractLast4Digits(cardNumber)).toBe(digits);
+  });
+});
+
+describe('Helpers.failString', () => {
+  it.each([
+    ['user_not_found_in_catalog', 'Activare Card UTA'],
+    ['error 404: user_not_found_in_catalog (card 12)', 'Activare Card UTA'],
+    ['USER_NOT_FOUND_IN_CATALOG', 'User Inexistent'],
+    ['user_not_found', 'User Inexistent'],
+    ['card_declined: insufficient funds', 'User Inexistent'],
+    ['', 'User Inexistent'],
+  ])('%j gives %s', (message, text) => {
+    expect(Helpers.failString(message)).toBe(text);
+  });
+});
+
+const SIGNAL_RED = 'rgb(244, 40, 25)';
+const GREEN = 'rgb(76, 175, 80)';
+const RED = 'rgb(244, 67, 54)';
+
+describe('kind, status and product encodings', () => {
+  it.each([
+    [true, 'assets/images/rev.png', '#000000'],
+    [false, 'assets/images/uta.png', '#F42819'],
+  ])('type %s: image %s at 24 × 24 on %s', (type, src, colour) => {
+    const { container } = render(Helpers.getPackageIcon(type));
+    const img = container.querySelector('img');
+    expect(img).toHaveAttribute('src', src);
+    expect(img).toHaveAttribute('width', '24');
+    expect(img).toHaveAttribute('height', '24');
+    expect(Helpers.getColor(type)).toBe(colour);
+  });
+
+  it.each([
+    [true, '#4CAF50'],
+    [false, '#F42819'],
+  ])('payment status %s is coloured %s', (status, colour) => {
+    expect(Helpers.getboolColor(status)).toBe(colour);
+  });
+
+  it.each([
+    [true, 'Trader', SIGNAL_RED, 'compass_calibration'],
+    [false, 'User', GREEN, 'person'],
+  ])('trader %s: "%s" in %s beside %s', (trader, text, colour, icon) => {
+    const { getByText, container } = render(
+      <div style={{ fontSize: 13 }}>
+        {Helpers.emailtext(trader)}
+        {Helpers.emailIcon(trader)}
+      </div>,
+    );
+    const label = getByText(text);
+    expect(label).toHaveStyle({ color: colour });
+    // Only the colour is its own.
+    expect(label.getAttribute('style')).toBe(`color: ${colour};`);
+    expect(container.querySelector(`svg[data-icon="${icon}"]`)).toHaveStyle({
+      color: colour,
+      fontSize: '16px',
+    });
+  });
+
+  it.each([
+    ['LPG', 'local_fire_department', RED],
+    ['lpg', 'local_fire_department', RED],
+    ['Autogas LPG', 'local_fire_department', RED],
+    ['GPL', 'water_drop', GREEN],
+    ['Diesel', 'water_drop', GREEN],
+    ['none', 'water_drop', GREEN],
+  ])('product %j shows %s', (product, icon, colour) => {
+    const { container } = render(Helpers.getAutoIcon(product));
+    expect(container.querySelector(`svg[data-icon="${icon}"]`)).toHaveStyle({
+      color: colour,
+      fontSize: '20px',
+    });
+  });
+});
