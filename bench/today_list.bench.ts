@@ -133,16 +133,30 @@ export default async function run(): Promise<void> {
       );
       if (i === RUNS - 1) {
         await page.waitForTimeout(500);
-        // The whole list from top to bottom at a brisk fling's pace, 160 units a frame (9,600
-        // a second); then, as a stress test, 300 frames at four times that pace.
-        const scroll = (step: number, frames: number) =>
-          bench(
-            page.evaluate(([s, f]) => (window as unknown as BenchPage).benchScroll(s, f), [
-              step,
-              frames,
-            ] as const),
+        // Scrolled as a user would, by the browser's own scroll gesture (the compositor moves the
+        // list, the page hears scroll events) from top to bottom at a brisk fling's pace; then a
+        // stress run at four times that pace. Headless Chromium takes mouse gestures, not touch.
+        const cdp = await context.newCDPSession(page);
+        const scroll = async (speed: number) => {
+          await page.getByTestId('today-list').evaluate((el) => el.scrollTo(0, 0));
+          const height = await page
+            .getByTestId('today-list')
+            .evaluate((el) => el.scrollHeight - el.clientHeight);
+          await page.evaluate(() => (window as unknown as BenchPage).recordFrames());
+          await bench(
+            cdp.send('Input.synthesizeScrollGesture', {
+              x: 206,
+              y: 500,
+              yDistance: -height,
+              speed,
+              gestureSourceType: 'mouse',
+              preventFling: true,
+            }),
           );
-        scrolls = [await scroll(160, 100000), await scroll(640, 300)];
+          await page.waitForTimeout(200);
+          return page.evaluate(() => (window as unknown as BenchPage).stopFrames());
+        };
+        scrolls = [await scroll(9600), await scroll(38400)];
       }
       await context.close();
     }
@@ -158,8 +172,8 @@ export default async function run(): Promise<void> {
         ` render and paint of the list ${ms(median(toPaint))}; ${paints[0]?.cards} cards in the page`,
     );
     const [whole, stress] = scrolls;
-    if (whole) console.log(describeFrames('  top to bottom at 160 units a frame', whole));
-    if (stress) console.log(describeFrames('  stress, 640 units a frame', stress));
+    if (whole) console.log(describeFrames('  top to bottom at 9,600 units a second', whole));
+    if (stress) console.log(describeFrames('  stress, 38,400 units a second', stress));
   } finally {
     await browser?.close();
     await server.close();
