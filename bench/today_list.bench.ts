@@ -3,6 +3,8 @@
  * documents to the list on screen, and the frames of a scroll from top to bottom.
  */
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -14,7 +16,6 @@ import type { BenchPage, FirstPaint, ScrollFrames } from './today_list/main';
 import { median, ms } from './support';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const OUT = join(ROOT, '.bench', 'today-list');
 const COUNT = 5000;
 const RUNS = 5;
 const USER = { email: 'bench@vantor.test', password: 'bench-secret' };
@@ -25,7 +26,7 @@ function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 }
 
-async function buildHarness(): Promise<void> {
+async function buildHarness(out: string): Promise<void> {
   await build({
     configFile: false,
     root: join(ROOT, 'bench', 'today_list'),
@@ -33,7 +34,7 @@ async function buildHarness(): Promise<void> {
     base: './',
     plugins: [react()],
     logLevel: 'warn',
-    build: { outDir: OUT, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+    build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
   });
 }
 
@@ -86,11 +87,13 @@ function describeFrames(label: string, frames: ScrollFrames): string {
 }
 
 export default async function run(): Promise<void> {
-  await buildHarness();
+  // Built outside the project, so that no linter or formatter walks the bundle.
+  const out = mkdtempSync(join(tmpdir(), 'vantor-today-list-'));
+  await buildHarness(out);
   const server = await preview({
     configFile: false,
     root: ROOT,
-    build: { outDir: OUT },
+    build: { outDir: out },
     preview: { host: '127.0.0.1', port: 0 },
     logLevel: 'warn',
   });
@@ -177,6 +180,7 @@ export default async function run(): Promise<void> {
   } finally {
     await browser?.close();
     await server.close();
+    rmSync(out, { recursive: true, force: true });
     await resetFirestore();
     await resetAuth();
     await closeBackend();
