@@ -3,6 +3,8 @@
  * documents to the list on screen, and the frames of a scroll from top to bottom.
  */
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -14,7 +16,6 @@ import type { BenchPage, FirstPaint, ScrollFrames } from './today_list/main';
 import { median, ms } from './support';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const OUT = join(ROOT, '.bench', 'today-list');
 const COUNT = 5000;
 const RUNS = 5;
 const USER = { email: 'bench@vantor.test', password: 'bench-secret' };
@@ -25,7 +26,7 @@ function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 }
 
-async function buildHarness(): Promise<void> {
+async function buildHarness(out: string): Promise<void> {
   await build({
     configFile: false,
     root: join(ROOT, 'bench', 'today_list'),
@@ -33,7 +34,7 @@ async function buildHarness(): Promise<void> {
     base: './',
     plugins: [react()],
     logLevel: 'warn',
-    build: { outDir: OUT, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+    build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
   });
 }
 
@@ -86,11 +87,13 @@ function describeFrames(label: string, frames: ScrollFrames): string {
 }
 
 export default async function run(): Promise<void> {
-  await buildHarness();
+  // Built outside the project, so that no linter or formatter walks the bundle.
+  const out = mkdtempSync(join(tmpdir(), 'vantor-today-list-'));
+  await buildHarness(out);
   const server = await preview({
     configFile: false,
     root: ROOT,
-    build: { outDir: OUT },
+    build: { outDir: out },
     preview: { host: '127.0.0.1', port: 0 },
     logLevel: 'warn',
   });
@@ -133,16 +136,30 @@ export default async function run(): Promise<void> {
       );
       if (i === RUNS - 1) {
         await page.waitForTimeout(500);
-        // The whole list from top to bottom at a brisk fling's pace, 160 units a frame (9,600
-        // a second); then, as a stress test, 300 frames at four times that pace.
-        const scroll = (step: number, frames: number) =>
-          bench(
-            page.evaluate(([s, f]) => (window as unknown as BenchPage).benchScroll(s, f), [
-              step,
-              frames,
-            ] as const),
+        // Scrolled as a user would, by the browser's own scroll gesture (the compositor moves the
+        // list, the page hears scroll events) from top to bottom at a brisk fling's pace; then a
+        // stress run at four times that pace. Headless Chromium takes mouse gestures, not touch.
+        const cdp = await context.newCDPSession(page);
+        const scroll = async (speed: number) => {
+          await page.getByTestId('today-list').evaluate((el) => el.scrollTo(0, 0));
+          const height = await page
+            .getByTestId('today-list')
+            .evaluate((el) => el.scrollHeight - el.clientHeight);
+          await page.evaluate(() => (window as unknown as BenchPage).recordFrames());
+          await bench(
+            cdp.send('Input.synthesizeScrollGesture', {
+              x: 206,
+              y: 500,
+              yDistance: -height,
+              speed,
+              gestureSourceType: 'mouse',
+              preventFling: true,
+            }),
           );
-        scrolls = [await scroll(160, 100000), await scroll(640, 300)];
+          await page.waitForTimeout(200);
+          return page.evaluate(() => (window as unknown as BenchPage).stopFrames());
+        };
+        scrolls = [await scroll(9600), await scroll(38400)];
       }
       await context.close();
     }
@@ -158,11 +175,12 @@ export default async function run(): Promise<void> {
         ` render and paint of the list ${ms(median(toPaint))}; ${paints[0]?.cards} cards in the page`,
     );
     const [whole, stress] = scrolls;
-    if (whole) console.log(describeFrames('  top to bottom at 160 units a frame', whole));
-    if (stress) console.log(describeFrames('  stress, 640 units a frame', stress));
+    if (whole) console.log(describeFrames('  top to bottom at 9,600 units a second', whole));
+    if (stress) console.log(describeFrames('  stress, 38,400 units a second', stress));
   } finally {
     await browser?.close();
     await server.close();
+    rmSync(out, { recursive: true, force: true });
     await resetFirestore();
     await resetAuth();
     await closeBackend();

@@ -38,7 +38,8 @@ export interface ScrollFrames {
 
 export interface BenchPage {
   benchStart(email: string, password: string, expected: number): Promise<FirstPaint>;
-  benchScroll(step: number, maxFrames: number): Promise<ScrollFrames>;
+  recordFrames(): void;
+  stopFrames(): ScrollFrames;
 }
 
 const bench = window as unknown as BenchPage;
@@ -116,33 +117,42 @@ bench.benchStart = async (email, password, expected) => {
   });
 };
 
-bench.benchScroll = (step, maxFrames) => {
-  const list = document.querySelector('[data-testid="today-list"]') as HTMLElement;
-  list.scrollTop = 0;
+let recording: { stop: () => ScrollFrames } | undefined;
+
+// Records frames without touching layout: the scrolling itself comes from outside the page.
+bench.recordFrames = () => {
   const intervals: number[] = [];
   const work: number[] = [];
   let last: number | undefined;
   let lastIndexShown = 0;
-  return new Promise<ScrollFrames>((resolve) => {
-    const frame = (start: number) => {
-      if (last !== undefined) intervals.push(start - last);
-      last = start;
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        work.push(performance.now() - start);
-        for (const el of document.querySelectorAll('[data-index]')) {
-          lastIndexShown = Math.max(lastIndexShown, Number(el.getAttribute('data-index')));
-        }
-      };
-      channel.port2.postMessage(0);
-      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-      if (atEnd || work.length >= maxFrames) {
-        setTimeout(() => resolve({ intervals, work, lastIndexShown, frames: work.length }), 100);
-        return;
-      }
-      list.scrollTop += step;
-      requestAnimationFrame(frame);
+  let running = true;
+  const frame = (start: number) => {
+    if (!running) return;
+    if (last !== undefined) intervals.push(start - last);
+    last = start;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      work.push(performance.now() - start);
+      const shown = document.querySelectorAll('[data-index]');
+      const lastShown = shown[shown.length - 1];
+      if (lastShown)
+        lastIndexShown = Math.max(lastIndexShown, Number(lastShown.getAttribute('data-index')));
     };
+    channel.port2.postMessage(0);
     requestAnimationFrame(frame);
-  });
+  };
+  requestAnimationFrame(frame);
+  recording = {
+    stop: () => {
+      running = false;
+      return { intervals, work, lastIndexShown, frames: work.length };
+    },
+  };
+};
+
+bench.stopFrames = () => {
+  const result = recording?.stop();
+  recording = undefined;
+  if (!result) throw new Error('no frames were being recorded');
+  return result;
 };

@@ -23,7 +23,8 @@ function cardLook(theme: Theme): CSSProperties {
   let look = cardLooks.get(theme);
   if (!look) {
     look = {
-      backgroundColor: '#1E1E1E',
+      // The dark palette's card colour; the light theme keeps its own paper.
+      backgroundColor: theme.palette.mode === 'dark' ? '#1E1E1E' : theme.palette.background.paper,
       color: theme.palette.text.primary,
       borderRadius: theme.shape.borderRadius,
       boxShadow: theme.shadows[1],
@@ -50,7 +51,7 @@ const nameBox: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 // A long card number wraps under its card id rather than pushing the name aside.
-const cardNumbers: CSSProperties = { textAlign: 'right', overflowWrap: 'anywhere' };
+const cardNumbers: CSSProperties = { overflowWrap: 'anywhere' };
 const stopIcon: CSSProperties = { ...icon16, color: red };
 const deleteButton = { position: 'absolute', left: 10, top: 0 } as const;
 const deleteIcon: CSSProperties = { fontSize: 20, color: red };

@@ -132,6 +132,7 @@ function TransactionList({ transactions }: { transactions: readonly TransactionM
                 left: 0,
                 width: '100%',
                 padding: '4px 0',
+                contain: 'layout style',
                 transform: `translateY(${item.start}px)`,
               }}
             >
