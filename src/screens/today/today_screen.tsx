@@ -108,7 +108,7 @@ function TransactionList({ transactions }: { transactions: readonly TransactionM
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
-    overscan: 4,
+    overscan: 2,
   });
   return (
     <Box
