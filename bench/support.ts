@@ -1,3 +1,12 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
+import { projectId } from '../scripts/backend';
+
 /** Shared pieces of the benchmarks. */
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -12,4 +21,19 @@ export async function timed<T>(fn: () => Promise<T> | T): Promise<[T, number]> {
   const start = performance.now();
   const result = await fn();
   return [result, performance.now() - start];
+}
+
+/** A signed-in client of the emulator, and how to let it go. */
+export function benchFirestore(): { db: Firestore; release: () => Promise<void> } {
+  const app = initializeApp({ projectId: projectId(), apiKey: 'bench' }, `bench-${Math.random()}`);
+  const db = getFirestore(app);
+  const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
+  connectFirestoreEmulator(db, host as string, Number(port), { mockUserToken: { sub: 'bench' } });
+  return {
+    db,
+    release: async () => {
+      await terminate(db);
+      await deleteApp(app);
+    },
+  };
 }

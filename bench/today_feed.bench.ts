@@ -2,14 +2,13 @@
  * The today holder's first snapshot: the time from opening the live query to the first list
  * state (the SDK and the emulator included), and the holder's own conversion of the documents.
  */
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
-import { closeBackend, projectId, resetFirestore, writeTransactions } from '../scripts/backend';
+import { setLogLevel } from 'firebase/firestore';
+import { closeBackend, resetFirestore, writeTransactions } from '../scripts/backend';
 import { demoWeek } from '../scripts/seed';
 import { TodayTransactionsCubit } from '../src/cubits/today_transactions_cubit';
 import { TodayTransactionsListState } from '../src/cubits/today_transactions_state';
 import { TransactionModel } from '../src/models/transaction_model';
-import { median, ms, timed } from './support';
+import { benchFirestore, median, ms, timed } from './support';
 
 setLogLevel('silent');
 
@@ -24,10 +23,7 @@ async function seedToday(count: number): Promise<Record<string, unknown>[]> {
 }
 
 async function firstSnapshot(expected: number): Promise<number> {
-  const app = initializeApp({ projectId: projectId(), apiKey: 'bench' }, `bench-${Math.random()}`);
-  const db = getFirestore(app);
-  const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
-  connectFirestoreEmulator(db, host as string, Number(port), { mockUserToken: { sub: 'bench' } });
+  const { db, release } = benchFirestore();
   const [, elapsed] = await timed(
     () =>
       new Promise<void>((resolve) => {
@@ -43,8 +39,7 @@ async function firstSnapshot(expected: number): Promise<number> {
         });
       }),
   );
-  await terminate(db);
-  await deleteApp(app);
+  await release();
   return elapsed;
 }
 

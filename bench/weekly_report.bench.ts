@@ -5,9 +5,8 @@
  */
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
-import { closeBackend, projectId, resetFirestore, writeTransactions } from '../scripts/backend';
+import { setLogLevel, type Firestore } from 'firebase/firestore';
+import { closeBackend, resetFirestore, writeTransactions } from '../scripts/backend';
 import type { Doc } from '../scripts/demo_data';
 import { demoWeek } from '../scripts/seed';
 import { EMAIL_REPORT_SETTINGS, EmailReportCubit } from '../src/cubits/email_report_cubit';
@@ -21,7 +20,7 @@ import {
   type WeeklySnapshot,
 } from '../src/cubits/weekly_report';
 import { TransactionModel } from '../src/models/transaction_model';
-import { median, ms, timed } from './support';
+import { benchFirestore, median, ms, timed } from './support';
 
 setLogLevel('silent');
 
@@ -103,7 +102,7 @@ async function seed(docs: Doc[]): Promise<void> {
   await writeTransactions(docs);
 }
 
-type Make = (db: ReturnType<typeof getFirestore>) => InvoiceReportCubit | EmailReportCubit;
+type Make = (db: Firestore) => InvoiceReportCubit | EmailReportCubit;
 
 async function firstLoaded(make: Make, expected: number): Promise<number> {
   // The holders' developer log would drown the figures.
@@ -117,10 +116,7 @@ async function firstLoaded(make: Make, expected: number): Promise<number> {
 }
 
 async function openAndWait(make: Make, expected: number): Promise<number> {
-  const app = initializeApp({ projectId: projectId(), apiKey: 'bench' }, `bench-${Math.random()}`);
-  const db = getFirestore(app);
-  const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
-  connectFirestoreEmulator(db, host as string, Number(port), { mockUserToken: { sub: 'bench' } });
+  const { db, release } = benchFirestore();
   const [, elapsed] = await timed(
     () =>
       new Promise<void>((resolve, reject) => {
@@ -136,8 +132,7 @@ async function openAndWait(make: Make, expected: number): Promise<number> {
         });
       }),
   );
-  await terminate(db);
-  await deleteApp(app);
+  await release();
   return elapsed;
 }
 

@@ -2,6 +2,7 @@ import type { ChartData, ChartOptions, Plugin, TooltipItem } from 'chart.js';
 import { blue, blueGrey, grey } from '@mui/material/colors';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { PLOT_FRAME_COLOR, strokePlotFrame } from '../../widgets/plot_frame';
 
 /** What the chart reads of a day of either report. */
 export interface ChartDay {
@@ -12,7 +13,7 @@ export interface ChartDay {
 export const BAR_COLOR = blue[500];
 export const LABEL_COLOR = grey[500];
 // Material grey with alpha 50 of 255.
-export const BORDER_COLOR = 'rgba(158, 158, 158, 0.196)';
+export const BORDER_COLOR = PLOT_FRAME_COLOR;
 const GRID_COLOR = 'rgba(158, 158, 158, 0.12)';
 
 export function dayMonth(date: number): string {
@@ -46,12 +47,7 @@ export function countText(value: number): string {
 export const plotBorder: Plugin<'bar'> = {
   id: 'plotBorder',
   afterDraw(chart) {
-    const { ctx, chartArea } = chart;
-    ctx.save();
-    ctx.strokeStyle = BORDER_COLOR;
-    ctx.lineWidth = 1;
-    ctx.strokeRect(chartArea.left, chartArea.top, chartArea.width, chartArea.height);
-    ctx.restore();
+    strokePlotFrame(chart);
   },
 };
 

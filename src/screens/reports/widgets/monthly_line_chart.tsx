@@ -14,6 +14,7 @@ import {
 import { Line } from 'react-chartjs-2';
 import { isFieldMap } from '../../../cubits/reports_state';
 import { MONTHS_SHORT_RO } from '../../../utils/helpers';
+import { strokePlotFrame } from '../../../widgets/plot_frame';
 
 ChartJS.register(LineController, LineElement, PointElement, LinearScale, Tooltip);
 
@@ -93,19 +94,12 @@ export function bottomAxisLabel(value: number): string {
 const LABEL_COLOR = grey[500];
 const GRID = { color: blueGrey[500], lineWidth: 0.4, drawTicks: false };
 const DASHED = { display: false, dash: [8, 4] };
-const FRAME_COLOR = `rgba(158, 158, 158, ${50 / 255})`;
 
 // The scales draw only their own side; the frame goes round all four.
 const frame: Plugin<'line'> = {
   id: 'monthlyChartFrame',
   beforeDatasetsDraw(chart) {
-    const { ctx, chartArea } = chart;
-    ctx.save();
-    ctx.strokeStyle = FRAME_COLOR;
-    ctx.lineWidth = 1;
-    ctx.setLineDash([]);
-    ctx.strokeRect(chartArea.left, chartArea.top, chartArea.width, chartArea.height);
-    ctx.restore();
+    strokePlotFrame(chart);
   },
 };
 
