@@ -16,6 +16,7 @@ import { systemClock, type Clock } from '../platform/clock';
 import { nextLocalMidnight, startOfLocalDay, watchDayChange } from '../platform/day_watch';
 import { log } from '../platform/log';
 import { watchSignIns } from '../platform/session';
+import type { FeedChange } from './feed_change';
 import { convertOrSkip } from './transaction_conversion';
 import {
   TodayTransactionsInitial,
@@ -32,6 +33,8 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
   private _transactions: TransactionModel[] = [];
   // Store document ids beside the records, so changes find their record even without "id".
   private _docIds: string[] = [];
+  // Whether the current listen has delivered its first snapshot.
+  private _listed = false;
   private _subscription: Unsubscribe | undefined;
   private _stopDayWatch: (() => void) | undefined;
   private readonly _stopSignInWatch: () => void;
@@ -78,6 +81,7 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
     this._stopListening();
     this._transactions = [];
     this._docIds = [];
+    this._listed = false;
     this.emit(new TodayTransactionsInitial());
     this._listenToTodayTransactions();
     log('Today transactions refreshed');
@@ -119,40 +123,47 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
 
   private _onSnapshot(snapshot: QuerySnapshot): void {
     const changes = snapshot.docChanges();
-    if (changes.length > 0 && this._transactions.length > 0) {
+    if (this._listed) {
+      // One emit per snapshot, however many documents it changed.
+      const applied: FeedChange[] = [];
       for (const change of changes) {
-        if (this._applyChange(change)) this._emitList();
+        const done = this._applyChange(change);
+        if (done !== undefined) applied.push(done);
       }
+      if (applied.length > 0) this._emitList(applied, false);
       return;
     }
     const records: TransactionModel[] = [];
     const ids: string[] = [];
+    const added: FeedChange[] = [];
     for (const doc of snapshot.docs) {
       const record = convertOrSkip(doc.id, doc.data());
       if (record === undefined) continue;
       records.push(record);
       ids.push(doc.id);
+      added.push({ type: 'added', docId: doc.id, record });
     }
     this._transactions = records;
     this._docIds = ids;
-    this._emitList();
+    this._listed = true;
+    this._emitList(added, true);
   }
 
-  /** Applies one change to the working list; true when the list changed. */
-  private _applyChange(change: DocumentChange): boolean {
+  /** Applies one change to the working list; what it changed, or undefined for nothing. */
+  private _applyChange(change: DocumentChange): FeedChange | undefined {
     const docId = change.doc.id;
     const at = this._docIds.indexOf(docId);
     if (change.type === 'removed') {
-      if (at < 0) return false;
+      if (at < 0) return undefined;
       this._transactions.splice(at, 1);
       this._docIds.splice(at, 1);
-      return true;
+      return { type: 'removed', docId, record: undefined };
     }
     const record = convertOrSkip(docId, change.doc.exists() ? change.doc.data() : undefined);
-    if (record === undefined) return false;
+    if (record === undefined) return undefined;
     if (change.type === 'modified' && at >= 0) {
       this._transactions[at] = record;
-      return true;
+      return { type: 'modified', docId, record };
     }
     if (at >= 0) {
       this._transactions.splice(at, 1);
@@ -162,11 +173,13 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
     this._transactions.unshift(record);
     this._docIds.unshift(docId);
     log(`New today transaction added: ${String(record)}`);
-    return true;
+    return { type: at >= 0 ? 'modified' : 'added', docId, record };
   }
 
-  private _emitList(): void {
-    this.emit(new TodayTransactionsListState([...this._transactions]));
+  private _emitList(changes: readonly FeedChange[], first: boolean): void {
+    this.emit(
+      new TodayTransactionsListState([...this._transactions], [...this._docIds], changes, first),
+    );
   }
 
   private _sum(include: (t: TransactionModel) => boolean, value: (t: TransactionModel) => number) {
