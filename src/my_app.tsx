@@ -1,23 +1,18 @@
 import { useEffect, useMemo, useState } from 'react';
-import {
-  CssBaseline,
-  GlobalStyles,
-  ThemeProvider,
-  createTheme,
-  useMediaQuery,
-} from '@mui/material';
+import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
 import { getAuth, onAuthStateChanged, type User } from 'firebase/auth';
 import { EmailReportCubit } from './cubits/email_report_cubit';
 import { InvoiceReportCubit } from './cubits/invoice_report_cubit';
 import { ReportsCubit } from './cubits/reports_cubit';
 import { TodayTransactionsCubit } from './cubits/today_transactions_cubit';
+import { createAppTheme } from './elements/app_theme';
+import { paletteVariables } from './elements/palette';
 import { CubitProvider, registerCubit } from './platform/cubit_provider';
 import { ToastHost } from './platform/toast_host';
 import { LoginView } from './screens/auth/login_view';
 import { MainNavigationScreen } from './screens/home/main_navigation_screen';
 
 export const APP_TITLE = 'Notifications Vantor';
-export const DARK_PAGE_BACKGROUND = '#101010';
 
 const registrations = [
   registerCubit(TodayTransactionsCubit, () => new TodayTransactionsCubit()),
@@ -26,10 +21,8 @@ const registrations = [
   registerCubit(ReportsCubit, () => new ReportsCubit()),
 ];
 
-const darkTheme = createTheme({
-  palette: { mode: 'dark', background: { default: DARK_PAGE_BACKGROUND } },
-});
-const lightTheme = createTheme();
+const darkTheme = createAppTheme('dark');
+const lightTheme = createAppTheme('light');
 
 /** Follows the sign-in state: a signed-in user gets the main screen, anyone else the login. */
 function SignInGate() {
@@ -56,7 +49,12 @@ export function MyApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <GlobalStyles styles={{ body: { transition: 'background-color 200ms, color 200ms' } }} />
+      <GlobalStyles
+        styles={{
+          ':root': paletteVariables(theme.palette.vantor),
+          body: { transition: 'background-color 200ms, color 200ms' },
+        }}
+      />
       <CubitProvider registrations={registrations}>
         <SignInGate />
       </CubitProvider>

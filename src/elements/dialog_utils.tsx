@@ -15,6 +15,7 @@ import Warning from '@mui/icons-material/Warning';
 import { green, red } from '../utils/helpers';
 import { log } from '../platform/log';
 import { showToast } from '../platform/toast';
+import { tone } from './palette';
 
 // Mind the letters: the question and "Renunță" use the comma-below forms, "Şterge" the cedilla.
 export const DELETE_DIALOG_TEXTS = {
@@ -56,7 +57,7 @@ function runConfirmed(onConfirm: () => Promise<void> | void): void {
 }
 
 const buttonStyle = {
-  color: '#FFFFFF',
+  color: tone.onColour,
   fontSize: 16,
   borderRadius: '30px',
   padding: '5px 15px',
@@ -96,7 +97,7 @@ function DeleteDialog(props: {
       <DialogTitle id="delete-dialog-title" sx={{ display: 'flex', alignItems: 'center' }}>
         <Warning data-icon="warning" sx={{ color: red }} />
         <Box sx={{ width: 10 }} />
-        <Typography component="span" sx={{ color: '#FFFFFF', fontSize: 18 }}>
+        <Typography component="span" sx={{ color: tone.strong, fontSize: 18 }}>
           {DELETE_DIALOG_TEXTS.title}
         </Typography>
       </DialogTitle>

@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
+import { tone } from './palette';
 
 export interface LoadingIndicatorProps {
   message: string;
@@ -20,8 +21,8 @@ export function LoadingIndicator({ message, icon: Icon }: LoadingIndicatorProps)
         gap: 1,
       }}
     >
-      <Icon sx={{ fontSize: 64, color: 'grey.500' }} />
-      <Typography sx={{ fontSize: 14, color: 'grey.500' }}>{message}</Typography>
+      <Icon sx={{ fontSize: 64, color: tone.label }} />
+      <Typography sx={{ fontSize: 14, color: tone.label }}>{message}</Typography>
     </Box>
   );
 }

@@ -4,13 +4,14 @@ import CompassCalibration from '@mui/icons-material/CompassCalibration';
 import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
 import Person from '@mui/icons-material/Person';
 import WaterDrop from '@mui/icons-material/WaterDrop';
+import { tone } from '../elements/palette';
 
+// Each follows the appearance: in the dark the app's red 0xFFF42819, Material green 500 and red
+// 500; deeper shades of them in the light.
 /** The app's own red: UTA avatar, trader mark, failed payment, payment failure text. */
-export const signalRed = '#F42819';
-/** Material green 500. */
-export const green = '#4CAF50';
-/** Material red 500. */
-export const red = '#F44336';
+export const signalRed = tone.signalRed;
+export const green = tone.green;
+export const red = tone.red;
 export const black = '#000000';
 
 // Icons carry their Material name in `data-icon`, which production builds keep, so that the page

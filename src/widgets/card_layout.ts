@@ -3,8 +3,9 @@
  * the today list, and plain elements mount several times faster than styled ones.
  */
 import type { CSSProperties } from 'react';
+import { tone } from '../elements/palette';
 
-export const CARD_DIVIDER = '#242424';
+export const CARD_DIVIDER = tone.cardDivider;
 
 export const row: CSSProperties = { display: 'flex', alignItems: 'center' };
 export const spreadRow: CSSProperties = { ...row, justifyContent: 'space-between' };

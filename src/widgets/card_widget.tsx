@@ -1,5 +1,6 @@
 import { Box, Card, Typography } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
+import { tone } from '../elements/palette';
 
 export interface CardWidgetProps {
   label: string;
@@ -12,15 +13,15 @@ export interface CardWidgetProps {
 /** One summary tile: icon, value and label. */
 export function CardWidget({ label, value, icon: Icon, color }: CardWidgetProps) {
   return (
-    <Card sx={{ bgcolor: '#1E1E1E', backgroundImage: 'none', flex: 1, minWidth: 0 }}>
+    <Card sx={{ bgcolor: tone.card, backgroundImage: 'none', flex: 1, minWidth: 0 }}>
       <Box
         sx={{ p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
       >
         <Icon sx={{ fontSize: 24, color }} />
-        <Typography sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700, lineHeight: 1.3 }}>
+        <Typography sx={{ color: tone.strong, fontSize: 18, fontWeight: 700, lineHeight: 1.3 }}>
           {value}
         </Typography>
-        <Typography sx={{ color: 'grey.500', fontSize: 12, textAlign: 'center' }}>
+        <Typography sx={{ color: tone.label, fontSize: 12, textAlign: 'center' }}>
           {label}
         </Typography>
       </Box>

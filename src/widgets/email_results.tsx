@@ -3,12 +3,16 @@ import LocalGasStation from '@mui/icons-material/LocalGasStation';
 import type { TransactionModel } from '../models/transaction_model';
 import { Helpers, hundredthsFixed2 } from '../utils/helpers';
 import { centredRow, icon16 } from './card_layout';
+import { tone } from '../elements/palette';
 
-export const GREY_400 = '#BDBDBD';
+export const GREY_400 = tone.stationIcon;
 
 const gap3 = { width: 3, flexShrink: 0 };
 const gap5 = { width: 5, flexShrink: 0 };
 const stationIcon = { ...icon16, color: GREY_400 };
+// Large figures move to a new line between items, never inside one.
+const line = { ...centredRow, flexWrap: 'wrap' as const };
+const whole = { whiteSpace: 'nowrap' as const };
 
 /** The middle of a fuel-card sale's card: station code / litres => amount / bonus. */
 export function EmailResults({ transaction }: { transaction: TransactionModel }) {
@@ -24,13 +28,13 @@ export function EmailResults({ transaction }: { transaction: TransactionModel })
     hundredthsFixed2(bonus),
   ];
   return (
-    <div data-testid="email-results" style={centredRow}>
+    <div data-testid="email-results" style={line}>
       <LocalGasStation data-icon="local_gas_station" style={stationIcon} />
       <span style={gap3} />
       {items.map((item, i) => (
         <Fragment key={i}>
           {i > 0 && <span style={gap5} />}
-          {item === null ? <span data-testid="empty" /> : <span>{item}</span>}
+          {item === null ? <span data-testid="empty" /> : <span style={whole}>{item}</span>}
         </Fragment>
       ))}
     </div>

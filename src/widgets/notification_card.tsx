@@ -10,12 +10,14 @@ import { Globals } from '../elements/globals';
 import type { TransactionModel } from '../models/transaction_model';
 import { useCubit } from '../platform/cubit_provider';
 import { Helpers, red } from '../utils/helpers';
-import { divider, icon16, spreadRow } from './card_layout';
+import { divider, icon16, iconText, row, spreadRow } from './card_layout';
 import { EmailResults } from './email_results';
 import { RevolutResults } from './revolut_results';
-import { IconText, TopCardElements, paymentStatus } from './top_card_elements';
+import { TopCardElements, paymentStatus } from './top_card_elements';
+import { tone } from '../elements/palette';
 
 const place: CSSProperties = { position: 'relative' };
+const footerRow: CSSProperties = { ...spreadRow, gap: 8 };
 
 /** The theme's card, drawn by hand: the styled one costs too much in a fast-scrolling list. */
 const cardLooks = new WeakMap<Theme, CSSProperties>();
@@ -23,8 +25,7 @@ function cardLook(theme: Theme): CSSProperties {
   let look = cardLooks.get(theme);
   if (!look) {
     look = {
-      // The dark palette's card colour; the light theme keeps its own paper.
-      backgroundColor: theme.palette.mode === 'dark' ? '#1E1E1E' : theme.palette.background.paper,
+      backgroundColor: tone.card,
       color: theme.palette.text.primary,
       borderRadius: theme.shape.borderRadius,
       boxShadow: theme.shadows[1],
@@ -43,26 +44,51 @@ const avatar: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
 };
+// Below the delete button's 48-unit square, which takes the card's top left corner.
+const avatarUnderDelete: CSSProperties = { ...avatar, alignSelf: 'flex-start', marginTop: 44 };
+// The name keeps its 150-unit box while the row has room, and gives way down to a few letters
+// so that the card numbers keep at least their last digits.
+const nameGroup: CSSProperties = { flex: '0 1 auto', minWidth: 64 };
 const nameBox: CSSProperties = {
+  flex: '0 1 150px',
   width: 150,
-  flexShrink: 0,
+  minWidth: 0,
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
 };
-// A long card number wraps under its card id rather than pushing the name aside.
-const cardNumbers: CSSProperties = { overflowWrap: 'anywhere' };
+const numbersGroup: CSSProperties = {
+  ...row,
+  gap: 4,
+  flex: '1 1 0',
+  minWidth: 96,
+  justifyContent: 'flex-end',
+};
+// Right to left, so what does not fit goes off the left end behind an ellipsis and the last
+// digits stay; the text itself runs left to right inside.
+const cardNumbers: CSSProperties = {
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  direction: 'rtl',
+};
 const stopIcon: CSSProperties = { ...icon16, color: red };
-const deleteButton = { position: 'absolute', left: 10, top: 0 } as const;
+const deleteButton = { position: 'absolute', left: 10, top: 0, width: 48, height: 48 } as const;
 const deleteIcon: CSSProperties = { fontSize: 20, color: red };
 
+/** Beyond what any phone shows on a line; a longer text keeps only its end. */
+const SHOWN_NUMBERS = 64;
+
 function CardNumbers({ text }: { text: string }) {
+  const shown = text.length > SHOWN_NUMBERS ? `…${text.slice(-SHOWN_NUMBERS)}` : text;
   return (
-    <IconText icon={<Payment data-icon="payment" style={icon16} />}>
+    <div style={numbersGroup}>
+      <Payment data-icon="payment" style={{ ...icon16, flexShrink: 0 }} />
       <span data-testid="card-numbers" style={cardNumbers}>
-        {text}
+        <bdi dir="ltr">{shown}</bdi>
       </span>
-    </IconText>
+    </div>
   );
 }
 
@@ -76,12 +102,13 @@ function Footer({ transaction }: { transaction: TransactionModel }) {
     <Stop data-icon="stop" style={stopIcon} />
   );
   return (
-    <div data-testid="card-footer" style={spreadRow}>
-      <IconText icon={<Person data-icon="person" style={icon16} />}>
+    <div data-testid="card-footer" style={footerRow}>
+      <div style={{ ...iconText, ...nameGroup }}>
+        <Person data-icon="person" style={{ ...icon16, flexShrink: 0 }} />
         <span data-testid="card-name" style={nameBox}>
           {name}
         </span>
-      </IconText>
+      </div>
       {right}
     </div>
   );
@@ -119,7 +146,10 @@ export const NotificationCard = memo(function NotificationCard({
         <div style={tile}>
           <div
             className="card-avatar"
-            style={{ ...avatar, backgroundColor: Helpers.getColor(transaction.type) }}
+            style={{
+              ...(deletable ? avatarUnderDelete : avatar),
+              backgroundColor: Helpers.getColor(transaction.type),
+            }}
           >
             {Helpers.getPackageIcon(transaction.type)}
           </div>
@@ -151,7 +181,6 @@ export const NotificationCard = memo(function NotificationCard({
         <IconButton
           aria-label="Delete transaction"
           onClick={() => void askToDelete()}
-          size="small"
           sx={deleteButton}
         >
           <Delete data-icon="delete" style={deleteIcon} />

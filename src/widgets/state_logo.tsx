@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { TodayTransactionsCubit } from '../cubits/today_transactions_cubit';
 import { useCubit } from '../platform/cubit_provider';
+import { tone } from '../elements/palette';
 
 /** The start card: shown while the feed holds nothing; its button restarts the today feed. */
 export function StateLogo() {
@@ -18,7 +19,7 @@ export function StateLogo() {
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
         <img src="assets/images/icon-front.png" width={100} height={100} alt="" />
-        <Typography sx={{ color: '#FFFFFF' }}>Your Vantor is flying!</Typography>
+        <Typography sx={{ color: tone.strong }}>Your Vantor is flying!</Typography>
         <Button variant="contained" onClick={() => today.refreshTodayTransactions()}>
           Get Transactions
         </Button>

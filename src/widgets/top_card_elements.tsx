@@ -1,10 +1,21 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CurrencyBitcoin from '@mui/icons-material/CurrencyBitcoin';
 import type { TransactionModel } from '../models/transaction_model';
 import { Functions } from '../utils/functions';
 import { Helpers, red } from '../utils/helpers';
 import { icon16, iconText, spreadRow } from './card_layout';
+import { tone } from '../elements/palette';
+
+const topRow: CSSProperties = { ...spreadRow, gap: 8 };
+const fixed: CSSProperties = { flexShrink: 0 };
+// Only the currency gives way: a long one ends in an ellipsis before the product icon.
+const currencyText: CSSProperties = {
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
 
 /** A card payment went through only when it carries no message, whatever `paid` says. */
 export function paymentStatus(transaction: TransactionModel): boolean {
@@ -27,32 +38,39 @@ export function TopCardElements({ transaction }: { transaction: TransactionModel
   const status = paymentStatus(transaction);
   const statusColor = Helpers.getboolColor(status);
   return (
-    <div data-testid="top-card-elements" style={spreadRow}>
-      <IconText icon={<AccessTimeRounded data-icon="access_time_rounded" style={icon16} />}>
-        <span>{Functions.convertFullTimeStamp(transaction.created)}</span>
-      </IconText>
+    <div data-testid="top-card-elements" style={topRow}>
+      <div style={fixed}>
+        <IconText icon={<AccessTimeRounded data-icon="access_time_rounded" style={icon16} />}>
+          <span>{Functions.convertFullTimeStamp(transaction.created)}</span>
+        </IconText>
+      </div>
       {!type && product !== 'none' && (
         <>
-          <span data-testid="currency" style={{ color: currency === 'RON' ? '#FFFFFF' : red }}>
+          <span
+            data-testid="currency"
+            style={{ ...currencyText, color: currency === 'RON' ? tone.strong : red }}
+          >
             {currency}
           </span>
-          {Helpers.getAutoIcon(product)}
+          <span style={{ ...fixed, display: 'flex' }}>{Helpers.getAutoIcon(product)}</span>
         </>
       )}
-      {type ? (
-        <IconText
-          icon={
-            <CurrencyBitcoin
-              data-icon="currency_bitcoin"
-              style={{ ...icon16, color: statusColor }}
-            />
-          }
-        >
-          <span style={{ color: statusColor }}>{status ? 'Paid' : 'Failed'}</span>
-        </IconText>
-      ) : (
-        <IconText icon={Helpers.emailIcon(trader)}>{Helpers.emailtext(trader)}</IconText>
-      )}
+      <div style={fixed}>
+        {type ? (
+          <IconText
+            icon={
+              <CurrencyBitcoin
+                data-icon="currency_bitcoin"
+                style={{ ...icon16, color: statusColor }}
+              />
+            }
+          >
+            <span style={{ color: statusColor }}>{status ? 'Paid' : 'Failed'}</span>
+          </IconText>
+        ) : (
+          <IconText icon={Helpers.emailIcon(trader)}>{Helpers.emailtext(trader)}</IconText>
+        )}
+      </div>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { tone } from '../../src/elements/palette';
 import { Helpers, hundredthsFixed2 } from '../../src/utils/helpers';
 
 afterEach(cleanup);
@@ -160,14 +161,16 @@ describe('Helpers.failString', () => {
   });
 });
 
-const SIGNAL_RED = 'rgb(244, 40, 25)';
-const GREEN = 'rgb(76, 175, 80)';
-const RED = 'rgb(244, 67, 54)';
+// The colours follow the appearance through the palette's variables; which colour each
+// variable holds in either appearance is the palette's own test.
+const SIGNAL_RED = tone.signalRed;
+const GREEN = tone.green;
+const RED = tone.red;
 
 describe('kind, status and product encodings', () => {
   it.each([
     [true, 'assets/images/rev.png', '#000000'],
-    [false, 'assets/images/uta.png', '#F42819'],
+    [false, 'assets/images/uta.png', SIGNAL_RED],
   ])('type %s: image %s at 24 × 24 on %s', (type, src, colour) => {
     const { container } = render(Helpers.getPackageIcon(type));
     const img = container.querySelector('img');
@@ -178,8 +181,8 @@ describe('kind, status and product encodings', () => {
   });
 
   it.each([
-    [true, '#4CAF50'],
-    [false, '#F42819'],
+    [true, GREEN],
+    [false, SIGNAL_RED],
   ])('payment status %s is coloured %s', (status, colour) => {
     expect(Helpers.getboolColor(status)).toBe(colour);
   });

@@ -3,8 +3,9 @@ import type { FormEvent, KeyboardEvent } from 'react';
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { signInErrorText } from './sign_in_error_text';
+import { tone } from '../../elements/palette';
 
-const LOGIN_ERROR_COLOR = '#F44336';
+const LOGIN_ERROR_COLOR = tone.red;
 
 /** E-mail and password sign-in; the sign-in gate swaps this screen out once it succeeds. */
 export function LoginView() {

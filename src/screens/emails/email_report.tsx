@@ -1,5 +1,4 @@
 import { Box, Typography } from '@mui/material';
-import { amber, blue, green, purple } from '@mui/material/colors';
 import LocalGasStation from '@mui/icons-material/LocalGasStation';
 import Payment from '@mui/icons-material/Payment';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
@@ -19,6 +18,7 @@ import {
 } from '../weekly/weekly_views';
 import { DayCard } from './widgets/day_card';
 import { TransactionsChart } from './widgets/transactions_chart';
+import { tone } from '../../elements/palette';
 
 function SummaryHalf({
   icon: Icon,
@@ -32,7 +32,7 @@ function SummaryHalf({
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
       <Icon sx={{ fontSize: 24, color }} />
-      <Typography sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700 }}>{value}</Typography>
+      <Typography sx={{ color: tone.strong, fontSize: 18, fontWeight: 700 }}>{value}</Typography>
     </Box>
   );
 }
@@ -47,15 +47,15 @@ export function EmailReport() {
   const days = cubit.sortedDailyReports;
   return (
     <WeeklyReportColumn>
-      <Box sx={{ bgcolor: '#202020', borderRadius: '12px', py: 2, display: 'flex' }}>
+      <Box sx={{ bgcolor: tone.summary, borderRadius: '12px', py: 2, display: 'flex' }}>
         <SummaryHalf
           icon={ReceiptLong}
-          color={blue[500]}
+          color={tone.blue}
           value={String(cubit.weeklyTransactionCount)}
         />
         <SummaryHalf
           icon={Payment}
-          color={green[500]}
+          color={tone.green}
           value={Helpers.formatITS(cubit.weeklyTotalAmount)}
         />
       </Box>
@@ -64,13 +64,13 @@ export function EmailReport() {
           label="Petrol"
           value={Helpers.formatITS(cubit.weeklyTotalQty)}
           icon={LocalGasStation}
-          color={purple[500]}
+          color={tone.purple}
         />
         <CardWidget
           label="Total Bonus"
           value={Helpers.formatITS(cubit.weeklyTotalBonus)}
           icon={Star}
-          color={amber[500]}
+          color={tone.amber}
         />
       </TileRow>
       <TransactionsChart title="Daily Transaction Count" dailyReports={days} />

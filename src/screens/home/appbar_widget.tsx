@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { tone } from '../../elements/palette';
 import { GradientBackdrop } from './bar_gradient';
 
 const APP_BAR_HEIGHT = 50;
@@ -28,7 +29,7 @@ export function AppBarWidget({ title, icon, onRefresh }: AppBarWidgetProps) {
         position="relative"
         color="transparent"
         elevation={0}
-        sx={{ boxShadow: 'none', color: 'text.primary' }}
+        sx={{ boxShadow: 'none', color: tone.onColour }}
       >
         <Box sx={{ height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', pl: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px', flex: 1, minWidth: 0 }}>

@@ -1,7 +1,8 @@
 import { useId } from 'react';
+import { tone } from '../../elements/palette';
 
 /** Blue at the bottom-left corner to purple at the top-right, behind both bars. */
-export const BAR_GRADIENT = { from: '#2196F3', to: '#9C27B0' } as const;
+export const BAR_GRADIENT = { from: tone.barFrom, to: tone.barTo } as const;
 
 /**
  * The gradient as SVG paint from (x1, y1) to (x2, y2). In user space the colour bands stand
@@ -26,8 +27,9 @@ export function GradientPaint({
 }) {
   return (
     <linearGradient id={id} gradientUnits="userSpaceOnUse" x1={x1} y1={y1} x2={x2} y2={y2}>
-      <stop offset="0" stopColor={from} />
-      <stop offset="1" stopColor={to} />
+      {/* As style: a presentation attribute would not take the palette's CSS variables. */}
+      <stop offset="0" style={{ stopColor: from }} />
+      <stop offset="1" style={{ stopColor: to }} />
     </linearGradient>
   );
 }

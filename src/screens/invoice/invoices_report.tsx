@@ -1,4 +1,3 @@
-import { blue, green } from '@mui/material/colors';
 import AttachMoney from '@mui/icons-material/AttachMoney';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import { InvoiceReportCubit } from '../../cubits/invoice_report_cubit';
@@ -18,6 +17,7 @@ import {
 } from '../weekly/weekly_views';
 import { DayCard } from './widgets/day_card';
 import { TransactionsChart } from './widgets/transactions_chart';
+import { tone } from '../../elements/palette';
 
 /** The second tab: the card payments of the last seven days. */
 export function InvoicesReport() {
@@ -34,13 +34,13 @@ export function InvoicesReport() {
           label="Transactions"
           value={String(cubit.weeklyTransactionCount)}
           icon={ReceiptLong}
-          color={blue[500]}
+          color={tone.blue}
         />
         <CardWidget
           label="Total Amount"
           value={Helpers.formatITS(cubit.weeklyTotalAmount)}
           icon={AttachMoney}
-          color={green[500]}
+          color={tone.green}
         />
       </TileRow>
       <TransactionsChart title="Daily Transaction Count" dailyReports={days} />

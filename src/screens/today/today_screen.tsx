@@ -12,6 +12,8 @@ import { useCubitState } from '../../platform/cubit_provider';
 import { Helpers, hundredthsFixed2 } from '../../utils/helpers';
 import { NotificationCard } from '../../widgets/notification_card';
 import { StateLogo } from '../../widgets/state_logo';
+import { tone } from '../../elements/palette';
+import { visuallyHidden } from '../../elements/visually_hidden';
 
 const NO_TRANSACTIONS: readonly TransactionModel[] = [];
 /**
@@ -26,46 +28,65 @@ function estimateCardHeight(t: TransactionModel): number {
   return `${t.cardId} / ${t.cardNumber}`.length > 15 ? ONE_LINE_EACH + LINE : ONE_LINE_EACH;
 }
 
-function Figure({ icon, value, name }: { icon: ReactNode; value: string; name: string }) {
+function Figure(props: { icon: ReactNode; value: string; name: string; label: string }) {
+  const { icon, value, name, label } = props;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', whiteSpace: 'nowrap' }}>
       {icon}
+      {/* No label is drawn; a screen reader says which figure is which. */}
+      <span style={visuallyHidden}>{`${label}: `}</span>
       <span data-testid={`today-${name}`}>{value}</span>
     </Box>
   );
 }
 
+const FIGURE_ICON = { fontSize: 20, flexShrink: 0 } as const;
+
 /**
  * The day's summary: card payment amounts in whole units, then the fuel-card amounts, litres and
- * bonus with two decimals; all four in hundredths.
+ * bonus with two decimals; all four in hundredths. Large figures wrap the row, two or one to a
+ * line, rather than leave the card.
  */
 export function topCard(revolut: number, uta: number, quantity: number, bonus: number) {
   return (
     <Card
       data-testid="today-top-card"
-      sx={{ bgcolor: '#202020', backgroundImage: 'none', p: 1, flexShrink: 0 }}
+      role="group"
+      aria-label="Today's totals"
+      sx={{ bgcolor: tone.summary, backgroundImage: 'none', p: 1, flexShrink: 0 }}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'space-around',
+          alignItems: 'center',
+          columnGap: 1.5,
+          rowGap: 0.5,
+        }}
+      >
         <Figure
           name="revolut"
-          icon={<PaymentRounded data-icon="payment_rounded" sx={{ fontSize: 20 }} />}
+          label="Card payments"
+          icon={<PaymentRounded data-icon="payment_rounded" sx={FIGURE_ICON} />}
           value={Helpers.parseITS(revolut)}
         />
         <Figure
           name="uta"
-          icon={
-            <LocalGasStationRounded data-icon="local_gas_station_rounded" sx={{ fontSize: 20 }} />
-          }
+          label="Fuel-card sales"
+          icon={<LocalGasStationRounded data-icon="local_gas_station_rounded" sx={FIGURE_ICON} />}
           value={hundredthsFixed2(uta)}
         />
         <Figure
           name="quantity"
-          icon={<WaterDrop data-icon="water_drop" sx={{ fontSize: 20 }} />}
+          label="Litres"
+          icon={<WaterDrop data-icon="water_drop" sx={FIGURE_ICON} />}
           value={hundredthsFixed2(quantity)}
         />
         <Figure
           name="bonus"
-          icon={<CardGiftcard data-icon="card_giftcard" sx={{ fontSize: 20 }} />}
+          label="Bonus"
+          icon={<CardGiftcard data-icon="card_giftcard" sx={FIGURE_ICON} />}
           value={hundredthsFixed2(bonus)}
         />
       </Box>

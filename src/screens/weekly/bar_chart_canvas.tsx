@@ -8,6 +8,7 @@ import {
   plotBorder,
   type ChartDay,
 } from './chart_config';
+import { useVantorPalette } from '../../elements/app_theme';
 
 ChartJS.register(BarElement, CategoryScale, LinearScale, Tooltip);
 
@@ -21,8 +22,9 @@ export default function BarChartCanvas({
   title: string;
   days: readonly ChartDay[];
 }) {
-  const data = useMemo(() => chartData(days), [days]);
-  const options = useMemo(() => chartOptions(days), [days]);
+  const palette = useVantorPalette();
+  const data = useMemo(() => chartData(days, palette), [days, palette]);
+  const options = useMemo(() => chartOptions(days, palette), [days, palette]);
   return (
     <Bar
       data={data}

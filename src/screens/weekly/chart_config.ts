@@ -1,7 +1,8 @@
 import type { ChartData, ChartOptions, Plugin, TooltipItem } from 'chart.js';
-import { blue, blueGrey, grey } from '@mui/material/colors';
+import { blueGrey } from '@mui/material/colors';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { PALETTES, type VantorPalette } from '../../elements/palette';
 import { PLOT_FRAME_COLOR, strokePlotFrame } from '../../widgets/plot_frame';
 
 /** What the chart reads of a day of either report. */
@@ -10,8 +11,6 @@ export interface ChartDay {
   readonly transactionCount: number;
 }
 
-export const BAR_COLOR = blue[500];
-export const LABEL_COLOR = grey[500];
 // Material grey with alpha 50 of 255.
 export const BORDER_COLOR = PLOT_FRAME_COLOR;
 const GRID_COLOR = 'rgba(158, 158, 158, 0.12)';
@@ -52,13 +51,16 @@ export const plotBorder: Plugin<'bar'> = {
 };
 
 /** One blue bar per day, oldest on the left. */
-export function chartData(days: readonly ChartDay[]): ChartData<'bar', number[], string> {
+export function chartData(
+  days: readonly ChartDay[],
+  palette: VantorPalette = PALETTES.dark,
+): ChartData<'bar', number[], string> {
   return {
     labels: days.map((_, i) => dayLabel(days, i)),
     datasets: [
       {
         data: days.map((d) => d.transactionCount),
-        backgroundColor: BAR_COLOR,
+        backgroundColor: palette.blue,
         barThickness: 16,
         borderRadius: { topLeft: 4, topRight: 4, bottomLeft: 0, bottomRight: 0 },
         borderSkipped: false,
@@ -67,7 +69,11 @@ export function chartData(days: readonly ChartDay[]): ChartData<'bar', number[],
   };
 }
 
-export function chartOptions(days: readonly ChartDay[]): ChartOptions<'bar'> {
+// A canvas takes no CSS variables: the colours come resolved from the theme.
+export function chartOptions(
+  days: readonly ChartDay[],
+  palette: VantorPalette = PALETTES.dark,
+): ChartOptions<'bar'> {
   const top = axisTop(days);
   const tickFont = { size: 10 };
   const tooltipFont = { size: 12, weight: 'normal' as const };
@@ -80,7 +86,7 @@ export function chartOptions(days: readonly ChartDay[]): ChartOptions<'bar'> {
         grid: { display: false, drawTicks: false },
         border: { display: false },
         ticks: {
-          color: LABEL_COLOR,
+          color: palette.label,
           font: tickFont,
           padding: 8,
           callback: (value) => dayLabel(days, Number(value)),
@@ -96,7 +102,7 @@ export function chartOptions(days: readonly ChartDay[]): ChartOptions<'bar'> {
         grid: { color: GRID_COLOR },
         border: { display: false, dash: [4, 4] },
         ticks: {
-          color: LABEL_COLOR,
+          color: palette.label,
           font: tickFont,
           precision: 0,
           // The top is rarely a round value: label the round steps only.

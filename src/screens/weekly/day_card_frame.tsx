@@ -1,15 +1,14 @@
 import type { ReactNode } from 'react';
 import { Box, Card, Typography } from '@mui/material';
-import { green, grey } from '@mui/material/colors';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { Helpers } from '../../utils/helpers';
-import { CARD_COLOR } from './weekly_chart';
+import { tone } from '../../elements/palette';
 
 /** A day's card: lines on the left taking the free width, lines on the right aligned to the end. */
 export function DayCardFrame({ left, right }: { left: ReactNode; right: ReactNode }) {
   return (
-    <Card role="listitem" sx={{ bgcolor: CARD_COLOR, backgroundImage: 'none', flexShrink: 0 }}>
+    <Card role="listitem" sx={{ bgcolor: tone.card, backgroundImage: 'none', flexShrink: 0 }}>
       <Box sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
         <Box
           sx={{
@@ -33,7 +32,7 @@ export function DayCardFrame({ left, right }: { left: ReactNode; right: ReactNod
 
 export function DateLine({ date }: { date: number }) {
   return (
-    <Typography sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}>
+    <Typography sx={{ color: tone.strong, fontSize: 16, fontWeight: 700 }}>
       {format(date, 'EEEE, MMM dd', { locale: enUS })}
     </Typography>
   );
@@ -41,12 +40,14 @@ export function DateLine({ date }: { date: number }) {
 
 /** The count, always with the plural word. */
 export function CountLine({ count }: { count: number }) {
-  return <Typography sx={{ color: grey[500], fontSize: 12 }}>{`${count} transactions`}</Typography>;
+  return (
+    <Typography sx={{ color: tone.label, fontSize: 12 }}>{`${count} transactions`}</Typography>
+  );
 }
 
 export function AmountLine({ amount }: { amount: number }) {
   return (
-    <Typography sx={{ color: green[500], fontSize: 16, fontWeight: 700 }}>
+    <Typography sx={{ color: tone.green, fontSize: 16, fontWeight: 700 }}>
       {Helpers.formatITS(amount)}
     </Typography>
   );

@@ -1,10 +1,9 @@
 import { lazy, Suspense } from 'react';
 import { Box, Typography } from '@mui/material';
 import type { ChartDay } from './chart_config';
+import { tone } from '../../elements/palette';
 
 const BarChartCanvas = lazy(() => import('./bar_chart_canvas'));
-
-export const CARD_COLOR = '#1E1E1E';
 
 /** A title over a panel with one bar per day, oldest first. */
 export function WeeklyTransactionsChart({
@@ -16,7 +15,7 @@ export function WeeklyTransactionsChart({
 }) {
   return (
     <Box>
-      <Typography component="h2" sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700 }}>
+      <Typography component="h2" sx={{ color: tone.strong, fontSize: 18, fontWeight: 700 }}>
         {title}
       </Typography>
       <Box
@@ -25,7 +24,7 @@ export function WeeklyTransactionsChart({
           height: 300,
           p: 2,
           boxSizing: 'border-box',
-          bgcolor: CARD_COLOR,
+          bgcolor: tone.card,
           borderRadius: '12px',
         }}
       >

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { red } from '@mui/material/colors';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import { ScrollingColumn } from '../../widgets/scrolling_column';
+import { tone } from '../../elements/palette';
 
 export function WeeklyErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
@@ -19,8 +19,8 @@ export function WeeklyErrorView({ message, onRetry }: { message: string; onRetry
         textAlign: 'center',
       }}
     >
-      <ErrorOutline sx={{ fontSize: 64, color: red[500] }} />
-      <Typography sx={{ color: red[500], fontSize: 16, overflowWrap: 'anywhere' }}>
+      <ErrorOutline sx={{ fontSize: 64, color: tone.red }} />
+      <Typography sx={{ color: tone.red, fontSize: 16, overflowWrap: 'anywhere' }}>
         {`Error: ${message}`}
       </Typography>
       <Button variant="contained" onClick={onRetry}>
@@ -60,7 +60,7 @@ export function TileRow({ children }: { children: ReactNode }) {
 export function DailyBreakdown({ children }: { children: ReactNode }) {
   return (
     <>
-      <Typography component="h2" sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700 }}>
+      <Typography component="h2" sx={{ color: tone.strong, fontSize: 18, fontWeight: 700 }}>
         Daily Breakdown
       </Typography>
       <Box

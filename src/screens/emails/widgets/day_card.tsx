@@ -1,8 +1,8 @@
 import { Box, Typography } from '@mui/material';
-import { amber } from '@mui/material/colors';
 import type { DailyReport } from '../../../cubits/email_report_cubit';
 import { Helpers } from '../../../utils/helpers';
 import { AmountLine, CountLine, DateLine, DayCardFrame } from '../../weekly/day_card_frame';
+import { tone } from '../../../elements/palette';
 
 /** A day of fuel-card sales: date and count; the amount over litres and bonus. */
 export function DayCard({ report }: { report: DailyReport }) {
@@ -19,7 +19,7 @@ export function DayCard({ report }: { report: DailyReport }) {
           <AmountLine amount={report.totalAmount} />
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
             <Typography variant="body2">{`${Helpers.formatITS(report.totalQuantity)} L`}</Typography>
-            <Typography sx={{ color: amber[500], fontSize: 12 }}>
+            <Typography sx={{ color: tone.amber, fontSize: 12 }}>
               {`Bonus: ${Helpers.formatITS(report.totalBonus)}`}
             </Typography>
           </Box>

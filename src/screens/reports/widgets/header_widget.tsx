@@ -1,9 +1,9 @@
 import { Box, Typography } from '@mui/material';
-import { blue, green } from '@mui/material/colors';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import WaterDropRoundedIcon from '@mui/icons-material/WaterDropRounded';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { textForm, wholeUnits } from './figures';
+import { tone } from '../../../elements/palette';
 
 function HeaderFigure(props: {
   icon: typeof SvgIcon;
@@ -19,11 +19,11 @@ function HeaderFigure(props: {
       {/* Kept as typed: a lone space still takes its line. */}
       <Typography
         data-testid={testId}
-        sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700, whiteSpace: 'pre' }}
+        sx={{ color: tone.strong, fontSize: 18, fontWeight: 700, whiteSpace: 'pre' }}
       >
         {value}
       </Typography>
-      <Typography sx={{ color: 'grey.500', fontSize: 12, textAlign: 'center' }}>{label}</Typography>
+      <Typography sx={{ color: tone.label, fontSize: 12, textAlign: 'center' }}>{label}</Typography>
     </Box>
   );
 }
@@ -35,7 +35,7 @@ export function HeaderWidget({ data }: { data: Readonly<Record<string, unknown>>
     <Box
       data-testid="reports-header"
       sx={{
-        bgcolor: '#202020',
+        bgcolor: tone.summary,
         borderRadius: '12px',
         py: 2,
         display: 'flex',
@@ -45,7 +45,7 @@ export function HeaderWidget({ data }: { data: Readonly<Record<string, unknown>>
     >
       <HeaderFigure
         icon={ReceiptLongIcon}
-        color={blue[500]}
+        color={tone.blue}
         value={count === undefined || count === null ? ' ' : textForm(count)}
         label="Transactions"
         testId="header-count"
@@ -53,7 +53,7 @@ export function HeaderWidget({ data }: { data: Readonly<Record<string, unknown>>
       <Typography sx={{ fontSize: 18 }}>/</Typography>
       <HeaderFigure
         icon={WaterDropRoundedIcon}
-        color={green[500]}
+        color={tone.green}
         value={wholeUnits(data['volConsQty'])}
         label="Qty"
         testId="header-quantity"

@@ -9,8 +9,9 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import { Fragment } from 'react';
 import { isFieldMap } from '../../../cubits/reports_state';
 import { figureText, monthAmount } from './figures';
+import { tone } from '../../../elements/palette';
 
-const WHITE = '#FFFFFF';
+const WHITE = tone.strong;
 
 interface Row {
   label: string;
@@ -71,7 +72,7 @@ export function MonthCard(props: { data: unknown; month: string; year: number })
   return (
     <Card
       data-testid="month-card"
-      sx={{ bgcolor: '#1E1E1E', backgroundImage: 'none', px: 2, py: 1 }}
+      sx={{ bgcolor: tone.card, backgroundImage: 'none', px: 2, py: 1 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -89,7 +90,7 @@ export function MonthCard(props: { data: unknown; month: string; year: number })
       </Box>
       {rows(data).map((row) => (
         <Fragment key={row.label}>
-          <Divider sx={{ borderColor: '#121212' }} />
+          <Divider sx={{ borderColor: tone.monthDivider }} />
           <FigureRow row={row} />
         </Fragment>
       ))}

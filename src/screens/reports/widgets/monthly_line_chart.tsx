@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { blueGrey, green, grey, purple } from '@mui/material/colors';
+import { blueGrey } from '@mui/material/colors';
 import {
   Chart as ChartJS,
   LinearScale,
@@ -13,8 +13,10 @@ import {
 } from 'chart.js';
 import { Line } from 'react-chartjs-2';
 import { isFieldMap } from '../../../cubits/reports_state';
+import { tone, type VantorPalette } from '../../../elements/palette';
 import { MONTHS_SHORT_RO } from '../../../utils/helpers';
 import { strokePlotFrame } from '../../../widgets/plot_frame';
+import { useVantorPalette } from '../../../elements/app_theme';
 
 ChartJS.register(LineController, LineElement, PointElement, LinearScale, Tooltip);
 
@@ -91,7 +93,6 @@ export function bottomAxisLabel(value: number): string {
   return k >= 0 && k < CHART_MONTHS.length ? (CHART_MONTHS[k] ?? '') : '';
 }
 
-const LABEL_COLOR = grey[500];
 const GRID = { color: blueGrey[500], lineWidth: 0.4, drawTicks: false };
 const DASHED = { display: false, dash: [8, 4] };
 
@@ -103,7 +104,7 @@ const frame: Plugin<'line'> = {
   },
 };
 
-function chartOptions(top: number): ChartOptions<'line'> {
+function chartOptions(top: number, palette: VantorPalette): ChartOptions<'line'> {
   return {
     responsive: true,
     maintainAspectRatio: false,
@@ -121,7 +122,7 @@ function chartOptions(top: number): ChartOptions<'line'> {
         grid: GRID,
         border: DASHED,
         ticks: {
-          color: LABEL_COLOR,
+          color: palette.label,
           font: { size: 12 },
           padding: 8,
           maxRotation: 0,
@@ -139,7 +140,7 @@ function chartOptions(top: number): ChartOptions<'line'> {
         grid: GRID,
         border: DASHED,
         ticks: {
-          color: LABEL_COLOR,
+          color: palette.label,
           font: { size: 10 },
           callback: (value) => leftAxisLabel(Number(value)),
         },
@@ -156,21 +157,22 @@ function chartOptions(top: number): ChartOptions<'line'> {
 
 /** The year's sold (purple) and consumption (green) amounts, April to December, in whole RON. */
 export function MonthlyLineChart({ data }: { data: Readonly<Record<string, unknown>> }) {
+  const palette = useVantorPalette();
   const { sold, cons, max } = buildChartPoints(data);
   const chartData: ChartData<'line', ChartPoint[]> = {
     datasets: [
       // Chart.js draws the lowest `order` last: green goes on top of purple.
-      { data: sold, borderColor: purple[500], backgroundColor: purple[500], order: 1 },
-      { data: cons, borderColor: green[500], backgroundColor: green[500], order: 0 },
+      { data: sold, borderColor: palette.purple, backgroundColor: palette.purple, order: 1 },
+      { data: cons, borderColor: palette.green, backgroundColor: palette.green, order: 0 },
     ],
   };
   return (
     <Box
       data-testid="monthly-line-chart"
-      sx={{ height: 300, p: '16px', bgcolor: '#1E1E1E', borderRadius: '12px' }}
+      sx={{ height: 300, p: '16px', bgcolor: tone.card, borderRadius: '12px' }}
     >
       <Box sx={{ position: 'relative', height: '100%' }}>
-        <Line data={chartData} options={chartOptions(chartTop(max))} plugins={[frame]} />
+        <Line data={chartData} options={chartOptions(chartTop(max), palette)} plugins={[frame]} />
       </Box>
     </Box>
   );

@@ -1,10 +1,10 @@
 import { Box } from '@mui/material';
-import { amber, green, purple } from '@mui/material/colors';
 import LocalGasStationIcon from '@mui/icons-material/LocalGasStation';
 import PaymentIcon from '@mui/icons-material/Payment';
 import StarIcon from '@mui/icons-material/Star';
 import { CardWidget } from '../../../widgets/card_widget';
 import { wholeUnits } from './figures';
+import { tone } from '../../../elements/palette';
 
 /** Invoiced, spent and bonus totals, side by side in equal tiles. */
 export function TilesWidget({ data }: { data: Readonly<Record<string, unknown>> }) {
@@ -14,19 +14,19 @@ export function TilesWidget({ data }: { data: Readonly<Record<string, unknown>> 
         label="Invoiced"
         value={wholeUnits(data['soldTransVolume'])}
         icon={PaymentIcon}
-        color={purple[500]}
+        color={tone.purple}
       />
       <CardWidget
         label="Total Spent"
         value={wholeUnits(data['consTransVolume'])}
         icon={LocalGasStationIcon}
-        color={green[500]}
+        color={tone.green}
       />
       <CardWidget
         label="Total Bonus"
         value={wholeUnits(data['bonusVolume'])}
         icon={StarIcon}
-        color={amber[500]}
+        color={tone.amber}
       />
     </Box>
   );

@@ -1,0 +1,25 @@
+import { createTheme, useTheme, type Theme } from '@mui/material';
+import { PALETTES, type Appearance, type VantorPalette } from './palette';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    vantor: VantorPalette;
+  }
+  interface PaletteOptions {
+    vantor?: VantorPalette;
+  }
+}
+
+/** The toolkit's theme of an appearance with the app's page colour and palette. */
+export function createAppTheme(appearance: Appearance): Theme {
+  const vantor = PALETTES[appearance];
+  return createTheme({
+    palette: { mode: appearance, background: { default: vantor.page }, vantor },
+  });
+}
+
+/** The palette of the theme in force; the dark one under a theme not made by `createAppTheme`. */
+export function useVantorPalette(): VantorPalette {
+  const { vantor } = useTheme().palette as { vantor?: VantorPalette };
+  return vantor ?? PALETTES.dark;
+}
