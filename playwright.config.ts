@@ -33,6 +33,8 @@ export default defineConfig({
     timezoneId: 'Europe/Bucharest',
     locale: 'en-US',
     colorScheme: 'dark',
+    // A worker would serve one test's files to the next; the offline test allows its own.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

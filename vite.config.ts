@@ -1,8 +1,24 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // src/platform/service_worker.ts registers it, and only where it belongs.
+      injectRegister: false,
+      // public/manifest.webmanifest is ours.
+      manifest: false,
+      injectManifest: {
+        // The app's code, styles, page and pictures; the install icons are fetched only on install.
+        globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/images/*', 'icons/icon-192.png'],
+      },
+    }),
+  ],
   base: './',
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
   server: { host: '127.0.0.1' },

@@ -1,7 +1,9 @@
 import { startApp } from './start_app';
+import { registerServiceWorker } from './platform/service_worker';
 
 function main(): void {
   startApp(document.getElementById('root') as HTMLElement, import.meta.env);
+  registerServiceWorker();
 }
 
 main();

@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { openTab } from './support/tabs';
+
+// This file is about the service worker, which the other browser tests keep out of their way.
+test.use({ serviceWorkers: 'allow' });
+
+/** The page's clock and its next midnight: the day the feed shows is the page's. */
+async function pageToday(page: Page): Promise<{ now: number; end: number }> {
+  return page.evaluate(() => {
+    const d = new Date();
+    return {
+      now: d.getTime(),
+      end: new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime(),
+    };
+  });
+}
+
+test('an app loaded once opens offline, signed in, with the feed it last showed', async ({
+  page,
+  context,
+  put,
+  signIn,
+}) => {
+  test.slow();
+  await page.goto('/');
+  let today = await pageToday(page);
+  // Online and offline halves must fall on the same day of the page.
+  if (today.end - today.now < 60_000) {
+    await page.waitForTimeout(today.end - today.now + 1000);
+    today = await pageToday(page);
+  }
+  await put('paid', { created: today.now - 2000, type: true, paid: true, amount: 12000 });
+  await put('sale', { created: today.now - 1000, type: false, amount: 4550, quantity: 700 });
+  await signIn();
+  const cards = page.getByTestId('notification-card');
+  await expect(cards).toHaveCount(2);
+  const online = await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-id')));
+  // The worker has kept every file once it is active.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
+      { message: 'an active service worker' },
+    )
+    .toBe('activated');
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('notification-card')).toHaveCount(2);
+  await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+  expect(
+    await page
+      .getByTestId('notification-card')
+      .evaluateAll((all) => all.map((c) => c.getAttribute('data-id'))),
+  ).toEqual(online);
+  await expect(page.getByTestId('today-revolut')).toHaveText('120.00');
+
+  // The chart tabs were never opened online, yet their code is there too.
+  await openTab(page, 'Invoices Report');
+  await expect(page.getByRole('heading', { name: 'Daily Transaction Count' })).toBeVisible();
+  await expect(page.locator('canvas')).toBeVisible();
+});
