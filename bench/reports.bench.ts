@@ -21,7 +21,9 @@ export default async function run(): Promise<void> {
   const app = initializeApp({ projectId: projectId(), apiKey: 'bench' }, 'bench-reports');
   const db = getFirestore(app);
   const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
-  connectFirestoreEmulator(db, host as string, Number(port), { mockUserToken: { sub: 'bench' } });
+  connectFirestoreEmulator(db, host as string, Number(port), {
+    mockUserToken: { sub: 'bench', member: true },
+  });
 
   const cubit = new ReportsCubit(db);
   const [, first] = await timed(

@@ -28,7 +28,9 @@ export function benchFirestore(): { db: Firestore; release: () => Promise<void> 
   const app = initializeApp({ projectId: projectId(), apiKey: 'bench' }, `bench-${Math.random()}`);
   const db = getFirestore(app);
   const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
-  connectFirestoreEmulator(db, host as string, Number(port), { mockUserToken: { sub: 'bench' } });
+  connectFirestoreEmulator(db, host as string, Number(port), {
+    mockUserToken: { sub: 'bench', member: true },
+  });
   return {
     db,
     release: async () => {

@@ -6,6 +6,7 @@ import { deleteApp, getApps, initializeApp, type App } from 'firebase-admin/app'
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { DEFAULT_PROJECT_ID } from './emulators';
+import { setMember } from './member';
 
 // No metadata server exists here; skip the admin SDK's look-up of one.
 process.env.METADATA_SERVER_DETECTION ??= 'none';
@@ -40,9 +41,22 @@ export function adminDb(): Firestore {
   return getFirestore(adminApp());
 }
 
-export async function createUser(email: string, password: string): Promise<string> {
-  const user = await getAuth(adminApp()).createUser({ email, password });
-  return user.uid;
+/** Makes an account; like the accounts of the app, it is granted access unless told otherwise. */
+export async function createUser(
+  email: string,
+  password: string,
+  { member = true }: { member?: boolean } = {},
+): Promise<string> {
+  const auth = getAuth(adminApp());
+  const { uid } = await auth.createUser({ email, password });
+  if (member) await setMember(auth, uid, true);
+  return uid;
+}
+
+/** Grants or revokes an existing account's access. */
+export async function setMemberByEmail(email: string, member: boolean): Promise<void> {
+  const auth = getAuth(adminApp());
+  await setMember(auth, (await auth.getUserByEmail(email)).uid, member);
 }
 
 /** Writes transaction documents under their own "id", in batches. */

@@ -189,8 +189,10 @@ async function warmUp(projectId: string, firestoreHost: string): Promise<void> {
   for (let attempt = 1; attempt <= 20; attempt++) {
     const app = initializeApp({ projectId, apiKey: 'warm-up' }, `warm-up-${attempt}`);
     const db = getFirestore(app);
-    // A signed-in test identity, so that the rules let the probe read.
-    connectFirestoreEmulator(db, host, Number(port), { mockUserToken: { sub: 'warm-up' } });
+    // A member test identity, so that the rules let the probe read.
+    connectFirestoreEmulator(db, host, Number(port), {
+      mockUserToken: { sub: 'warm-up', member: true },
+    });
     const marker = `m${Date.now()}-${attempt}`;
     const seen = new Promise<boolean>((res) => {
       const timer = setTimeout(() => res(false), 3000);

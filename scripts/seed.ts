@@ -1,6 +1,13 @@
 /** Seeds the emulators: the demo user, eight local days of transactions and the statistics. */
 import { pathToFileURL } from 'node:url';
-import { adminDb, closeBackend, createUser, demoCredentials, writeTransactions } from './backend';
+import {
+  adminDb,
+  closeBackend,
+  createUser,
+  demoCredentials,
+  setMemberByEmail,
+  writeTransactions,
+} from './backend';
 import { makeStats, makeTransaction, randomSource, withMissingKeys, type Doc } from './demo_data';
 
 export interface SeedOptions {
@@ -36,8 +43,9 @@ export function demoWeek(options: SeedOptions = {}): Doc[] {
 export async function seed(options: SeedOptions = {}): Promise<void> {
   const db = adminDb();
   const { email, password } = demoCredentials();
-  await createUser(email, password).catch((error: unknown) => {
+  await createUser(email, password).catch(async (error: unknown) => {
     if (!String(error).includes('already')) throw error;
+    await setMemberByEmail(email, true);
   });
   await writeTransactions(demoWeek(options));
   const { stats, utapf } = makeStats(

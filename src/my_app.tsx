@@ -1,16 +1,18 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
-import { getAuth, onAuthStateChanged, type User } from 'firebase/auth';
+import { getApp } from 'firebase/app';
 import { EmailReportCubit } from './cubits/email_report_cubit';
 import { InvoiceReportCubit } from './cubits/invoice_report_cubit';
 import { ReportsCubit } from './cubits/reports_cubit';
 import { TodayTransactionsCubit } from './cubits/today_transactions_cubit';
 import { createAppTheme } from './elements/app_theme';
 import { paletteVariables } from './elements/palette';
+import { accessWatch } from './platform/access';
 import { CubitProvider, registerCubit } from './platform/cubit_provider';
 import { ToastHost } from './platform/toast_host';
 import { LoginView } from './screens/auth/login_view';
 import { MainNavigationScreen } from './screens/home/main_navigation_screen';
+import { NoAccessScreen } from './widgets/no_access_screen';
 
 export const APP_TITLE = 'Notifications Vantor';
 
@@ -24,20 +26,20 @@ const registrations = [
 const darkTheme = createAppTheme('dark');
 const lightTheme = createAppTheme('light');
 
-/** Follows the sign-in state: a signed-in user gets the main screen, anyone else the login. */
+/**
+ * Follows the sign-in state: a member gets the main screen, an account without access a screen
+ * that says so, anyone else the login.
+ */
 function SignInGate() {
-  const [user, setUser] = useState<User | null>(null);
-  useEffect(
-    () =>
-      onAuthStateChanged(
-        getAuth(),
-        (next) => setUser(next),
-        () => setUser(null),
-      ),
-    [],
+  const watch = useMemo(() => accessWatch(getApp()), []);
+  const access = useSyncExternalStore(
+    (listener) => watch.subscribe(listener),
+    () => watch.current,
   );
   // A new key per user gives a fresh main screen after each sign-in.
-  return user ? <MainNavigationScreen key={user.uid} /> : <LoginView />;
+  if (access.kind === 'member') return <MainNavigationScreen key={access.user.uid} />;
+  if (access.kind === 'no-access') return <NoAccessScreen email={access.user.email} />;
+  return <LoginView />;
 }
 
 export function MyApp() {

@@ -15,7 +15,7 @@ import { Cubit } from '../platform/cubit';
 import { systemClock, type Clock } from '../platform/clock';
 import { nextLocalMidnight, startOfLocalDay, watchDayChange } from '../platform/day_watch';
 import { log } from '../platform/log';
-import { watchSignIns } from '../platform/session';
+import { mayListen, watchSignIns } from '../platform/session';
 import type { FeedChange } from './feed_change';
 import { convertOrSkip } from './transaction_conversion';
 import {
@@ -94,6 +94,8 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
   }
 
   private _listenToTodayTransactions(): void {
+    // An account without access opens nothing; a member's sign-in starts the listen again.
+    if (!mayListen(this._firestore.app)) return;
     const openedAt = this._clock.now();
     const start = startOfLocalDay(openedAt);
     // The whole local day, up to its last millisecond.

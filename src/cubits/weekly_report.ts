@@ -14,7 +14,7 @@ import type { Clock } from '../platform/clock';
 import { Cubit } from '../platform/cubit';
 import { nextLocalMidnight, startOfLocalDay, watchDayChange } from '../platform/day_watch';
 import { log } from '../platform/log';
-import { watchSignIns } from '../platform/session';
+import { mayListen, watchSignIns } from '../platform/session';
 import { TRANSACTIONS_COLLECTION } from './today_transactions_cubit';
 import { convertOrSkip } from './transaction_conversion';
 
@@ -310,6 +310,8 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
   }
 
   private _listenToWeeklyTransactions(): void {
+    // An account without access opens nothing; a member's sign-in starts the listen again.
+    if (!mayListen(this._firestore.app)) return;
     const window = weeklyWindow(this._clock.now());
     this._settings.onWindow?.(window);
     // Converted records belong to one subscription, as its changes are told against them.

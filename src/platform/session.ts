@@ -1,16 +1,27 @@
 import type { FirebaseApp } from 'firebase/app';
-import { getAuth, onAuthStateChanged } from 'firebase/auth';
+import { accessWatch } from './access';
 
 /**
- * Calls `onSignIn` each time a user signs in after a sign-out. The store ends live queries that
- * the rules refuse once the user has signed out, so a holder that outlives the sign-out must
- * listen again. Returns a cancel function.
+ * Calls `onSignIn` each time a member signs in after a sign-out or after an account without
+ * access (or gains access at a token refresh). The store ends live queries that the rules refuse
+ * once the member has gone, so a holder that outlives that must listen again. Returns a cancel
+ * function.
  */
 export function watchSignIns(app: FirebaseApp, onSignIn: () => void): () => void {
-  let last: string | null | undefined;
-  return onAuthStateChanged(getAuth(app), (user) => {
-    const uid = user?.uid ?? null;
-    if (last === null && uid !== null) onSignIn();
-    last = uid;
+  const watch = accessWatch(app);
+  const isAway = () => watch.current.kind === 'signed-out' || watch.current.kind === 'no-access';
+  let away = isAway();
+  return watch.subscribe(() => {
+    if (watch.current.kind === 'member' && away) onSignIn();
+    if (watch.current.kind === 'member') away = false;
+    else if (isAway()) away = true;
   });
+}
+
+/**
+ * Whether a holder may open a live query: never for an account known to lack access, whose
+ * queries the rules refuse and which must not see what the local cache kept of another account.
+ */
+export function mayListen(app: FirebaseApp): boolean {
+  return accessWatch(app).current.kind !== 'no-access';
 }

@@ -114,6 +114,11 @@ function Footer({ transaction }: { transaction: TransactionModel }) {
   );
 }
 
+/** A card payment whose payment status is false offers the delete button; nothing else does. */
+export function offersDeletion(transaction: TransactionModel): boolean {
+  return transaction.type && !paymentStatus(transaction);
+}
+
 /**
  * One transaction of the day; a card payment that failed can be deleted from it. Records are
  * immutable, so a card renders again only when it is given another record.
@@ -132,7 +137,7 @@ export const NotificationCard = memo(function NotificationCard({
       mounted.current = false;
     };
   }, []);
-  const deletable = transaction.type && !paymentStatus(transaction);
+  const deletable = offersDeletion(transaction);
 
   const askToDelete = async () => {
     await showDeleteDialog({ theme }, () => Globals.deleteItme(String(transaction.id)));

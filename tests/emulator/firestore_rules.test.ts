@@ -1,6 +1,28 @@
-import { deleteDoc, doc, getDoc, setDoc, updateDoc } from 'firebase/firestore';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { adminDb, resetFirestore } from '../../scripts/backend';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  signInAnonymously,
+  signInWithEmailAndPassword,
+} from 'firebase/auth';
+import {
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  setDoc,
+  terminate,
+  updateDoc,
+  type Firestore,
+} from 'firebase/firestore';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adminDb, createUser, projectId, resetAuth, resetFirestore } from '../../scripts/backend';
+import { convertOrSkip } from '../../src/cubits/transaction_conversion';
+import { offersDeletion } from '../../src/widgets/notification_card';
 import { clientFirestore, closeClients } from '../support/emulator_client';
 
 async function outcome(action: Promise<unknown>): Promise<'allowed' | 'refused'> {
@@ -13,56 +35,215 @@ async function outcome(action: Promise<unknown>): Promise<'allowed' | 'refused'>
   }
 }
 
+const stored = async (path: string) => (await adminDb().doc(path).get()).exists;
+
+// Stored values of every kind the store has, written as the store keeps them: the admin SDK
+// would write a whole double as an integer.
+type Value =
+  | null
+  | boolean
+  | string
+  | number
+  | bigint
+  | { double: number }
+  | { timestamp: string }
+  | { bytes: string }
+  | readonly Value[]
+  | { map: Record<string, Value> };
+
+const double = (n: number): Value => ({ double: n });
+const isList = (value: Value): value is readonly Value[] => Array.isArray(value);
+
+function restValue(value: Value): Record<string, unknown> {
+  if (value === null) return { nullValue: null };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'bigint') return { integerValue: value.toString() };
+  if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value)) throw new Error(`write ${value} as a double or a bigint`);
+    return { integerValue: String(value) };
+  }
+  if (isList(value)) return { arrayValue: { values: value.map(restValue) } };
+  if ('double' in value) {
+    const d = value.double;
+    return { doubleValue: Number.isNaN(d) ? 'NaN' : Number.isFinite(d) ? d : String(d) };
+  }
+  if ('timestamp' in value) return { timestampValue: value.timestamp };
+  if ('bytes' in value) return { bytesValue: value.bytes };
+  return { mapValue: { fields: restFields(value.map) } };
+}
+
+function restFields(fields: Record<string, Value>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, restValue(v)]));
+}
+
+async function storeTyped(id: string, fields: Record<string, Value>): Promise<void> {
+  const base = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${projectId()}/databases/(default)/documents`;
+  const res = await fetch(`${base}/orders-uta/${id}`, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: restFields(fields) }),
+  });
+  if (!res.ok) throw new Error(`Writing ${id} failed: ${res.status} ${await res.text()}`);
+}
+
+// Each identity signs in through the Auth emulator as the app would, in an app of its own.
+const apps: FirebaseApp[] = [];
+async function signedIn(how: (app: FirebaseApp) => Promise<unknown>): Promise<Firestore> {
+  const app = initializeApp({ projectId: projectId(), apiKey: 'any' }, `identity-${apps.length}`);
+  apps.push(app);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`, {
+    disableWarnings: true,
+  });
+  const db = getFirestore(app);
+  const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
+  connectFirestoreEmulator(db, host as string, Number(port));
+  await how(app);
+  return db;
+}
+
 beforeEach(async () => {
   await resetFirestore();
   await adminDb().collection('meta').doc('stats').set({ transactionsCount: 1 });
 });
 afterEach(closeClients);
 
-describe('security rules', () => {
-  it.each([
-    ['signed in', 'tester', 'allowed'],
-    ['signed out', null, 'refused'],
-  ] as const)('reads of transactions and statistics, %s', async (_, uid, expected) => {
-    await adminDb().collection('orders-uta').doc('t').set({ id: 't', type: false });
-    const db = clientFirestore(uid);
-    expect(await outcome(getDoc(doc(db, 'orders-uta', 't')))).toBe(expected);
-    expect(await outcome(getDoc(doc(db, 'meta', 'stats')))).toBe(expected);
+describe('who may read and delete', () => {
+  const identities: Record<string, Firestore | null> = {};
+
+  beforeAll(async () => {
+    await resetAuth();
+    await createUser('member@vantor.test', 'member-pass');
+    await createUser('plain@vantor.test', 'plain-pass', { member: false });
+    identities['a granted member'] = await signedIn((app) =>
+      signInWithEmailAndPassword(getAuth(app), 'member@vantor.test', 'member-pass'),
+    );
+    identities['an account made by an administrator, not granted'] = await signedIn((app) =>
+      signInWithEmailAndPassword(getAuth(app), 'plain@vantor.test', 'plain-pass'),
+    );
+    // Anyone holding the API key can do these two.
+    identities['a stranger through the public sign-up endpoint'] = await signedIn((app) =>
+      createUserWithEmailAndPassword(getAuth(app), 'stranger@example.test', 'stranger-pass'),
+    );
+    identities['an anonymous account'] = await signedIn((app) => signInAnonymously(getAuth(app)));
+    identities['nobody signed in'] = await signedIn(async () => undefined);
+  });
+
+  afterAll(async () => {
+    for (const app of apps.splice(0)) {
+      await terminate(getFirestore(app));
+      await deleteApp(app);
+    }
   });
 
   it.each([
-    ['a failed card payment', { type: true, paid: false, message: 'none' }, 'tester', 'allowed'],
-    [
-      'a paid payment with a failure message',
-      { type: true, paid: true, message: 'x' },
-      'tester',
-      'allowed',
-    ],
-    ['a card payment without a paid flag', { type: true }, 'tester', 'allowed'],
-    ['a paid card payment', { type: true, paid: true, message: 'none' }, 'tester', 'refused'],
-    ['a paid payment without a message key', { type: true, paid: true }, 'tester', 'refused'],
-    ['a fuel-card sale', { type: false, paid: false }, 'tester', 'refused'],
-    ['a document without a type', { paid: false }, 'tester', 'refused'],
-    ['a failed payment, signed out', { type: true, paid: false }, null, 'refused'],
-  ] as const)('deletion of %s', async (_, data, uid, expected) => {
+    ['a granted member', 'allowed'],
+    ['an account made by an administrator, not granted', 'refused'],
+    ['a stranger through the public sign-up endpoint', 'refused'],
+    ['an anonymous account', 'refused'],
+    ['nobody signed in', 'refused'],
+  ] as const)('%s: reads and deletion are %s, writes always refused', async (who, expected) => {
+    const db = identities[who];
+    if (!db) throw new Error(`no identity ${who}`);
     await adminDb()
       .collection('orders-uta')
-      .doc('d')
-      .set({ id: 'd', ...data });
-    const db = clientFirestore(uid);
-    expect(await outcome(deleteDoc(doc(db, 'orders-uta', 'd')))).toBe(expected);
-    const left = await adminDb().collection('orders-uta').doc('d').get();
-    expect(left.exists).toBe(expected === 'refused');
-  });
+      .doc('f')
+      .set({ id: 'f', type: true, paid: false, cardNumber: '4111111111111111' });
+    expect(await outcome(getDoc(doc(db, 'orders-uta', 'f')))).toBe(expected);
+    expect(await outcome(getDocs(collection(db, 'orders-uta')))).toBe(expected);
+    expect(await outcome(getDoc(doc(db, 'meta', 'stats')))).toBe(expected);
+    expect(await outcome(getDocs(collection(db, 'meta')))).toBe(expected);
 
-  it('refuses every write by a client', async () => {
-    await adminDb().collection('orders-uta').doc('w').set({ id: 'w', type: true, paid: false });
-    const db = clientFirestore('tester');
     expect(await outcome(setDoc(doc(db, 'orders-uta', 'new'), { id: 'new' }))).toBe('refused');
-    expect(await outcome(updateDoc(doc(db, 'orders-uta', 'w'), { paid: true }))).toBe('refused');
+    expect(await outcome(updateDoc(doc(db, 'orders-uta', 'f'), { paid: true }))).toBe('refused');
     expect(await outcome(setDoc(doc(db, 'meta', 'stats'), { transactionsCount: 2 }))).toBe(
       'refused',
     );
     expect(await outcome(deleteDoc(doc(db, 'meta', 'stats')))).toBe('refused');
+    expect(await stored('meta/stats')).toBe(true);
+
+    expect(await outcome(deleteDoc(doc(db, 'orders-uta', 'f')))).toBe(expected);
+    expect(await stored('orders-uta/f')).toBe(expected === 'refused');
+  });
+});
+
+const MAX = 2 ** 53 - 1;
+const FAILED: Record<string, Value> = { type: true, paid: false };
+const FULL: Record<string, Value> = {
+  amount: 4599,
+  bonus: 310,
+  cardId: '4817',
+  cardNumber: '5678',
+  checkd: true,
+  created: 1741158420000,
+  currency: 'RON',
+  id: 'full',
+  name: 'Maria Ionescu',
+  product: 'none',
+  quantity: 0,
+  station: 'none',
+  stationID: 'S12',
+  trader: false,
+  type: true,
+  uid: 'u1',
+  paid: false,
+  message: 'none',
+};
+
+/** One row per stored document: whether the card would offer its deletion. */
+const DOCUMENTS: [string, Record<string, Value>, boolean][] = [
+  ['a failed card payment', FAILED, true],
+  ['a failed card payment with all 18 keys', FULL, true],
+  ['a paid card payment', { type: true, paid: true, message: 'none' }, false],
+  ['a paid card payment without a message', { type: true, paid: true }, false],
+  ['a paid card payment whose message is null', { type: true, paid: true, message: null }, false],
+  ['a paid payment whose message is a list', { type: true, paid: true, message: ['x'] }, false],
+  ['a paid payment whose message is a number', { type: true, paid: true, message: 7 }, false],
+  ['a paid payment with a failure message', { type: true, paid: true, message: 'x' }, true],
+  ['a card payment whose paid flag is null', { type: true, paid: null }, true],
+  ['a card payment without a paid flag', { type: true }, true],
+  ['a card payment whose paid flag is the text "false"', { type: true, paid: 'false' }, false],
+  ['a fuel-card sale', { type: false, paid: false }, false],
+  ['a document without a type', { paid: false }, false],
+  ['a document whose type is null', { type: null, paid: false }, false],
+  ['a document whose type is the text "true"', { type: 'true', paid: false }, false],
+  ['an amount stored as a whole double', { ...FAILED, amount: double(250) }, true],
+  ['an amount of -0.0', { ...FAILED, amount: double(-0) }, true],
+  ['an amount with a fraction', { ...FAILED, amount: double(2.5) }, false],
+  ['an amount that is not a number', { ...FAILED, amount: double(NaN) }, false],
+  ['an infinite amount', { ...FAILED, amount: double(Infinity) }, false],
+  ['the largest exact integer', { ...FAILED, amount: MAX, bonus: -MAX }, true],
+  ['an integer past the exact range', { ...FAILED, bonus: BigInt(MAX) + 1n }, false],
+  ['an integer below the exact range', { ...FAILED, bonus: -BigInt(MAX) - 1n }, false],
+  ['a whole double past the exact range', { ...FAILED, quantity: double(2 ** 60) }, false],
+  ['a time stamp as created', { ...FAILED, created: { timestamp: '2025-03-05T07:07:00Z' } }, false],
+  ['a card number stored as a number', { ...FAILED, cardNumber: 4111111111111111n }, false],
+  ['a name stored as a map', { ...FAILED, name: { map: { first: 'A' } } }, false],
+  ['a uid stored as bytes', { ...FAILED, uid: { bytes: 'AAE=' } }, false],
+  ['a carried-along flag stored as text', { ...FAILED, checkd: 'yes' }, false],
+  ['a trader flag stored as a number', { ...FAILED, trader: 1 }, false],
+  ['null in every key but type', { ...FAILED, paid: null, amount: null, name: null }, true],
+  ['keys the record does not read, of any kind', { ...FAILED, Amount: 'x', extra: [1] }, true],
+  ['an "id" naming another document', { ...FAILED, id: 'victim' }, true],
+];
+
+describe('deletion follows the card', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each(DOCUMENTS)('%s', async (_, fields, expected) => {
+    await storeTyped('d', fields);
+    const db = clientFirestore('member');
+    const snapshot = await getDoc(doc(db, 'orders-uta', 'd'));
+    const record = convertOrSkip(snapshot.id, snapshot.data());
+    const cardOffers = record !== undefined && offersDeletion(record);
+    const ruleAllows = (await outcome(deleteDoc(doc(db, 'orders-uta', 'd')))) === 'allowed';
+    expect({ cardOffers, ruleAllows }).toEqual({ cardOffers: expected, ruleAllows: expected });
+    expect(await stored('orders-uta/d')).toBe(!expected);
   });
 });

@@ -22,13 +22,21 @@ function firestoreHost(): [string, number] {
   return [host as string, Number(port)];
 }
 
-/** A Firestore client as the app has it; `uid` signs it in, none leaves it signed out. */
-export function clientFirestore(uid: string | null = 'tester'): Firestore {
+/**
+ * A Firestore client as the app has it; `uid` signs it in as a member (or, with `member` false,
+ * as an account without access), none leaves it signed out.
+ */
+export function clientFirestore(uid: string | null = 'tester', member = true): Firestore {
   const app = initializeApp({ projectId: projectId(), apiKey: 'test' }, `client-${++counter}`);
   apps.push(app);
   const db = getFirestore(app);
   const [host, port] = firestoreHost();
-  connectFirestoreEmulator(db, host, port, uid ? { mockUserToken: { sub: uid } } : {});
+  connectFirestoreEmulator(
+    db,
+    host,
+    port,
+    uid ? { mockUserToken: { sub: uid, ...(member ? { member: true } : {}) } } : {},
+  );
   return db;
 }
 

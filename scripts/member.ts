@@ -1,0 +1,215 @@
+/**
+ * Grants or revokes an account's access to the transactions (the "member" custom claim):
+ *
+ *   npm run member -- grant EMAIL [--create]
+ *   npm run member -- revoke EMAIL
+ *
+ * With FIREBASE_AUTH_EMULATOR_HOST set it works on the Auth emulator; otherwise on the cloud
+ * project of the application default credentials (GOOGLE_APPLICATION_CREDENTIALS, or
+ * `gcloud auth application-default login`). `--create` makes a missing account and asks for its
+ * password on the terminal.
+ */
+import { existsSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth, type Auth } from 'firebase-admin/auth';
+import { DEFAULT_PROJECT_ID } from './emulators';
+
+export const MEMBER_CLAIM = 'member';
+
+/** Sets or clears the claim and keeps any other claims the account has. */
+export async function setMember(auth: Auth, uid: string, member: boolean): Promise<void> {
+  const { customClaims } = await auth.getUser(uid);
+  const others = Object.entries(customClaims ?? {}).filter(([key]) => key !== MEMBER_CLAIM);
+  const claims = Object.fromEntries(member ? [...others, [MEMBER_CLAIM, true]] : others);
+  await auth.setCustomUserClaims(uid, Object.keys(claims).length > 0 ? claims : null);
+}
+
+export const USAGE = 'Usage: npm run member -- grant EMAIL [--create] | revoke EMAIL';
+
+export class UsageError extends Error {}
+
+export interface Command {
+  action: 'grant' | 'revoke';
+  email: string;
+  create: boolean;
+}
+
+export function parseCommand(args: readonly string[]): Command {
+  // A password never goes on the command line, where other users and the history see it.
+  const unknown = args.find((a) => a.startsWith('-') && a !== '--create');
+  if (unknown !== undefined) throw new UsageError(`Unknown option ${unknown}\n${USAGE}`);
+  const create = args.includes('--create');
+  const [action, email, ...extra] = args.filter((a) => a !== '--create');
+  if ((action !== 'grant' && action !== 'revoke') || !email || extra.length > 0) {
+    throw new UsageError(USAGE);
+  }
+  if (create && action === 'revoke') throw new UsageError(`--create goes with grant\n${USAGE}`);
+  return { action, email: email.trim(), create };
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** Where the application default credentials would come from, if anywhere. */
+function defaultCredentialsFile(env: Env): string | undefined {
+  const named = env.GOOGLE_APPLICATION_CREDENTIALS;
+  if (named) return existsSync(named) ? named : undefined;
+  const config =
+    env.CLOUDSDK_CONFIG ||
+    (process.platform === 'win32'
+      ? env.APPDATA && join(env.APPDATA, 'gcloud')
+      : join(env.HOME || homedir(), '.config', 'gcloud'));
+  const file = config ? join(config, 'application_default_credentials.json') : undefined;
+  return file && existsSync(file) ? file : undefined;
+}
+
+export interface Target {
+  app: App;
+  description: string;
+}
+
+/** The emulator when its setting is there, else the cloud project; throws when neither is. */
+export function connect(env: Env): Target {
+  const emulator = env.FIREBASE_AUTH_EMULATOR_HOST;
+  const name = `member-${Date.now()}`;
+  if (emulator) {
+    process.env.METADATA_SERVER_DETECTION ??= 'none';
+    const projectId = env.VANTOR_PROJECT_ID || env.GCLOUD_PROJECT || DEFAULT_PROJECT_ID;
+    return {
+      app: initializeApp({ projectId }, name),
+      description: `the Auth emulator at ${emulator} (project ${projectId})`,
+    };
+  }
+  const file = defaultCredentialsFile(env);
+  if (!file) {
+    throw new Error(
+      'Neither the emulators nor a cloud project are set up. For the emulators set ' +
+        'FIREBASE_AUTH_EMULATOR_HOST (127.0.0.1:9099 under npm start); for a cloud project run ' +
+        '`gcloud auth application-default login` or set GOOGLE_APPLICATION_CREDENTIALS to a ' +
+        'service account key file.',
+    );
+  }
+  const projectId = env.GOOGLE_CLOUD_PROJECT || env.GCLOUD_PROJECT || env.VITE_FIREBASE_PROJECT_ID;
+  return {
+    app: initializeApp(
+      { credential: applicationDefault(), ...(projectId ? { projectId } : {}) },
+      name,
+    ),
+    description: `the cloud project ${projectId ?? 'of the credentials'} (credentials ${file})`,
+  };
+}
+
+function readLine(input: NodeJS.ReadableStream): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const finish = () => {
+      input.off('data', onData);
+      input.off('end', finish);
+      input.off('error', reject);
+      input.pause();
+      resolve(text.split(/\r?\n/)[0] ?? '');
+    };
+    const onData = (chunk: Buffer | string) => {
+      text += chunk.toString();
+      if (text.includes('\n')) finish();
+    };
+    input.on('data', onData);
+    input.once('end', finish);
+    input.once('error', reject);
+    input.resume();
+  });
+}
+
+/** Reads a password with nothing echoed; from a pipe, its first line. */
+function askHidden(prompt: string): Promise<string> {
+  const input = process.stdin;
+  if (!input.isTTY) return readLine(input);
+  process.stderr.write(prompt);
+  return new Promise((resolve, reject) => {
+    let value = '';
+    const done = () => {
+      input.off('data', onData);
+      input.setRawMode(false);
+      input.pause();
+      process.stderr.write('\n');
+    };
+    const onData = (chunk: Buffer) => {
+      for (const ch of chunk.toString('utf8')) {
+        if (ch === '\r' || ch === '\n') {
+          done();
+          resolve(value);
+          return;
+        }
+        if (ch === '\u0003' || ch === '\u0004') {
+          done();
+          reject(new Error('Cancelled; nothing changed.'));
+          return;
+        }
+        if (ch === '\u007f' || ch === '\b') value = value.slice(0, -1);
+        else if (ch >= ' ') value += ch;
+      }
+    };
+    input.setRawMode(true);
+    input.on('data', onData);
+    input.resume();
+  });
+}
+
+async function askNewPassword(): Promise<string> {
+  const password = await askHidden('Password for the new account: ');
+  if (process.stdin.isTTY && (await askHidden('The same password again: ')) !== password) {
+    throw new Error('The two passwords differ; nothing changed.');
+  }
+  return password;
+}
+
+function isUserNotFound(error: unknown): boolean {
+  return (error as { code?: unknown }).code === 'auth/user-not-found';
+}
+
+/** Carries out one command and gives the line to print. */
+export async function run(command: Command, auth: Auth): Promise<string> {
+  const { action, email, create } = command;
+  let uid: string;
+  let made = false;
+  try {
+    uid = (await auth.getUserByEmail(email)).uid;
+  } catch (error) {
+    if (!isUserNotFound(error)) throw error;
+    if (action === 'revoke' || !create) {
+      throw new Error(
+        `No account has the e-mail ${email}; nothing changed.` +
+          (action === 'grant' ? ' Add --create to make one.' : ''),
+      );
+    }
+    const password = await askNewPassword();
+    uid = (await auth.createUser({ email, password })).uid;
+    made = true;
+  }
+  await setMember(auth, uid, action === 'grant');
+  const when = 'It takes effect at the account’s next sign-in or token refresh (within an hour).';
+  if (action === 'revoke') return `Revoked the access of ${email}. ${when}`;
+  return `${made ? `Created ${email} and granted it access` : `Granted access to ${email}`}. ${when}`;
+}
+
+async function main(): Promise<number> {
+  let target: Target | undefined;
+  try {
+    const command = parseCommand(process.argv.slice(2));
+    target = connect(process.env);
+    console.error(`Using ${target.description}.`);
+    console.log(await run(command, getAuth(target.app)));
+    return 0;
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    return error instanceof UsageError ? 2 : 1;
+  } finally {
+    if (target) await deleteApp(target.app).catch(() => undefined);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  void main().then((code) => process.exit(code));
+}

@@ -1,0 +1,198 @@
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getAuth,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  adminDb,
+  createUser,
+  projectId,
+  resetAuth,
+  resetFirestore,
+  setMemberByEmail,
+} from '../../scripts/backend';
+import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
+import { InvoiceReportLoadedState } from '../../src/cubits/invoice_report_state';
+import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
+import { TodayTransactionsListState } from '../../src/cubits/today_transactions_state';
+import { MyApp } from '../../src/my_app';
+import { accessWatch } from '../../src/platform/access';
+import type { Holder } from '../../src/platform/cubit_provider';
+import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
+import { settle, waitUntil } from '../support/wait';
+
+const MEMBER = { email: 'member@vantor.test', password: 'member-pass' };
+const PLAIN = { email: 'plain@vantor.test', password: 'plain-pass' };
+const NO_ACCESS = 'This account has no access to the transactions.';
+const STREAM_ERROR = 'Error in today transactions stream: ';
+
+let logs: string[];
+
+beforeAll(async () => {
+  const settings = readFirebaseSettings(process.env);
+  if (!settings.ok) throw new Error(`missing ${settings.missing.join(', ')}`);
+  initFirebase(settings.settings);
+});
+
+beforeEach(async () => {
+  await resetAuth();
+  await resetFirestore();
+  await createUser(MEMBER.email, MEMBER.password);
+  await createUser(PLAIN.email, PLAIN.password, { member: false });
+  await adminDb()
+    .collection('orders-uta')
+    .doc('t')
+    .set({ id: 't', type: true, created: Date.now(), amount: 100 });
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+});
+
+afterEach(async () => {
+  cleanup();
+  await signOut(getAuth());
+  await settle(50);
+  vi.restoreAllMocks();
+});
+
+async function signInThroughLogin(account: { email: string; password: string }) {
+  const user = userEvent.setup();
+  await user.type(await screen.findByLabelText('Email'), account.email);
+  await user.type(screen.getByLabelText('Password'), account.password);
+  await user.click(screen.getByRole('button', { name: 'Login' }));
+}
+
+const streamErrors = () => logs.filter((l) => l.startsWith(STREAM_ERROR)).length;
+
+describe('the access gate', () => {
+  it('shows an account without access what it lacks, opens no query, and signs it out', async () => {
+    render(<MyApp />);
+    await signInThroughLogin(PLAIN);
+
+    expect(await screen.findByRole('heading', { name: NO_ACCESS })).toBeInTheDocument();
+    expect(screen.getByText(PLAIN.email)).toBeInTheDocument();
+    expect(screen.getByText('Ask an administrator to grant it.')).toBeInTheDocument();
+    expect(screen.queryByRole('tab')).toBeNull();
+    await settle(600);
+    expect(
+      logs.filter((l) => l.startsWith('Today transactions') || l.startsWith(STREAM_ERROR)),
+    ).toEqual([]);
+
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Sign out' }));
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Email')).toHaveValue('');
+  });
+
+  it("keeps a member's holders quiet while an account without access is signed in", async () => {
+    const refresh = vi.spyOn(TodayTransactionsCubit.prototype, 'refreshTodayTransactions');
+    render(<MyApp />);
+    await signInThroughLogin(MEMBER);
+    await screen.findByRole('heading', { name: 'Today' });
+    await waitFor(() => expect(screen.getByTestId('today-revolut')).toHaveTextContent('1.00'));
+
+    await signOut(getAuth());
+    // The holder outlives the main screen; the rules end its query once the member has gone.
+    await waitUntil(() => streamErrors() === 1, 'the refusal after sign-out');
+    await signInThroughLogin(PLAIN);
+    await screen.findByRole('heading', { name: NO_ACCESS });
+    await settle(800);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(streamErrors()).toBe(1);
+
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Sign out' }));
+    await signInThroughLogin(MEMBER);
+    await screen.findByRole('heading', { name: 'Today' });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.getByTestId('today-revolut')).toHaveTextContent('1.00'));
+  });
+
+  it('lets a claim granted or revoked take effect at the next token refresh', async () => {
+    render(<MyApp />);
+    await signInThroughLogin(PLAIN);
+    await screen.findByRole('heading', { name: NO_ACCESS });
+
+    await setMemberByEmail(PLAIN.email, true);
+    // Nothing changes on its own before the token is renewed.
+    await settle(300);
+    expect(screen.getByRole('heading', { name: NO_ACCESS })).toBeInTheDocument();
+    await getAuth().currentUser?.getIdToken(true);
+    await screen.findByRole('heading', { name: 'Today' });
+    await waitFor(() => expect(screen.getByTestId('today-revolut')).toHaveTextContent('1.00'));
+
+    await setMemberByEmail(PLAIN.email, false);
+    await getAuth().currentUser?.getIdToken(true);
+    expect(await screen.findByRole('heading', { name: NO_ACCESS })).toBeInTheDocument();
+  });
+});
+
+describe('holders for an account without access', () => {
+  let auth: Auth;
+  let db: Firestore;
+
+  beforeAll(() => {
+    const app = initializeApp({ projectId: projectId(), apiKey: 'access' }, 'holders-access');
+    auth = getAuth(app);
+    connectAuthEmulator(auth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`, {
+      disableWarnings: true,
+    });
+    db = getFirestore(app);
+    const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
+    connectFirestoreEmulator(db, host as string, Number(port));
+  });
+
+  afterAll(async () => {
+    await signOut(auth);
+    await terminate(db);
+    await deleteApp(db.app);
+  });
+
+  it.each([
+    [
+      'TodayTransactionsCubit',
+      (f: Firestore) => new TodayTransactionsCubit(f),
+      (h: Holder) => h.state instanceof TodayTransactionsListState,
+      (h: Holder) => (h as TodayTransactionsCubit).refreshTodayTransactions(),
+    ],
+    [
+      'InvoiceReportCubit',
+      (f: Firestore) => new InvoiceReportCubit(f),
+      (h: Holder) => h.state instanceof InvoiceReportLoadedState,
+      (h: Holder) => (h as InvoiceReportCubit).refreshWeeklyReport(),
+    ],
+  ] as const)(
+    '%s opens no query until the account is granted access',
+    async (_, make, loaded, refresh) => {
+      await signInWithEmailAndPassword(auth, PLAIN.email, PLAIN.password);
+      await waitUntil(() => accessWatch(db.app).current.kind === 'no-access', 'the claims read');
+      const holder = make(db);
+      try {
+        const states: unknown[] = [];
+        holder.subscribe(() => states.push(holder.state));
+        refresh(holder);
+        await settle(800);
+        // An opened query would have been refused by now, and said so.
+        expect(states.some(() => loaded(holder))).toBe(false);
+        expect(logs.filter((l) => l.startsWith(STREAM_ERROR))).toEqual([]);
+        expect(holder.state).not.toHaveProperty('message');
+
+        await setMemberByEmail(PLAIN.email, true);
+        await auth.currentUser?.getIdToken(true);
+        await waitUntil(() => loaded(holder), 'a listen once granted');
+      } finally {
+        await holder.close();
+        await signOut(auth);
+      }
+    },
+  );
+});

@@ -1,0 +1,138 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { getAuth } from 'firebase-admin/auth';
+import { getApps } from 'firebase-admin/app';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { adminDb, createUser, resetAuth } from '../../scripts/backend';
+
+const TSX = join(process.cwd(), 'node_modules', '.bin', 'tsx');
+const emptyHome = mkdtempSync(join(tmpdir(), 'member-home-'));
+
+interface Result {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs the script as `npm run member` would, with `input` on a piped stdin. */
+function member(args: string[], options: { input?: string; cloud?: boolean } = {}) {
+  // Without the emulator and without default credentials anywhere the script looks.
+  const cloudless = new Set([
+    'FIREBASE_AUTH_EMULATOR_HOST',
+    'FIRESTORE_EMULATOR_HOST',
+    'GOOGLE_APPLICATION_CREDENTIALS',
+    'CLOUDSDK_CONFIG',
+  ]);
+  const env = options.cloud
+    ? {
+        ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !cloudless.has(k))),
+        HOME: emptyHome,
+      }
+    : process.env;
+  return new Promise<Result>((resolve) => {
+    const child = spawn(TSX, ['scripts/member.ts', ...args], { env, stdio: 'pipe' });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d: Buffer) => (stdout += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+    child.once('exit', (code) => resolve({ code, stdout, stderr }));
+    child.stdin.end(options.input ?? '');
+  });
+}
+
+const auth = () => {
+  adminDb();
+  const app = getApps()[0];
+  if (!app) throw new Error('no admin app');
+  return getAuth(app);
+};
+const claimsOf = async (email: string) => (await auth().getUserByEmail(email)).customClaims;
+const exists = (email: string) =>
+  auth()
+    .getUserByEmail(email)
+    .then(
+      () => true,
+      () => false,
+    );
+
+beforeEach(resetAuth);
+afterAll(() => rmSync(emptyHome, { recursive: true, force: true }));
+
+describe('npm run member', () => {
+  it('grants and revokes access, keeping the account’s other claims', async () => {
+    const uid = await createUser('worker@vantor.test', 'worker-pass', { member: false });
+    await auth().setCustomUserClaims(uid, { role: 'night' });
+
+    const granted = await member(['grant', 'worker@vantor.test']);
+    expect(granted).toMatchObject({ code: 0 });
+    expect(granted.stdout).toContain('Granted access to worker@vantor.test');
+    expect(granted.stderr).toContain('the Auth emulator at');
+    expect(await claimsOf('worker@vantor.test')).toEqual({ role: 'night', member: true });
+
+    const revoked = await member(['revoke', 'worker@vantor.test']);
+    expect(revoked).toMatchObject({ code: 0 });
+    expect(revoked.stdout).toContain('Revoked the access of worker@vantor.test');
+    expect(await claimsOf('worker@vantor.test')).toEqual({ role: 'night' });
+  });
+
+  it('creates a missing account with --create, the password read from the terminal', async () => {
+    const made = await member(['grant', 'new@vantor.test', '--create'], {
+      input: 'fresh-secret\n',
+    });
+    expect(made).toMatchObject({ code: 0 });
+    expect(made.stdout).toContain('Created new@vantor.test and granted it access');
+    expect(made.stdout + made.stderr).not.toContain('fresh-secret');
+    expect(await claimsOf('new@vantor.test')).toEqual({ member: true });
+    // The password is the one typed: the account signs in with it.
+    const res = await fetch(
+      `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=any`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'new@vantor.test', password: 'fresh-secret' }),
+      },
+    );
+    expect(res.status).toBe(200);
+  });
+
+  it.each([
+    [
+      'grant on an e-mail without an account',
+      ['grant', 'nobody@vantor.test'],
+      {},
+      1,
+      /No account has the e-mail nobody@vantor\.test; nothing changed\. Add --create/,
+    ],
+    [
+      'revoke on an e-mail without an account',
+      ['revoke', 'nobody@vantor.test'],
+      {},
+      1,
+      /No account has the e-mail nobody@vantor\.test; nothing changed\./,
+    ],
+    [
+      '--create with a password too short for the service',
+      ['grant', 'nobody@vantor.test', '--create'],
+      { input: '123\n' },
+      1,
+      /password/i,
+    ],
+    [
+      'neither the emulators nor default credentials',
+      ['grant', 'nobody@vantor.test'],
+      { cloud: true },
+      1,
+      /Neither the emulators nor a cloud project.*gcloud auth application-default login.*GOOGLE_APPLICATION_CREDENTIALS/s,
+    ],
+    ['no arguments', [], {}, 2, /Usage: npm run member -- grant EMAIL/],
+    ['a password on the command line', ['grant', '--password', 'x'], {}, 2, /Unknown option/],
+    ['--create with revoke', ['revoke', 'nobody@vantor.test', '--create'], {}, 2, /--create/],
+  ] as const)('refuses %s and changes nothing', async (_, args, options, code, message) => {
+    const result = await member([...args], options);
+    expect(result.code).toBe(code);
+    expect(result.stderr).toMatch(message);
+    expect(await exists('nobody@vantor.test')).toBe(false);
+  });
+});
