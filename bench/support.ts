@@ -39,3 +39,10 @@ export function benchFirestore(): { db: Firestore; release: () => Promise<void> 
     },
   };
 }
+
+/** One line stating a figure against its aim. */
+export function aim(what: string, value: number, limit: number, unit = 'ms'): string {
+  const shown = (n: number) => (unit === 'ms' ? ms(n) : `${n.toFixed(2)}${unit}`);
+  const verdict = value <= limit ? 'met' : 'MISSED';
+  return `aim ${verdict}: ${what} ${shown(value)} (at most ${shown(limit)})`;
+}

@@ -6,9 +6,10 @@ import { setLogLevel } from 'firebase/firestore';
 import { closeBackend, resetFirestore, writeTransactions } from '../scripts/backend';
 import { demoWeek } from '../scripts/seed';
 import { TodayTransactionsCubit } from '../src/cubits/today_transactions_cubit';
+import { TodayFeedList, type FeedDocumentChange } from '../src/cubits/today_feed_list';
 import { TodayTransactionsListState } from '../src/cubits/today_transactions_state';
 import { TransactionModel } from '../src/models/transaction_model';
-import { benchFirestore, median, ms, timed } from './support';
+import { aim, benchFirestore, median, ms, timed } from './support';
 
 setLogLevel('silent');
 
@@ -43,7 +44,44 @@ async function firstSnapshot(expected: number): Promise<number> {
   return elapsed;
 }
 
+/**
+ * The holder's work on one snapshot of `arrivals` new documents over a list of `listed`, up to
+ * the state it emits: median over rounds, each on a fresh list.
+ */
+function arrivalsSnapshot(listed: number, arrivals: number): number {
+  const now = Date.now();
+  const docs = demoWeek({ now, perDay: listed + arrivals, seed: listed })
+    .slice(0, listed + arrivals)
+    .sort((a, b) => Number(b.created) - Number(a.created));
+  const doc = (d: Record<string, unknown>) => ({ id: String(d.id), data: () => d });
+  const first = docs.slice(arrivals).map(doc);
+  const changes: FeedDocumentChange[] = docs
+    .slice(0, arrivals)
+    .map((d) => ({ type: 'added', doc: doc(d) }));
+  const times: number[] = [];
+  for (let i = 0; i < 25; i++) {
+    const list = new TodayFeedList();
+    list.rebuild(first);
+    const start = performance.now();
+    const applied = list.apply(changes);
+    const state = new TodayTransactionsListState(list.records, list.docIds, applied, false);
+    const elapsed = performance.now() - start;
+    if (state.transactions.length !== listed + arrivals) throw new Error('arrivals missing');
+    if (i >= 5) times.push(elapsed);
+  }
+  return median(times);
+}
+
 export default async function run(): Promise<void> {
+  const print = console.log;
+  // The holder's line per arrival would drown the figures.
+  console.log = () => undefined;
+  const burst = arrivalsSnapshot(10000, 50);
+  console.log = print;
+  console.log(
+    `today feed, one snapshot of 50 arrivals on a list of 10,000: ${ms(burst)} (median of 20)`,
+  );
+  console.log(aim('today, 50 arrivals on 10,000', burst, 2));
   for (const count of [1000, 10000]) {
     const docs = await seedToday(count);
     const runs: number[] = [];

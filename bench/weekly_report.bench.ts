@@ -11,16 +11,10 @@ import type { Doc } from '../scripts/demo_data';
 import { demoWeek } from '../scripts/seed';
 import { EMAIL_REPORT_SETTINGS, EmailReportCubit } from '../src/cubits/email_report_cubit';
 import { INVOICE_REPORT_SETTINGS, InvoiceReportCubit } from '../src/cubits/invoice_report_cubit';
-import {
-  buildDailyReports,
-  weekSlots,
-  WeeklyRecords,
-  type DayTotals,
-  type WeeklyDocument,
-  type WeeklySnapshot,
-} from '../src/cubits/weekly_report';
+import { WeekDays, type DayTotals, type WeeklyChange } from '../src/cubits/week_days';
+import { formatDateKey, weekSlots } from '../src/cubits/weekly_report';
 import { TransactionModel } from '../src/models/transaction_model';
-import { benchFirestore, median, ms, timed } from './support';
+import { aim, benchFirestore, median, ms, timed } from './support';
 
 setLogLevel('silent');
 
@@ -35,46 +29,49 @@ function week(count: number, now: number, type: boolean): Doc[] {
     .map((doc) => ({ ...doc, type }));
 }
 
-function snapshotOf(docs: WeeklyDocument[], changed: WeeklyDocument[]): WeeklySnapshot {
-  return { docs, docChanges: () => changed.map((doc) => ({ doc })) };
-}
+const added = (id: string, data: Doc): WeeklyChange => ({
+  type: 'added',
+  doc: { id, data: () => data },
+});
 
 /**
  * Median times of the holder's work on a snapshot of `count` documents: the first one (every
  * document new) and a following one that brings one more document.
  */
 function processing(count: number, now: number): { first: number; next: number } {
-  const docs: WeeklyDocument[] = week(count, now, false).map((data) => ({
-    id: String(data.id),
-    data: () => data,
-  }));
-  const arrival: WeeklyDocument = {
-    id: 'arrival',
-    data: () => ({ id: 'arrival', type: false, created: now, amount: 100 }),
-  };
+  // In the store's order for the weekly queries: by "created", then by document id.
+  const changes = week(count, now, false)
+    .sort(
+      (a, b) => Number(a.created) - Number(b.created) || String(a.id).localeCompare(String(b.id)),
+    )
+    .map((data) => added(String(data.id), data));
+  const arrival = [added('arrival', { id: 'arrival', type: false, created: now, amount: 100 })];
   const slots = weekSlots(now);
   const settings = [EMAIL_REPORT_SETTINGS.record, INVOICE_REPORT_SETTINGS.record] as const;
+  // What a holder does with a snapshot's changes, up to the report's seven days.
   const process = (
-    records: WeeklyRecords,
-    snapshot: WeeklySnapshot,
+    days: WeekDays,
+    snapshot: readonly WeeklyChange[],
     record: (day: DayTotals) => unknown,
   ) => {
-    const days = buildDailyReports(record, slots, records.read(snapshot));
-    if (days.size !== 7) throw new Error(`expected 7 days, got ${days.size}`);
+    days.apply(snapshot);
+    const reports = new Map<string, unknown>();
+    for (const [key, day] of days.days()) reports.set(key, record(day));
+    if (reports.size !== 7) throw new Error(`expected 7 days, got ${reports.size}`);
   };
   const first: number[] = [];
   const next: number[] = [];
   // The first rounds warm the compiler up and are not counted.
   for (let i = 0; i < 12; i++) {
     const record = settings[i % 2] as (day: DayTotals) => unknown;
-    const records = new WeeklyRecords();
     collect();
     let start = performance.now();
-    process(records, snapshotOf(docs, docs), record);
+    const days = new WeekDays(slots, formatDateKey);
+    process(days, changes, record);
     const t1 = performance.now() - start;
     collect();
     start = performance.now();
-    process(records, snapshotOf([...docs, arrival], [arrival]), record);
+    process(days, arrival, record);
     const t2 = performance.now() - start;
     if (i >= 3) {
       first.push(t1);
@@ -152,11 +149,16 @@ export default async function run(): Promise<void> {
         ` next with one arrival ${ms(t.next)} (${perDoc(t.next, count)}); medians of 9`,
     );
   }
-  const ratio = (m: Map<number, number>) =>
-    ((m.get(100000) as number) / (m.get(10000) as number)).toFixed(2);
+  const ratio = (m: Map<number, number>) => (m.get(100000) as number) / (m.get(10000) as number);
   console.log(
-    `weekly report, 100,000 over 10,000 documents: first ${ratio(first)}×, next ${ratio(next)}×`,
+    `weekly report, 100,000 over 10,000 documents: first ${ratio(first).toFixed(2)}×,` +
+      ` next ${ratio(next).toFixed(2)}×`,
   );
+  console.log(
+    aim('weekly, next snapshot after one arrival at 100,000', next.get(100000) as number, 1),
+  );
+  console.log(aim('weekly, first snapshot of 100,000', first.get(100000) as number, 60));
+  console.log(aim('weekly, first snapshot growth 100,000 over 10,000', ratio(first), 11, '×'));
 
   const holders: [string, boolean, Make][] = [
     ['InvoiceReportCubit', true, (db) => new InvoiceReportCubit(db)],

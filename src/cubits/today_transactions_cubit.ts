@@ -5,19 +5,17 @@ import {
   orderBy,
   query,
   where,
-  type DocumentChange,
   type Firestore,
   type QuerySnapshot,
   type Unsubscribe,
 } from 'firebase/firestore';
-import type { TransactionModel } from '../models/transaction_model';
 import { Cubit } from '../platform/cubit';
 import { systemClock, type Clock } from '../platform/clock';
 import { nextLocalMidnight, startOfLocalDay, watchDayChange } from '../platform/day_watch';
 import { log } from '../platform/log';
 import { mayListen, watchSignIns } from '../platform/session';
 import type { FeedChange } from './feed_change';
-import { convertOrSkip } from './transaction_conversion';
+import { TodayFeedList } from './today_feed_list';
 import {
   TodayTransactionsInitial,
   TodayTransactionsListState,
@@ -30,9 +28,7 @@ export const TRANSACTIONS_COLLECTION = 'orders-uta';
 export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
   private readonly _firestore: Firestore;
   private readonly _clock: Clock;
-  private _transactions: TransactionModel[] = [];
-  // Store document ids beside the records, so changes find their record even without "id".
-  private _docIds: string[] = [];
+  private _list = new TodayFeedList();
   // Whether the current listen has delivered its first snapshot.
   private _listed = false;
   private _subscription: Unsubscribe | undefined;
@@ -48,39 +44,26 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
   }
 
   get todayTotalBonus(): number {
-    return this._sum(
-      () => true,
-      (t) => t.bonus,
-    );
+    return this._list.totalBonus;
   }
 
   get todayTotalQuantity(): number {
-    return this._sum(
-      () => true,
-      (t) => t.quantity,
-    );
+    return this._list.totalQuantity;
   }
 
   /** Sum of card payment amounts, despite the name. */
   get todayTypeTrueCount(): number {
-    return this._sum(
-      (t) => t.type,
-      (t) => t.amount,
-    );
+    return this._list.paymentAmount;
   }
 
   /** Sum of fuel-card sale amounts, despite the name. */
   get todayTypeFalseCount(): number {
-    return this._sum(
-      (t) => !t.type,
-      (t) => t.amount,
-    );
+    return this._list.saleAmount;
   }
 
   refreshTodayTransactions(): void {
     this._stopListening();
-    this._transactions = [];
-    this._docIds = [];
+    this._list = new TodayFeedList();
     this._listed = false;
     this.emit(new TodayTransactionsInitial());
     this._listenToTodayTransactions();
@@ -124,69 +107,21 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
   }
 
   private _onSnapshot(snapshot: QuerySnapshot): void {
-    const changes = snapshot.docChanges();
-    if (this._listed) {
-      // One emit per snapshot, however many documents it changed.
-      const applied: FeedChange[] = [];
-      for (const change of changes) {
-        const done = this._applyChange(change);
-        if (done !== undefined) applied.push(done);
-      }
-      if (applied.length > 0) this._emitList(applied, false);
+    if (!this._listed) {
+      const added = this._list.rebuild(snapshot.docs);
+      this._listed = true;
+      this._emitList(added, true);
       return;
     }
-    const records: TransactionModel[] = [];
-    const ids: string[] = [];
-    const added: FeedChange[] = [];
-    for (const doc of snapshot.docs) {
-      const record = convertOrSkip(doc.id, doc.data());
-      if (record === undefined) continue;
-      records.push(record);
-      ids.push(doc.id);
-      added.push({ type: 'added', docId: doc.id, record });
-    }
-    this._transactions = records;
-    this._docIds = ids;
-    this._listed = true;
-    this._emitList(added, true);
-  }
-
-  /** Applies one change to the working list; what it changed, or undefined for nothing. */
-  private _applyChange(change: DocumentChange): FeedChange | undefined {
-    const docId = change.doc.id;
-    const at = this._docIds.indexOf(docId);
-    if (change.type === 'removed') {
-      if (at < 0) return undefined;
-      this._transactions.splice(at, 1);
-      this._docIds.splice(at, 1);
-      return { type: 'removed', docId, record: undefined };
-    }
-    const record = convertOrSkip(docId, change.doc.exists() ? change.doc.data() : undefined);
-    if (record === undefined) return undefined;
-    if (change.type === 'modified' && at >= 0) {
-      this._transactions[at] = record;
-      return { type: 'modified', docId, record };
-    }
-    if (at >= 0) {
-      this._transactions.splice(at, 1);
-      this._docIds.splice(at, 1);
-    }
-    // Arrivals go to the front, whatever their time.
-    this._transactions.unshift(record);
-    this._docIds.unshift(docId);
-    log(`New today transaction added: ${String(record)}`);
-    return { type: at >= 0 ? 'modified' : 'added', docId, record };
+    // One emit per snapshot, however many documents it changed.
+    const applied = this._list.apply(snapshot.docChanges());
+    if (applied.length > 0) this._emitList(applied, false);
   }
 
   private _emitList(changes: readonly FeedChange[], first: boolean): void {
+    // The list's arrays are never changed once handed out, so the state owns them as they are.
     this.emit(
-      new TodayTransactionsListState([...this._transactions], [...this._docIds], changes, first),
+      new TodayTransactionsListState(this._list.records, this._list.docIds, changes, first),
     );
-  }
-
-  private _sum(include: (t: TransactionModel) => boolean, value: (t: TransactionModel) => number) {
-    let total = 0;
-    for (const t of this._transactions) if (include(t)) total += value(t);
-    return total;
   }
 }

@@ -4,35 +4,22 @@ import {
   orderBy,
   query,
   where,
-  type DocumentData,
   type Firestore,
   type Query,
   type Unsubscribe,
 } from 'firebase/firestore';
-import type { TransactionModel } from '../models/transaction_model';
 import type { Clock } from '../platform/clock';
 import { Cubit } from '../platform/cubit';
-import { nextLocalMidnight, startOfLocalDay, watchDayChange } from '../platform/day_watch';
+import { nextLocalMidnight, watchDayChange } from '../platform/day_watch';
 import { log } from '../platform/log';
 import { mayListen, watchSignIns } from '../platform/session';
 import { TRANSACTIONS_COLLECTION } from './today_transactions_cubit';
-import { convertOrSkip } from './transaction_conversion';
+import { WeekDays, type DayTotals, type WeeklyChange } from './week_days';
+
+export type { DayTotals, WeeklyChange } from './week_days';
 
 /** Number of local calendar days a weekly report shows, today included. */
 export const WEEK_DAYS = 7;
-
-/**
- * One local calendar day of a weekly report, with every sum both reports need. Each report's own
- * `DailyReport` is made from it. `date` is that day at the opening instant's time of day.
- */
-export interface DayTotals {
-  readonly date: number;
-  readonly totalAmount: number;
-  readonly totalBonus: number;
-  readonly totalQuantity: number;
-  readonly transactionCount: number;
-  readonly transactions: readonly TransactionModel[];
-}
 
 /** What a report record carries in any case. */
 export type WeeklyRecord = Omit<DayTotals, 'totalQuantity'>;
@@ -132,107 +119,10 @@ export function buildQuery(firestore: Firestore, plan: WeeklyQueryPlan): Query {
   return query(collection(firestore, plan.collection), ...constraints);
 }
 
-/** The part of a stored document the holders read. */
-export interface WeeklyDocument {
-  readonly id: string;
-  data(): DocumentData | undefined;
-}
-
 /** The part of a query snapshot the holders read. */
 export interface WeeklySnapshot {
-  readonly docs: readonly WeeklyDocument[];
-  docChanges(): readonly { readonly doc: { readonly id: string } }[];
-}
-
-/**
- * One subscription's documents as records. Each document is converted when it first comes and
- * again only when a snapshot reports it changed, so a live week of many documents costs one
- * conversion per arrival, not one per document per snapshot.
- */
-export class WeeklyRecords {
-  // null marks a document that failed conversion: logged once, skipped until it changes.
-  private readonly _byId = new Map<string, TransactionModel | null>();
-
-  /** The snapshot's records in the snapshot's order, without the documents that fail. */
-  read(snapshot: WeeklySnapshot): TransactionModel[] {
-    for (const change of snapshot.docChanges()) this._byId.delete(change.doc.id);
-    const records: TransactionModel[] = [];
-    for (const doc of snapshot.docs) {
-      let record = this._byId.get(doc.id);
-      if (record === undefined) {
-        record = convertOrSkip(doc.id, doc.data()) ?? null;
-        this._byId.set(doc.id, record);
-      }
-      if (record !== null) records.push(record);
-    }
-    // Documents that left the query are reported as changes, so nothing else lingers here.
-    return records;
-  }
-}
-
-interface DayAccumulator {
-  totalAmount: number;
-  totalBonus: number;
-  totalQuantity: number;
-  transactions: TransactionModel[];
-}
-
-/**
- * Sums the records into the days of `slots` in one pass; records outside those days are left out.
- * The result maps each date key to its day, oldest first; its days and lists are frozen.
- */
-export function aggregateWeek(
-  slots: readonly number[],
-  records: Iterable<TransactionModel>,
-): Map<string, DayTotals> {
-  // The slots are consecutive dates, so each day runs from its midnight to the next one's.
-  const bounds = slots.map((slot) => startOfLocalDay(slot));
-  const first = bounds[0] ?? 0;
-  const end = slots.length > 0 ? nextLocalMidnight(slots[slots.length - 1] as number) : 0;
-  const days: DayAccumulator[] = slots.map(() => ({
-    totalAmount: 0,
-    totalBonus: 0,
-    totalQuantity: 0,
-    transactions: [],
-  }));
-  for (const record of records) {
-    const created = record.created;
-    if (created < first || created >= end) continue;
-    let i = bounds.length - 1;
-    while (created < (bounds[i] as number)) i--;
-    const day = days[i] as DayAccumulator;
-    day.totalAmount += record.amount;
-    day.totalBonus += record.bonus;
-    day.totalQuantity += record.quantity;
-    day.transactions.push(record);
-  }
-  const result = new Map<string, DayTotals>();
-  slots.forEach((date, i) => {
-    const day = days[i] as DayAccumulator;
-    result.set(
-      formatDateKey(date),
-      Object.freeze({
-        date,
-        totalAmount: day.totalAmount,
-        totalBonus: day.totalBonus,
-        totalQuantity: day.totalQuantity,
-        transactionCount: day.transactions.length,
-        transactions: Object.freeze(day.transactions),
-      }),
-    );
-  });
-  return result;
-}
-
-/** A report's days from a snapshot's records. */
-export function buildDailyReports<R>(
-  record: (day: DayTotals) => R,
-  slots: readonly number[],
-  records: Iterable<TransactionModel>,
-): Map<string, R> {
-  const days = new Map<string, R>();
-  for (const [key, day] of aggregateWeek(slots, records)) days.set(key, record(day));
-  return days;
+  readonly size: number;
+  docChanges(): readonly WeeklyChange[];
 }
 
 /** Where the two weekly reports differ. */
@@ -255,7 +145,7 @@ export interface WeeklyReportSettings<S, R extends WeeklyRecord> {
 
 /**
  * A live, per-day picture of the last seven local calendar days of one kind of transaction.
- * Each snapshot rebuilds the days; the window follows the clock past midnight.
+ * Each snapshot updates the days it touches; the window follows the clock past midnight.
  */
 export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit<S> {
   private readonly _settings: WeeklyReportSettings<S, R>;
@@ -314,11 +204,11 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
     if (!mayListen(this._firestore.app)) return;
     const window = weeklyWindow(this._clock.now());
     this._settings.onWindow?.(window);
-    // Converted records belong to one subscription, as its changes are told against them.
-    const records = new WeeklyRecords();
+    // The days belong to one subscription, as its changes are told against its earlier snapshots.
+    const week = new WeekDays(window.slots, formatDateKey);
     this._subscription = onSnapshot(
       buildQuery(this._firestore, weeklyQueryPlan(this._settings, window)),
-      (snapshot) => this._onSnapshot(snapshot, window, records),
+      (snapshot) => this._onSnapshot(snapshot, week),
       (error) => this.emit(this._settings.failed(String(error))),
     );
     // A new day means a new week: start over as a refresh does.
@@ -334,11 +224,13 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
     this._stopDayWatch = undefined;
   }
 
-  private _onSnapshot(snapshot: WeeklySnapshot, window: WeeklyWindow, cache: WeeklyRecords): void {
-    const size = snapshot.docs.length;
+  private _onSnapshot(snapshot: WeeklySnapshot, week: WeekDays): void {
+    const size = snapshot.size;
     log(`Weekly report: Snapshot received with ${size} documents`);
     this._settings.onSlotsFilled?.(size);
-    const days = buildDailyReports(this._settings.record, window.slots, cache.read(snapshot));
+    week.apply(snapshot.docChanges());
+    const days = new Map<string, R>();
+    for (const [key, day] of week.days()) days.set(key, this._settings.record(day));
     this._dailyReports = days;
     this._settings.onProcessed?.(days.size);
     this.emit(this._settings.loaded());

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { collection, orderBy, query, where } from 'firebase/firestore';
 import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
 import {
   TodayTransactionsInitial,
@@ -8,7 +9,7 @@ import {
 import { adminDb, resetFirestore } from '../../scripts/backend';
 import { clientFirestore, closeClients } from '../support/emulator_client';
 import { TestClock, local } from '../support/test_clock';
-import { recordStates, settle, waitUntil } from '../support/wait';
+import { countSnapshots, recordStates, settle, waitUntil } from '../support/wait';
 
 // The day summer time starts in Bucharest: 23 hours long.
 const NOON = local(2026, 3, 29, 12);
@@ -47,8 +48,9 @@ afterEach(async () => {
 });
 
 function start(clock = new TestClock(NOON), uid: string | null = 'tester') {
-  cubit = new TodayTransactionsCubit(clientFirestore(uid), clock);
-  return { cubit, states: recordStates(cubit), clock };
+  const db = clientFirestore(uid);
+  cubit = new TodayTransactionsCubit(db, clock);
+  return { cubit, states: recordStates(cubit), clock, db };
 }
 
 describe('TodayTransactionsCubit', () => {
@@ -86,6 +88,59 @@ describe('TodayTransactionsCubit', () => {
     expect(logs.filter((l) => l.startsWith('New today transaction added: '))).toHaveLength(1);
     // Each state owns its list.
     expect(ids(states[0])).toEqual(['b', 'a']);
+  });
+
+  it('applies a snapshot of many changes with one emit, its arrivals newest first', async () => {
+    for (const [id, h] of [
+      ['a', 8],
+      ['b', 9],
+      ['gone', 7],
+    ] as const) {
+      await put(id, { created: local(2026, 3, 29, h), type: true, amount: 100 });
+    }
+    const { cubit, states, db: client } = start();
+    await waitUntil(() => states.length === 1, 'first state');
+    const snapshots = countSnapshots(
+      query(
+        collection(client, 'orders-uta'),
+        where('created', '>=', local(2026, 3, 29)),
+        where('created', '<=', local(2026, 3, 30) - 1),
+        orderBy('created', 'desc'),
+      ),
+    );
+    const db = adminDb();
+    const batch = db.batch();
+    for (let i = 0; i < 30; i++) {
+      const id = `n${String(i).padStart(2, '0')}`;
+      const created = local(2026, 3, 29, 10 + (i % 5), i);
+      batch.set(db.collection('orders-uta').doc(id), { id, created, type: true, amount: 10 });
+    }
+    batch.update(db.collection('orders-uta').doc('a'), { amount: 300 });
+    batch.delete(db.collection('orders-uta').doc('gone'));
+    await batch.commit();
+    await waitUntil(() => cubit.todayTypeTrueCount === 700, 'the batch');
+    await settle();
+    snapshots.stop();
+    // The emulator may split a commit over a few snapshots; each gives one emit.
+    const after = lists(states.slice(1));
+    expect(after).toHaveLength(snapshots.count);
+    expect(after.every((s) => !s.first)).toBe(true);
+    expect(after.flatMap((s) => s.changes)).toHaveLength(32);
+    expect(Math.max(...after.map((s) => s.changes.length))).toBeGreaterThan(1);
+    // Each snapshot's arrivals come newest first, ahead of what was listed before.
+    for (const s of after) {
+      const arrived = s.changes.filter((c) => c.type === 'added').length;
+      const times = s.transactions.slice(0, arrived).map((t) => t.created);
+      expect(times).toEqual([...times].sort((x, y) => y - x));
+    }
+    const state = after.at(-1) as TodayTransactionsListState;
+    expect(state.transactions.slice(30).map((t) => [t.id, t.amount])).toEqual([
+      ['b', 100],
+      ['a', 300],
+    ]);
+    expect(state.docIds).toEqual(state.transactions.map((t) => t.id));
+    expect(cubit.todayTypeTrueCount).toBe(30 * 10 + 100 + 300);
+    expect(logs.filter((l) => l.startsWith('New today transaction added: '))).toHaveLength(30);
   });
 
   it('applies a modified document in place and drops a removed one', async () => {

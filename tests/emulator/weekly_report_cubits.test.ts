@@ -12,12 +12,17 @@ import {
   InvoiceReportLoadedState,
   InvoiceWeeklyErrorState,
 } from '../../src/cubits/invoice_report_state';
-import { formatDateKey } from '../../src/cubits/weekly_report';
+import {
+  buildQuery,
+  formatDateKey,
+  weeklyQueryPlan,
+  weeklyWindow,
+} from '../../src/cubits/weekly_report';
 import type { Clock } from '../../src/platform/clock';
 import { adminDb, resetFirestore } from '../../scripts/backend';
 import { clientFirestore, closeClients } from '../support/emulator_client';
 import { TestClock, local } from '../support/test_clock';
-import { recordStates, settle, waitUntil } from '../support/wait';
+import { countSnapshots, recordStates, settle, waitUntil } from '../support/wait';
 
 type Holder = InvoiceReportCubit | EmailReportCubit;
 type Ctor = abstract new (...args: never[]) => object;
@@ -101,8 +106,9 @@ afterEach(async () => {
 
 describe.each(VARIANTS)('$name', (v) => {
   function start(clock = new TestClock(OPENED), uid: string | null = 'tester') {
-    holder = v.make(clientFirestore(uid), clock);
-    return { cubit: holder, states: recordStates(holder), clock };
+    const db = clientFirestore(uid);
+    holder = v.make(db, clock);
+    return { cubit: holder, states: recordStates(holder), clock, db };
   }
 
   it('gives seven empty days, ending today, for an empty week', async () => {
@@ -267,6 +273,32 @@ describe.each(VARIANTS)('$name', (v) => {
     expect(before[5]).toMatchObject({ totalAmount: 100, transactionCount: 1 });
     expect(Object.isFrozen(before[5])).toBe(true);
     expect(Object.isFrozen(before[5]?.transactions)).toBe(true);
+  });
+
+  it('takes a snapshot of many changes with one loaded state', async () => {
+    await put('a', { created: local(2026, 3, 17, 9), type: v.type, amount: 100 });
+    await put('gone', { created: local(2026, 3, 16, 9), type: v.type, amount: 1 });
+    const { cubit, states, db: client } = start();
+    await waitUntil(() => states.length === 1, 'first state');
+    const plan = weeklyQueryPlan({ type: v.type, orderByCreated: v.type }, weeklyWindow(OPENED));
+    const snapshots = countSnapshots(buildQuery(client, plan));
+    const db = adminDb();
+    const batch = db.batch();
+    for (let i = 0; i < 40; i++) {
+      const id = `n${i}`;
+      const created = local(2026, 3, 12 + (i % 7), 8, i);
+      batch.set(db.collection('orders-uta').doc(id), { id, created, type: v.type, amount: 10 });
+    }
+    batch.update(db.collection('orders-uta').doc('a'), { created: local(2026, 3, 18, 7) });
+    batch.delete(db.collection('orders-uta').doc('gone'));
+    await batch.commit();
+    await waitUntil(() => cubit.weeklyTotalAmount === 500, 'the batch');
+    await settle();
+    snapshots.stop();
+    // The emulator may split a commit over a few snapshots; each gives one loaded state.
+    expect(states.length - 1).toBe(snapshots.count);
+    expect(snapshots.count).toBeLessThan(42);
+    expect(counts(cubit).map(([, n]) => n)).toEqual([6, 6, 6, 6, 6, 5, 6]);
   });
 
   it('turns a refused query into the error state', async () => {

@@ -1,3 +1,4 @@
+import { onSnapshot, type Query } from 'firebase/firestore';
 import type { Holder } from '../../src/platform/cubit_provider';
 
 /** Polls until `check` holds or the time runs out. */
@@ -19,4 +20,23 @@ export function recordStates<H extends Holder>(holder: H): H['state'][] {
 /** Lets pending snapshots arrive, to show that nothing more is emitted. */
 export function settle(ms = 400): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
+}
+
+/**
+ * Counts the snapshots with changes that the client delivers for `q` from now on. On the same
+ * client as a holder's own listen of the same query, it sees the very snapshots the holder sees.
+ */
+export function countSnapshots(q: Query): { readonly count: number; stop: () => void } {
+  let count = 0;
+  let first = true;
+  const stop = onSnapshot(q, (snapshot) => {
+    if (!first && snapshot.docChanges().length > 0) count++;
+    first = false;
+  });
+  return {
+    get count() {
+      return count;
+    },
+    stop,
+  };
 }

@@ -1,15 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
+import { WeekDays, type WeeklyChange } from '../../src/cubits/week_days';
 import {
-  aggregateWeek,
   formatDateKey,
   formatLocalIso,
   weekSlots,
   weeklyWindow,
-  WeeklyRecords,
-  type WeeklyDocument,
 } from '../../src/cubits/weekly_report';
-import { TransactionModel } from '../../src/models/transaction_model';
 import { local } from '../support/test_clock';
 
 afterEach(() => vi.restoreAllMocks());
@@ -81,133 +78,159 @@ describe('weekSlots and weeklyWindow', () => {
   });
 });
 
-describe('aggregateWeek', () => {
-  const record = fc.record(
-    {
-      amount: fc.integer({ min: -100000, max: 1000000 }),
-      bonus: fc.integer({ min: 0, max: 5000 }),
-      quantity: fc.integer({ min: 0, max: 100000 }),
-    },
-    { requiredKeys: [] },
-  );
-
-  it('sums each document into the day of its local date, and only those days', () => {
-    fc.assert(
-      fc.property(
-        opening,
-        fc.array(
-          fc.tuple(
-            fc.integer({ min: -10, max: 10 }),
-            fc.double({ min: 0, max: 1, noNaN: true }),
-            record,
-          ),
-          {
-            maxLength: 60,
-          },
-        ),
-        (openedAt, entries) => {
-          const slots = weekSlots(openedAt);
-          const docs = entries.map(([dayOffset, within, figures], i) => {
-            const o = new Date(openedAt);
-            const dayStart = local(o.getFullYear(), o.getMonth() + 1, o.getDate() + dayOffset);
-            const dayEnd = local(o.getFullYear(), o.getMonth() + 1, o.getDate() + dayOffset + 1);
-            const created = dayStart + Math.floor(within * (dayEnd - dayStart - 1));
-            return { id: `t${i}`, created, ...figures };
-          });
-          const days = aggregateWeek(
-            slots,
-            docs.map((d) => TransactionModel.fromJson(d)),
-          );
-
-          // The same figures worked out by date key, one document at a time.
-          const expected = new Map(
-            slots.map((s) => [
-              formatDateKey(s),
-              { date: s, a: 0, b: 0, q: 0, ids: [] as string[] },
-            ]),
-          );
-          for (const d of docs) {
-            const day = expected.get(formatDateKey(d.created));
-            if (!day) continue;
-            day.a += d.amount ?? 0;
-            day.b += d.bonus ?? 0;
-            day.q += d.quantity ?? 0;
-            day.ids.push(d.id);
-          }
-          expect([...days.keys()]).toEqual([...expected.keys()]);
-          for (const [key, day] of days) {
-            const want = expected.get(key);
-            expect(day).toEqual({
-              date: want?.date,
-              totalAmount: want?.a,
-              totalBonus: want?.b,
-              totalQuantity: want?.q,
-              transactionCount: want?.ids.length,
-              transactions: expect.any(Array),
-            });
-            expect(day.transactions.map((t) => t.id)).toEqual(want?.ids);
-          }
-        },
-      ),
-      { numRuns: 500 },
-    );
+describe('WeekDays', () => {
+  type Data = Record<string, unknown>;
+  const change = (type: WeeklyChange['type'], id: string, data?: Data): WeeklyChange => ({
+    type,
+    doc: { id, data: () => data },
   });
 
-  it('hands out frozen days', () => {
-    const at = local(2026, 3, 18, 10);
-    const day = aggregateWeek(weekSlots(at), [TransactionModel.fromJson({ created: at })]).get(
-      '2026-03-18',
+  /** The days worked out from scratch, by date key, from the documents now in the results. */
+  function fromScratch(slots: number[], docs: Map<string, Data>) {
+    const days = new Map(
+      slots.map((s) => [formatDateKey(s), { date: s, a: 0, b: 0, q: 0, ids: [] as string[] }]),
     );
-    expect(Object.isFrozen(day)).toBe(true);
-    expect(Object.isFrozen(day?.transactions)).toBe(true);
-  });
-});
-
-describe('WeeklyRecords', () => {
-  /** A stored document that counts how often it is read. */
-  function stored(id: string, data: Record<string, unknown> | undefined) {
-    const entry = { id, reads: 0, data: () => (entry.reads++, data) };
-    return entry;
+    const valid = [...docs]
+      .filter(([, d]) => Number.isSafeInteger(d.amount ?? 0))
+      .sort(([ia, a], [ib, b]) => Number(a.created) - Number(b.created) || (ia < ib ? -1 : 1));
+    for (const [id, d] of valid) {
+      const day = days.get(formatDateKey(Number(d.created)));
+      if (!day) continue;
+      day.a += Number(d.amount ?? 0);
+      day.b += Number(d.bonus ?? 0);
+      day.q += Number(d.quantity ?? 0);
+      day.ids.push(id);
+    }
+    return days;
   }
-  const snapshot = (docs: WeeklyDocument[], changed: string[] = docs.map((d) => d.id)) => ({
-    docs,
-    docChanges: () => changed.map((id) => ({ doc: { id } })),
-  });
-  const ids = (records: TransactionModel[]) => records.map((r) => r.id);
 
-  it('converts a document when it comes and again only when it changes', () => {
+  it('keeps each day as a rebuild would make it, over arrivals, changes, moves and removals', () => {
+    const ids = fc.constantFrom(...Array.from({ length: 40 }, (_, i) => `d${i}`));
+    const figures = fc.record(
+      {
+        dayOffset: fc.integer({ min: -8, max: 1 }),
+        within: fc.double({ min: 0, max: 1, noNaN: true }),
+        amount: fc.oneof(fc.integer({ min: -1000, max: 100000 }), fc.constant(2.5)),
+        bonus: fc.integer({ min: 0, max: 500 }),
+        quantity: fc.integer({ min: 0, max: 10000 }),
+      },
+      { requiredKeys: ['dayOffset', 'within'] },
+    );
+    // Each snapshot: documents written (added or changed) or deleted, one step per document.
+    const snapshots = fc.array(
+      fc.uniqueArray(fc.tuple(ids, fc.option(figures, { freq: 4 })), {
+        selector: ([id]) => id,
+        maxLength: 25,
+      }),
+      { minLength: 1, maxLength: 8 },
+    );
+    fc.assert(
+      fc.property(opening, snapshots, (openedAt, steps) => {
+        vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        const slots = weekSlots(openedAt);
+        const week = new WeekDays(slots, formatDateKey);
+        const stored = new Map<string, Data>();
+        const o = new Date(openedAt);
+        for (const step of steps) {
+          const changes: WeeklyChange[] = [];
+          for (const [id, f] of step) {
+            const had = stored.has(id);
+            if (f === null) {
+              if (had) changes.push(change('removed', id, stored.get(id)));
+              stored.delete(id);
+              continue;
+            }
+            const { dayOffset, within, ...rest } = f;
+            const start = local(o.getFullYear(), o.getMonth() + 1, o.getDate() + dayOffset);
+            const end = local(o.getFullYear(), o.getMonth() + 1, o.getDate() + dayOffset + 1);
+            const data = { id, created: start + Math.floor(within * (end - start - 1)), ...rest };
+            stored.set(id, data);
+            changes.push(change(had ? 'modified' : 'added', id, data));
+          }
+          week.apply(changes);
+          const want = fromScratch(slots, stored);
+          const got = week.days();
+          expect([...got.keys()]).toEqual([...want.keys()]);
+          for (const [key, day] of got) {
+            const w = want.get(key);
+            expect({ ...day, transactions: day.transactions.map((t) => t.id) }).toEqual({
+              date: w?.date,
+              totalAmount: w?.a,
+              totalBonus: w?.b,
+              totalQuantity: w?.q,
+              transactionCount: w?.ids.length,
+              transactions: w?.ids,
+            });
+          }
+        }
+        vi.restoreAllMocks();
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('orders a day by time then document id, however the changes come', () => {
+    const at = local(2026, 3, 18, 10);
+    const week = new WeekDays(weekSlots(at), formatDateKey);
+    // More than a few at once are merged in, fewer are put in place one by one.
+    const many = Array.from({ length: 40 }, (_, i) => `m${String(i).padStart(2, '0')}`);
+    week.apply(many.reverse().map((id, i) => change('added', id, { id, created: at - (i % 3) })));
+    week.apply([
+      change('added', 'a', { id: 'a', created: at }),
+      change('added', 'z', { id: 'z', created: at - 5 }),
+    ]);
+    const ids =
+      week
+        .days()
+        .get('2026-03-18')
+        ?.transactions.map((t) => t.id) ?? [];
+    const expected = [...many]
+      .map((id, i) => [id, at - (i % 3)] as const)
+      .concat([
+        ['a', at],
+        ['z', at - 5],
+      ])
+      .sort(([ia, a], [ib, b]) => a - b || (ia < ib ? -1 : 1))
+      .map(([id]) => id);
+    expect(ids).toEqual(expected);
+  });
+
+  it('hands out frozen days that later snapshots leave alone, and reuses untouched ones', () => {
+    const at = local(2026, 3, 18, 10);
+    const week = new WeekDays(weekSlots(at), formatDateKey);
+    week.apply([change('added', 'a', { created: at, amount: 5 })]);
+    const before = week.days();
+    const today = before.get('2026-03-18');
+    expect(Object.isFrozen(today)).toBe(true);
+    expect(Object.isFrozen(today?.transactions)).toBe(true);
+
+    week.apply([change('added', 'b', { created: at + 1, amount: 7 })]);
+    const after = week.days();
+    expect(today).toMatchObject({ totalAmount: 5, transactionCount: 1 });
+    expect(after.get('2026-03-18')).toMatchObject({ totalAmount: 12, transactionCount: 2 });
+    expect(after.get('2026-03-17')).toBe(before.get('2026-03-17'));
+  });
+
+  it('reads a document once per change, and logs a malformed one once', () => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-    const a = stored('a', { id: 'a', amount: 1 });
-    const bad = stored('bad', { id: 'bad', amount: 2.5 });
-    const b = stored('b', { id: 'b', amount: 2 });
-    const gone = stored('gone', undefined);
-    const records = new WeeklyRecords();
-
-    expect(ids(records.read(snapshot([a, bad, b, gone])))).toEqual(['a', 'b']);
-    expect(lines).toHaveLength(2);
+    const at = local(2026, 3, 18, 10);
+    const reads = new Map<string, number>();
+    const counted = (type: WeeklyChange['type'], id: string, data: Data): WeeklyChange => ({
+      type,
+      doc: { id, data: () => (reads.set(id, (reads.get(id) ?? 0) + 1), data) },
+    });
+    const week = new WeekDays(weekSlots(at), formatDateKey);
+    week.apply([
+      counted('added', 'a', { created: at, amount: 1 }),
+      counted('added', 'bad', { created: at, amount: 2.5 }),
+    ]);
+    week.apply([counted('added', 'b', { created: at, amount: 2 })]);
+    week.apply([counted('removed', 'a', { created: at, amount: 1 })]);
+    week.apply([counted('modified', 'bad', { created: at, amount: 250 })]);
+    expect(Object.fromEntries(reads)).toEqual({ a: 1, bad: 2, b: 1 });
+    expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/bad.*"amount"/);
-    expect(lines[1]).toMatch(/gone/);
-
-    // A later snapshot: b changed, c came, a was removed; its order is the store's.
-    const b2 = stored('b', { id: 'b', amount: 20 });
-    const c = stored('c', { id: 'c', amount: 3 });
-    const second = records.read(snapshot([c, bad, b2, gone], ['b', 'c', 'a']));
-    expect(second.map((r) => [r.id, r.amount])).toEqual([
-      ['c', 3],
-      ['b', 20],
-    ]);
-    expect([a.reads, bad.reads, b.reads, gone.reads, b2.reads, c.reads]).toEqual([
-      1, 1, 1, 1, 1, 1,
-    ]);
-    expect(lines).toHaveLength(2);
-
-    // A malformed document mended by the other system counts from then on.
-    const mended = stored('bad', { id: 'bad', amount: 250 });
-    expect(ids(records.read(snapshot([c, mended, b2], ['bad', 'gone'])))).toEqual([
-      'c',
-      'bad',
-      'b',
-    ]);
+    expect(week.days().get('2026-03-18')).toMatchObject({ totalAmount: 252, transactionCount: 2 });
   });
 });

@@ -1,0 +1,162 @@
+import type { DocumentData } from 'firebase/firestore';
+import type { TransactionModel } from '../models/transaction_model';
+import { log } from '../platform/log';
+import type { FeedChange } from './feed_change';
+import { convertOrSkip } from './transaction_conversion';
+
+/** The part of a stored document the today feed reads. */
+export interface FeedDocument {
+  readonly id: string;
+  data(): DocumentData | undefined;
+}
+
+/** The part of a snapshot's change the today feed reads. */
+export interface FeedDocumentChange {
+  readonly type: 'added' | 'modified' | 'removed';
+  readonly doc: FeedDocument;
+}
+
+interface Arrival {
+  readonly docId: string;
+  readonly record: TransactionModel;
+}
+
+/**
+ * Today's records in display order with their document ids and the day's sums, kept up to date
+ * from each snapshot's changes. The arrays handed out are never changed afterwards: each snapshot
+ * builds new ones, so a state can own them without a copy.
+ */
+export class TodayFeedList {
+  private _records: readonly TransactionModel[] = [];
+  private _docIds: readonly string[] = [];
+  private _byId = new Map<string, TransactionModel>();
+  private _bonus = 0;
+  private _quantity = 0;
+  private _paymentAmount = 0;
+  private _saleAmount = 0;
+
+  get records(): readonly TransactionModel[] {
+    return this._records;
+  }
+
+  get docIds(): readonly string[] {
+    return this._docIds;
+  }
+
+  get totalBonus(): number {
+    return this._bonus;
+  }
+
+  get totalQuantity(): number {
+    return this._quantity;
+  }
+
+  /** Sum of the card payments' amounts. */
+  get paymentAmount(): number {
+    return this._paymentAmount;
+  }
+
+  /** Sum of the fuel-card sales' amounts. */
+  get saleAmount(): number {
+    return this._saleAmount;
+  }
+
+  /** Starts over from documents in display order; every listed one is reported as added. */
+  rebuild(docs: Iterable<FeedDocument>): FeedChange[] {
+    const records: TransactionModel[] = [];
+    const ids: string[] = [];
+    const added: FeedChange[] = [];
+    this._byId = new Map();
+    this._bonus = this._quantity = this._paymentAmount = this._saleAmount = 0;
+    for (const doc of docs) {
+      const record = convertOrSkip(doc.id, doc.data());
+      if (record === undefined) continue;
+      records.push(record);
+      ids.push(doc.id);
+      this._remember(doc.id, record);
+      added.push({ type: 'added', docId: doc.id, record });
+    }
+    this._records = records;
+    this._docIds = ids;
+    return added;
+  }
+
+  /**
+   * Applies one snapshot's changes with one pass over the list at most: records changed in place
+   * keep their position, removed ones leave, and the snapshot's arrivals go to the front, newest
+   * first, whatever their time against the records already listed. Gives what it changed.
+   */
+  apply(changes: Iterable<FeedDocumentChange>): FeedChange[] {
+    const applied: FeedChange[] = [];
+    const arrivals: Arrival[] = [];
+    // Listed records that this snapshot replaces in place (a record) or takes out (null).
+    const replaced = new Map<string, TransactionModel | null>();
+    for (const change of changes) {
+      const docId = change.doc.id;
+      const old = this._byId.get(docId);
+      if (change.type === 'removed') {
+        if (old === undefined) continue;
+        this._forget(docId, old);
+        replaced.set(docId, null);
+        applied.push({ type: 'removed', docId, record: undefined });
+        continue;
+      }
+      const record = convertOrSkip(docId, change.doc.data());
+      if (record === undefined) continue;
+      if (old !== undefined) this._forget(docId, old);
+      this._remember(docId, record);
+      if (change.type === 'modified' && old !== undefined) {
+        replaced.set(docId, record);
+        applied.push({ type: 'modified', docId, record });
+        continue;
+      }
+      // Added again while listed: it moves to the front as an arrival does.
+      if (old !== undefined) replaced.set(docId, null);
+      arrivals.push({ docId, record });
+      log(`New today transaction added: ${String(record)}`);
+      applied.push({ type: old === undefined ? 'added' : 'modified', docId, record });
+    }
+    if (applied.length > 0) this._rewrite(arrivals, replaced);
+    return applied;
+  }
+
+  private _rewrite(arrivals: Arrival[], replaced: Map<string, TransactionModel | null>): void {
+    // Stable, so arrivals of the same time keep the snapshot's order.
+    arrivals.sort((a, b) => b.record.created - a.record.created);
+    const records = arrivals.map((a) => a.record);
+    const ids = arrivals.map((a) => a.docId);
+    if (replaced.size === 0) {
+      this._records = records.concat(this._records);
+      this._docIds = ids.concat(this._docIds);
+      return;
+    }
+    const old = this._records;
+    const oldIds = this._docIds;
+    for (let i = 0; i < old.length; i++) {
+      const docId = oldIds[i] as string;
+      const next = replaced.get(docId);
+      if (next === null) continue;
+      records.push(next ?? (old[i] as TransactionModel));
+      ids.push(docId);
+    }
+    this._records = records;
+    this._docIds = ids;
+  }
+
+  private _remember(docId: string, record: TransactionModel): void {
+    this._byId.set(docId, record);
+    this._add(record, 1);
+  }
+
+  private _forget(docId: string, record: TransactionModel): void {
+    this._byId.delete(docId);
+    this._add(record, -1);
+  }
+
+  private _add(record: TransactionModel, sign: 1 | -1): void {
+    this._bonus += sign * record.bonus;
+    this._quantity += sign * record.quantity;
+    if (record.type) this._paymentAmount += sign * record.amount;
+    else this._saleAmount += sign * record.amount;
+  }
+}

@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TodayFeedList, type FeedDocumentChange } from '../../src/cubits/today_feed_list';
+
+afterEach(() => vi.restoreAllMocks());
+
+type Data = Record<string, unknown>;
+const doc = (id: string, data: Data | undefined) => ({ id, data: () => data });
+const change = (type: FeedDocumentChange['type'], id: string, data?: Data) => ({
+  type,
+  doc: doc(id, data),
+});
+const t = (id: string, created: number, more: Data = {}) => ({ id, created, ...more });
+
+/** A list of today's documents a, b, c (newest first), as a first snapshot gives them. */
+function listed(): TodayFeedList {
+  const list = new TodayFeedList();
+  list.rebuild([
+    doc('c', t('c', 300, { type: true, amount: 1000 })),
+    doc('b', t('b', 200, { amount: 500, quantity: 40, bonus: 2 })),
+    doc('a', t('a', 100, { type: true, amount: 250 })),
+  ]);
+  return list;
+}
+
+describe('TodayFeedList', () => {
+  it.each([
+    [
+      'arrivals of one snapshot go to the front, newest first, whatever their time',
+      [change('added', 'x', t('x', 50)), change('added', 'y', t('y', 400))],
+      ['y', 'x', 'c', 'b', 'a'],
+      ['added:x', 'added:y'],
+    ],
+    [
+      'a change keeps its place and a removal leaves',
+      [change('modified', 'b', t('b', 200, { amount: 900 })), change('removed', 'c', t('c', 300))],
+      ['b', 'a'],
+      ['modified:b', 'removed:c'],
+    ],
+    [
+      'a listed document added again moves to the front as a change',
+      [change('added', 'a', t('a', 100, { type: true, amount: 250 }))],
+      ['a', 'c', 'b'],
+      ['modified:a'],
+    ],
+    [
+      'a document that does not convert is left out, a removal of an unknown one ignored',
+      [change('added', 'bad', t('bad', 500, { amount: 2.5 })), change('removed', 'zz', {})],
+      ['c', 'b', 'a'],
+      [],
+    ],
+    [
+      'a changed document that no longer converts keeps its last good record',
+      [change('modified', 'c', t('c', 300, { type: 'yes' }))],
+      ['c', 'b', 'a'],
+      [],
+    ],
+  ])('%s', (_, changes, order, applied) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const list = listed();
+    const before = list.records;
+    const beforeIds = [...list.docIds];
+    const done = list.apply(changes);
+    expect(done.map((c) => `${c.type}:${c.docId}`)).toEqual(applied);
+    expect(list.docIds).toEqual(order);
+    expect(list.records.map((r) => r.id)).toEqual(order);
+    // What was handed out before stays as it was.
+    expect(before.map((r) => r.id)).toEqual(beforeIds);
+  });
+
+  it('keeps the day sums over arrivals, changes and removals', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const list = listed();
+    expect([list.paymentAmount, list.saleAmount, list.totalQuantity, list.totalBonus]).toEqual([
+      1250, 500, 40, 2,
+    ]);
+    list.apply([
+      change('added', 'p', t('p', 400, { type: true, amount: 75, bonus: 1 })),
+      change('modified', 'b', t('b', 200, { amount: 600, quantity: 10 })),
+      change('removed', 'c', t('c', 300)),
+    ]);
+    expect([list.paymentAmount, list.saleAmount, list.totalQuantity, list.totalBonus]).toEqual([
+      325, 600, 10, 1,
+    ]);
+    const sum = (f: (r: (typeof list.records)[number]) => number) =>
+      list.records.reduce((s, r) => s + f(r), 0);
+    expect(list.totalBonus).toBe(sum((r) => r.bonus));
+    expect(list.paymentAmount).toBe(sum((r) => (r.type ? r.amount : 0)));
+  });
+
+  it('writes one line per arrival and none for changes or removals', () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    const list = listed();
+    list.apply([
+      change('added', 'x', t('x', 400)),
+      change('added', 'y', t('y', 500)),
+      change('modified', 'a', t('a', 100)),
+      change('removed', 'b', t('b', 200)),
+    ]);
+    expect(lines).toEqual([
+      'New today transaction added: TransactionModel',
+      'New today transaction added: TransactionModel',
+    ]);
+  });
+});
