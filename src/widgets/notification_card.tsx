@@ -120,13 +120,17 @@ export function offersDeletion(transaction: TransactionModel): boolean {
 }
 
 /**
- * One transaction of the day; a card payment that failed can be deleted from it. Records are
- * immutable, so a card renders again only when it is given another record.
+ * One transaction of the day; a card payment that failed can be deleted from it. `docId` is the
+ * store's id of the document the record came from: the record's own "id" field may name another
+ * document, or none. Records are immutable, so a card renders again only when it is given
+ * another record.
  */
 export const NotificationCard = memo(function NotificationCard({
   transaction,
+  docId,
 }: {
   transaction: TransactionModel;
+  docId: string;
 }) {
   const today = useCubit(TodayTransactionsCubit);
   const theme = useTheme();
@@ -140,14 +144,14 @@ export const NotificationCard = memo(function NotificationCard({
   const deletable = offersDeletion(transaction);
 
   const askToDelete = async () => {
-    await showDeleteDialog({ theme }, () => Globals.deleteItme(String(transaction.id)));
+    await showDeleteDialog({ theme }, () => Globals.deleteItme(docId));
     // The feed keeps removed documents until it reloads; a card that has gone asks nothing.
     if (mounted.current) today.refreshTodayTransactions();
   };
 
   return (
     <div style={place}>
-      <div data-testid="notification-card" data-id={transaction.id} style={cardLook(theme)}>
+      <div data-testid="notification-card" data-id={docId} style={cardLook(theme)}>
         <div style={tile}>
           <div
             className="card-avatar"

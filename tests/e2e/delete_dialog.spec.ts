@@ -133,3 +133,67 @@ test('a deletion the store refuses is reported as such and the card stays', asyn
   await expect(page.locator('[data-id="failed"]')).toBeVisible();
   await expect(page.getByTestId('notification-card')).toHaveCount(2);
 });
+
+const CASES: {
+  name: string;
+  docs: [string, Record<string, unknown>][];
+  /** Changes the store while the dialog is open. */
+  meanwhile?: () => Promise<void>;
+  deleted: boolean;
+}[] = [
+  {
+    name: 'a card whose "id" names another document deletes its own document only',
+    docs: [
+      ['decoy', { ...FAILED, id: 'victim' }],
+      ['victim', { ...PAID, name: 'Victim' }],
+    ],
+    deleted: true,
+  },
+  {
+    name: 'a card of a document without "id" deletes that document',
+    docs: [['anonymous', { ...FAILED, id: null }]],
+    deleted: true,
+  },
+  {
+    name: 'a card whose document went meanwhile reports that nothing was deleted',
+    docs: [['gone', FAILED]],
+    meanwhile: () =>
+      adminDb()
+        .collection('orders-uta')
+        .doc('gone')
+        .delete()
+        .then(() => undefined),
+    deleted: false,
+  },
+];
+
+for (const { name, docs, meanwhile, deleted } of CASES) {
+  test(name, async ({ page, put, signIn, devLog }) => {
+    const now = Date.now();
+    for (const [i, [id, data]] of docs.entries()) await put(id, { ...data, created: now - i });
+    const [target] = docs[0] ?? [''];
+    await page.goto('/');
+    await signIn();
+    await expect(page.getByTestId('notification-card')).toHaveCount(docs.length);
+    await page
+      .locator(`[data-id="${target}"]`)
+      .locator('..')
+      .getByRole('button', { name: 'Delete transaction' })
+      .click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await meanwhile?.();
+    await page.getByRole('button', { name: 'Şterge Tranzactia' }).click();
+
+    await devLog.waitFor(`Deleting ${target} from orders-uta`);
+    const toast = page.getByRole('alert');
+    if (deleted) await expect(toast.getByText(DELETED, { exact: true })).toBeVisible();
+    else await expect(toast.getByText(/^Tranzactia nu a fost stearsa: .+/)).toBeVisible();
+    await expect(page.getByText(DELETED)).toHaveCount(deleted ? 1 : 0);
+    await expect.poll(() => stored(target)).toBe(false);
+    // Every other document stays.
+    for (const [id] of docs.slice(1)) expect(await stored(id)).toBe(true);
+    expect(devLog.lines.filter((l) => l.startsWith('Deleting '))).toEqual([
+      `Deleting ${target} from orders-uta`,
+    ]);
+  });
+}

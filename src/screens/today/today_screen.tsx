@@ -16,6 +16,7 @@ import { tone } from '../../elements/palette';
 import { visuallyHidden } from '../../elements/visually_hidden';
 
 const NO_TRANSACTIONS: readonly TransactionModel[] = [];
+const NO_IDS: readonly string[] = [];
 /**
  * A card's height as first guessed, by its number of lines (each card is measured once shown):
  * a close guess spares the list a second layout of every card that comes into view.
@@ -94,34 +95,26 @@ export function topCard(revolut: number, uta: number, quantity: number, bonus: n
   );
 }
 
-/**
- * One key per card that follows its document: by id, numbered where ids repeat (documents
- * without "id" all read "none"), so a card keeps its place and its pending dialog when its
- * document changes.
- */
-function cardKeys(transactions: readonly TransactionModel[]): string[] {
-  const seen = new Map<string, number>();
-  return transactions.map(({ id }) => {
-    const n = seen.get(id) ?? 0;
-    seen.set(id, n + 1);
-    return n === 0 ? id : `${id}#${n}`;
-  });
-}
-
 /** The cards, only those near the viewport rendered. */
-function TransactionList({ transactions }: { transactions: readonly TransactionModel[] }) {
+function TransactionList({
+  transactions,
+  docIds,
+}: {
+  transactions: readonly TransactionModel[];
+  docIds: readonly string[];
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   // Stable between scrolls: a new key function makes the virtualizer place every card again.
+  // One key per document, so a card keeps its place and its pending dialog when it changes.
   const [getItemKey, estimateSize] = useMemo(() => {
-    const keys = cardKeys(transactions);
     return [
-      (index: number) => keys[index] ?? index,
+      (index: number) => docIds[index] ?? index,
       (index: number) => {
         const t = transactions[index];
         return t ? estimateCardHeight(t) : ONE_LINE_EACH;
       },
     ];
-  }, [transactions]);
+  }, [transactions, docIds]);
   // No React compiler runs here; the rule only warns that one would skip this component.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -141,7 +134,8 @@ function TransactionList({ transactions }: { transactions: readonly TransactionM
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const transaction = transactions[item.index];
-          if (!transaction) return null;
+          const docId = docIds[item.index];
+          if (!transaction || docId === undefined) return null;
           return (
             <div
               key={item.key}
@@ -157,7 +151,7 @@ function TransactionList({ transactions }: { transactions: readonly TransactionM
                 transform: `translateY(${item.start}px)`,
               }}
             >
-              <NotificationCard transaction={transaction} />
+              <NotificationCard transaction={transaction} docId={docId} />
             </div>
           );
         })}
@@ -169,8 +163,8 @@ function TransactionList({ transactions }: { transactions: readonly TransactionM
 /** The first tab: the day's totals above the live list of cards, or the start card. */
 export function TodayScreen() {
   const [state, today] = useCubitState(TodayTransactionsCubit);
-  const transactions =
-    state instanceof TodayTransactionsListState ? state.transactions : NO_TRANSACTIONS;
+  const list = state instanceof TodayTransactionsListState ? state : undefined;
+  const transactions = list?.transactions ?? NO_TRANSACTIONS;
   return (
     <Box
       data-testid="today-screen"
@@ -191,7 +185,7 @@ export function TodayScreen() {
         today.todayTotalBonus,
       )}
       {transactions.length > 0 ? (
-        <TransactionList transactions={transactions} />
+        <TransactionList transactions={transactions} docIds={list?.docIds ?? NO_IDS} />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <StateLogo />
