@@ -1,23 +1,56 @@
-/** Raised when a stored value has the wrong type for its key. */
+type Kind = 'int' | 'text' | 'bool';
+
+const TOO_LARGE = 'a whole number beyond 2^53 - 1 in size, which cannot be read exactly';
+const EXPECTED = { int: 'a whole number', text: 'text', bool: 'a boolean' } as const;
+
+function storedKind(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'number') {
+    if (Number.isSafeInteger(value)) return 'a whole number';
+    if (Number.isInteger(value)) return TOO_LARGE;
+    if (Number.isNaN(value)) return 'NaN';
+    return Number.isFinite(value) ? 'a number with a fraction' : 'an infinite number';
+  }
+  if (typeof value === 'bigint') return TOO_LARGE;
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'boolean') return 'a boolean';
+  if (typeof value === 'object' && value !== null) return objectKind(value);
+  return `a ${typeof value}`;
+}
+
+// By shape, not class name: a production build renames the store's classes.
+function objectKind(value: object): string {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype === Object.prototype || prototype === null) return 'a map';
+  if ('toMillis' in value) return 'a time stamp';
+  if ('latitude' in value && 'longitude' in value) return 'a geographic point';
+  if ('toBase64' in value) return 'bytes';
+  if ('path' in value && 'firestore' in value) return 'a document reference';
+  return 'an object';
+}
+
+/**
+ * Raised when a stored value has the wrong type for its key. It names the key and the stored
+ * kind, never the value: the values include card numbers and names.
+ */
 export class TransactionConversionError extends Error {
+  readonly kind: string;
+
   constructor(
     readonly key: string,
-    readonly value: unknown,
+    value: unknown,
+    expected: Kind,
   ) {
-    super(`Transaction field "${key}" has the wrong type (${describe(value)})`);
+    const kind = storedKind(value);
+    super(
+      kind === TOO_LARGE
+        ? `"${key}" holds ${kind}`
+        : `"${key}" holds ${kind}, not ${EXPECTED[expected]}`,
+    );
     this.name = 'TransactionConversionError';
+    this.kind = kind;
   }
 }
-
-function describe(value: unknown): string {
-  if (Array.isArray(value)) return 'list';
-  if (typeof value === 'number' && !Number.isInteger(value)) return `non-integer ${value}`;
-  if (typeof value === 'number') return `integer ${value} beyond the exact range`;
-  if (typeof value === 'object' && value !== null) return value.constructor?.name ?? 'map';
-  return typeof value;
-}
-
-type Kind = 'int' | 'text' | 'bool';
 
 // The stored keys in their fixed order; conversion reports the first bad one in this order.
 const FIELDS = [
@@ -58,21 +91,21 @@ function int(map: Stored, key: string): number {
   if (value === undefined || value === null) return 0;
   // The SDK reads whole doubles as plain numbers too; beyond 2^53 cents would be lost.
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  throw new TransactionConversionError(key, value);
+  throw new TransactionConversionError(key, value, 'int');
 }
 
 function text(map: Stored, key: string): string {
   const value = map[key];
   if (value === undefined || value === null) return 'none';
   if (typeof value === 'string') return value;
-  throw new TransactionConversionError(key, value);
+  throw new TransactionConversionError(key, value, 'text');
 }
 
 function bool(map: Stored, key: string): boolean {
   const value = map[key];
   if (value === undefined || value === null) return false;
   if (typeof value === 'boolean') return value;
-  throw new TransactionConversionError(key, value);
+  throw new TransactionConversionError(key, value, 'bool');
 }
 
 /** One transaction document of "orders-uta". Immutable once built. */
