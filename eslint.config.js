@@ -8,6 +8,8 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
+      'dist-maps',
+      'dist-e2e-maps',
       '.bench',
       'android',
       'node_modules',

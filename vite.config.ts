@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { sourceMapsAside } from './scripts/source_maps_aside';
 
 export default defineConfig({
   plugins: [
@@ -18,8 +19,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/images/*', 'icons/icon-192.png'],
       },
     }),
+    sourceMapsAside(),
   ],
   base: './',
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 2000 },
   server: { host: '127.0.0.1' },
 });
