@@ -24,7 +24,7 @@ export function grantsAccess(claims: Readonly<Record<string, unknown>>): boolean
 }
 
 /** The claims of the token the client last held, however old: what a device offline still knows. */
-function lastTokenClaims(user: User): Readonly<Record<string, unknown>> {
+export function lastTokenClaims(user: User): Readonly<Record<string, unknown>> {
   const json = user.toJSON() as { stsTokenManager?: { accessToken?: unknown } };
   const token = json.stsTokenManager?.accessToken;
   const payload = typeof token === 'string' ? token.split('.')[1] : undefined;

@@ -28,7 +28,7 @@ import { InvoiceReportLoadedState } from '../../src/cubits/invoice_report_state'
 import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
 import { TodayTransactionsListState } from '../../src/cubits/today_transactions_state';
 import { MyApp } from '../../src/my_app';
-import { accessWatch } from '../../src/platform/access';
+import { accessWatch, grantsAccess, lastTokenClaims } from '../../src/platform/access';
 import type { Holder } from '../../src/platform/cubit_provider';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
 import { settle, waitUntil } from '../support/wait';
@@ -156,6 +156,23 @@ describe('holders for an account without access', () => {
     await terminate(db);
     await deleteApp(db.app);
   });
+
+  it.each([
+    ['a member', MEMBER, true],
+    ['an account without access', PLAIN, false],
+  ])(
+    'reads the claims of the token %s holds, for a device that cannot renew it',
+    async (_, account, member) => {
+      const { user } = await signInWithEmailAndPassword(auth, account.email, account.password);
+      try {
+        const claims = lastTokenClaims(user);
+        expect(claims.email).toBe(account.email);
+        expect(grantsAccess(claims)).toBe(member);
+      } finally {
+        await signOut(auth);
+      }
+    },
+  );
 
   it.each([
     [
