@@ -1,27 +1,19 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
 import { getApp } from 'firebase/app';
-import { EmailReportCubit } from './cubits/email_report_cubit';
-import { InvoiceReportCubit } from './cubits/invoice_report_cubit';
-import { ReportsCubit } from './cubits/reports_cubit';
-import { TodayTransactionsCubit } from './cubits/today_transactions_cubit';
 import { createAppTheme } from './elements/app_theme';
 import { paletteVariables } from './elements/palette';
 import { accessWatch } from './platform/access';
-import { CubitProvider, registerCubit } from './platform/cubit_provider';
+import { CubitProvider } from './platform/cubit_provider';
 import { ToastHost } from './platform/toast_host';
 import { LoginView } from './screens/auth/login_view';
-import { MainNavigationScreen } from './screens/home/main_navigation_screen';
+import {
+  HOLDER_REGISTRATIONS as registrations,
+  MainNavigationScreen,
+} from './screens/home/main_navigation_entry';
 import { NoAccessScreen } from './widgets/no_access_screen';
 
 export const APP_TITLE = 'Notifications Vantor';
-
-const registrations = [
-  registerCubit(TodayTransactionsCubit, () => new TodayTransactionsCubit()),
-  registerCubit(InvoiceReportCubit, () => new InvoiceReportCubit()),
-  registerCubit(EmailReportCubit, () => new EmailReportCubit()),
-  registerCubit(ReportsCubit, () => new ReportsCubit()),
-];
 
 const darkTheme = createAppTheme('dark');
 const lightTheme = createAppTheme('light');

@@ -18,6 +18,7 @@ import {
 import { CubitProvider, registerCubit } from '../../src/platform/cubit_provider';
 import { nextLocalMidnight, startOfLocalDay } from '../../src/platform/day_watch';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
+import { startFirestore } from '../../src/platform/firestore_start';
 import { TodayScreen } from '../../src/screens/today/today_screen';
 
 export interface FirstPaint {
@@ -61,6 +62,7 @@ bench.benchStart = async (email, password, expected) => {
   const settings = readFirebaseSettings(import.meta.env);
   if (!settings.ok) throw new Error(`missing settings ${settings.missing.join(', ')}`);
   initFirebase(settings.settings);
+  startFirestore();
   await signInWithEmailAndPassword(getAuth(), email, password);
   const db = getFirestore();
   return new Promise<FirstPaint>((resolve) => {

@@ -7,13 +7,6 @@ import {
   indexedDBLocalPersistence,
   initializeAuth,
 } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  initializeFirestore,
-  memoryLocalCache,
-  persistentLocalCache,
-  persistentMultipleTabManager,
-} from 'firebase/firestore';
 
 /** The build settings that name the cloud project, in the order the README lists them. */
 export const FIREBASE_SETTINGS = {
@@ -73,33 +66,34 @@ export function readFirebaseSettings(env: Env): SettingsResult {
   };
 }
 
-function hostAndPort(value: string): [string, number] {
+export function hostAndPort(value: string): [string, number] {
   const at = value.lastIndexOf(':');
   return [value.slice(0, at), Number(value.slice(at + 1))];
 }
 
-/** Initialises the default application with its Auth and Firestore clients. */
+let started: FirebaseSettings | undefined;
+
+/** The settings the default application was started with; the store client starts from them. */
+export function startedSettings(): FirebaseSettings | undefined {
+  return started;
+}
+
+/**
+ * Initialises the default application with its Auth client. The Firestore client starts after
+ * sign-in, with the main screen's code (src/platform/firestore_start.ts).
+ */
 export function initFirebase(settings: FirebaseSettings): FirebaseApp {
   const existing = getApps().find((a) => a.name === '[DEFAULT]');
   if (existing) return existing;
+  started = settings;
   const app = initializeApp(settings.options);
   const auth = initializeAuth(app, {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],
     // Gives sentences instead of bare codes in sign-in errors.
     errorMap: debugErrorMap,
   });
-  const canPersist = typeof indexedDB !== 'undefined';
-  const firestore = initializeFirestore(app, {
-    localCache: canPersist
-      ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
-      : memoryLocalCache(),
-  });
   if (settings.authEmulator) {
     connectAuthEmulator(auth, `http://${settings.authEmulator}`, { disableWarnings: true });
-  }
-  if (settings.firestoreEmulator) {
-    const [host, port] = hostAndPort(settings.firestoreEmulator);
-    connectFirestoreEmulator(firestore, host, port);
   }
   return app;
 }

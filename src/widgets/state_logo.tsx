@@ -3,6 +3,11 @@ import { TodayTransactionsCubit } from '../cubits/today_transactions_cubit';
 import { useCubit } from '../platform/cubit_provider';
 import { tone } from '../elements/palette';
 
+// Shown at 100 px: the file that fits the screen's density, not the 300 px original.
+const START_PICTURE_SIZES = [1, 2, 3]
+  .map((x) => `assets/images/icon-front-${100 * x}.webp ${x}x`)
+  .join(', ');
+
 /** The start card: shown while the feed holds nothing; its button restarts the today feed. */
 export function StateLogo() {
   const today = useCubit(TodayTransactionsCubit);
@@ -18,7 +23,13 @@ export function StateLogo() {
       }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-        <img src="assets/images/icon-front.png" width={100} height={100} alt="" />
+        <img
+          src="assets/images/icon-front.png"
+          srcSet={START_PICTURE_SIZES}
+          width={100}
+          height={100}
+          alt=""
+        />
         <Typography sx={{ color: tone.strong }}>Your Vantor is flying!</Typography>
         <Button variant="contained" onClick={() => today.refreshTodayTransactions()}>
           Get Transactions

@@ -9,6 +9,7 @@ import { ReportsCubit } from '../../src/cubits/reports_cubit';
 import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
 import { CubitProvider, registerCubit, type Holder } from '../../src/platform/cubit_provider';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
+import { startFirestore } from '../../src/platform/firestore_start';
 import { MainNavigationScreen } from '../../src/screens/home/main_navigation_screen';
 import { settle } from '../support/wait';
 
@@ -51,6 +52,7 @@ beforeAll(async () => {
   const settings = readFirebaseSettings(process.env);
   if (!settings.ok) throw new Error(`missing ${settings.missing.join(', ')}`);
   initFirebase(settings.settings);
+  startFirestore();
   await signInWithEmailAndPassword(getAuth(), 'nav@vantor.test', 'secret-pass');
 });
 

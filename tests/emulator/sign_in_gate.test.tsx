@@ -40,7 +40,8 @@ describe('the sign-in gate', () => {
 
     await signIn(user);
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Login' })).toBeNull());
-    expect(screen.getAllByText('Today').length).toBeGreaterThan(0);
+    // The main screen's code arrives after sign-in.
+    expect((await screen.findAllByText('Today')).length).toBeGreaterThan(0);
 
     await signOut(getAuth());
     const login = await screen.findByRole('button', { name: 'Login' });

@@ -3,9 +3,14 @@ import type { FormEvent, KeyboardEvent } from 'react';
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { signInErrorText } from './sign_in_error_text';
+import { preloadMainNavigation } from '../home/main_navigation_entry';
 import { tone } from '../../elements/palette';
 
 const LOGIN_ERROR_COLOR = tone.red;
+
+function prefetchMainScreen(): void {
+  preloadMainNavigation().catch(() => undefined);
+}
 
 /** E-mail and password sign-in; the sign-in gate swaps this screen out once it succeeds. */
 export function LoginView() {
@@ -40,6 +45,8 @@ export function LoginView() {
       component="form"
       noValidate
       onSubmit={submit}
+      // The main screen's code comes while the user types, so sign-in does not wait for it.
+      onFocus={prefetchMainScreen}
       sx={{
         boxSizing: 'border-box',
         minHeight: '100dvh',

@@ -13,16 +13,15 @@ import { useCubit, type CubitRegistration, type Holder } from '../../platform/cu
 import { log } from '../../platform/log';
 import { TodayScreen } from '../today/today_screen';
 
-// The chart tabs load on first use, which keeps the charting code out of the start-up bundle.
+// The chart tabs' code stays out of the first screen; each tab's import brings its chart with it.
+const loadInvoicesReport = () => import('../invoice/invoices_report');
+const loadEmailReport = () => import('../emails/email_report');
+const loadReportsScreen = () => import('../reports/reports');
 const InvoicesReport = lazy(() =>
-  import('../invoice/invoices_report').then((m) => ({ default: m.InvoicesReport })),
+  loadInvoicesReport().then((m) => ({ default: m.InvoicesReport })),
 );
-const EmailReport = lazy(() =>
-  import('../emails/email_report').then((m) => ({ default: m.EmailReport })),
-);
-const ReportsScreen = lazy(() =>
-  import('../reports/reports').then((m) => ({ default: m.ReportsScreen })),
-);
+const EmailReport = lazy(() => loadEmailReport().then((m) => ({ default: m.EmailReport })));
+const ReportsScreen = lazy(() => loadReportsScreen().then((m) => ({ default: m.ReportsScreen })));
 
 export interface HomeTab {
   title: string;
@@ -30,6 +29,8 @@ export interface HomeTab {
   icon: SvgIconComponent;
   barImage?: string;
   Body: ComponentType;
+  /** Fetches the body's code ahead of the first tap, for a body that loads on first use. */
+  preload?: () => Promise<unknown>;
   /** Hook giving the refresh action; it looks the tab's holder up, creating it if need be. */
   useRefresh: () => () => void;
 }
@@ -70,6 +71,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     title: 'Invoices Report',
     icon: AnalyticsIcon,
     Body: InvoicesReport,
+    preload: loadInvoicesReport,
     useRefresh: refreshing(
       InvoiceReportCubit,
       (c) => c.refreshWeeklyReport(),
@@ -80,6 +82,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     title: 'Sales Report',
     icon: LocalGasStationIcon,
     Body: EmailReport,
+    preload: loadEmailReport,
     useRefresh: refreshing(
       EmailReportCubit,
       (c) => c.refreshWeeklyReport(),
@@ -90,6 +93,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     title: 'All Transactions',
     icon: DiamondIcon,
     Body: ReportsScreen,
+    preload: loadReportsScreen,
     useRefresh: refreshing(
       ReportsCubit,
       (c) => c.loadStats(),

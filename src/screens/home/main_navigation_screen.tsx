@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { AppBarWidget } from './appbar_widget';
 import { BottomNavigation } from './bottom_navigation';
 import { HOME_TABS, type HomeTab } from './home_tabs';
+import { usePreloadTabsAfterFeed } from './tab_preload';
 
 /** Top bar of one tab; mounted per tab, so a holder is looked up only once its tab is shown. */
 function TabAppBar({ tab }: { tab: HomeTab }) {
@@ -14,6 +15,7 @@ function TabAppBar({ tab }: { tab: HomeTab }) {
 export function MainNavigationScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [screens] = useState(() => HOME_TABS.map(({ Body, title }) => <Body key={title} />));
+  usePreloadTabsAfterFeed(HOME_TABS);
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 

@@ -1,9 +1,8 @@
-import { lazy, Suspense } from 'react';
 import { Box, Typography } from '@mui/material';
 import type { ChartDay } from './chart_config';
 import { tone } from '../../elements/palette';
-
-const BarChartCanvas = lazy(() => import('./bar_chart_canvas'));
+// In the tab's own code, so the tab and its chart arrive together.
+import BarChartCanvas from './bar_chart_canvas';
 
 /** A title over a panel with one bar per day, oldest first. */
 export function WeeklyTransactionsChart({
@@ -28,9 +27,7 @@ export function WeeklyTransactionsChart({
           borderRadius: '12px',
         }}
       >
-        <Suspense fallback={null}>
-          <BarChartCanvas title={title} days={dailyReports} />
-        </Suspense>
+        <BarChartCanvas title={title} days={dailyReports} />
       </Box>
     </Box>
   );

@@ -51,6 +51,8 @@ export const test = base.extend<Fixtures>({
       await target.getByLabel('Password').fill(USER.password);
       await target.getByRole('button', { name: 'Login' }).click();
       await expect(target.getByRole('button', { name: 'Login' })).toHaveCount(0);
+      // The main screen's code may still be on its way.
+      await expect(target.getByRole('tab').first()).toBeVisible();
     });
   },
   put: async ({}, use) => {

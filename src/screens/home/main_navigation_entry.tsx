@@ -1,0 +1,118 @@
+/**
+ * The main screen as the sign-in gate shows it. Its code, the holders and the Firestore client
+ * arrive after sign-in (or earlier, once the user starts typing), so the login page loads only
+ * what it needs.
+ */
+import { Component, Suspense, lazy, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import type { CubitRegistration } from '../../platform/cubit_provider';
+import { log } from '../../platform/log';
+
+type Parts = typeof import('./signed_in_parts');
+
+/**
+ * The root's holder registrations. Filled in when their code arrives, which is before the main
+ * screen can look a holder up; the root's registry reads this list at each lookup.
+ */
+export const HOLDER_REGISTRATIONS: CubitRegistration[] = [];
+
+let loading: Promise<Parts> | undefined;
+let loaded: Parts | undefined;
+
+/** Fetches the signed-in code once; a failed fetch may be tried again. */
+export function preloadMainNavigation(): Promise<Parts> {
+  loading ??= import('./signed_in_parts').then(
+    (parts) => {
+      if (HOLDER_REGISTRATIONS.length === 0)
+        HOLDER_REGISTRATIONS.push(...parts.HOLDER_REGISTRATIONS);
+      loaded = parts;
+      return parts;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function ready(parts: Parts) {
+  // Before the first holder: they all take the default application's client.
+  parts.startFirestore();
+  return parts.MainNavigationScreen;
+}
+
+/** The screen itself once its code is in (fetched while the user typed), else a lazy view. */
+function screenView() {
+  if (loaded) return ready(loaded);
+  return lazy(async () => ({ default: ready(await preloadMainNavigation()) }));
+}
+
+class LoadFailure extends Component<
+  { children: ReactNode; onRetry: () => void },
+  { error: unknown }
+> {
+  override state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown) {
+    log(`Main screen failed to load: ${String(error)}`);
+  }
+
+  override render() {
+    if (this.state.error === undefined) return this.props.children;
+    const message =
+      this.state.error instanceof Error ? this.state.error.message : String(this.state.error);
+    return (
+      <Box
+        role="alert"
+        sx={{
+          p: 3,
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: 2,
+        }}
+      >
+        <Typography>The app could not load: {message}</Typography>
+        <Button
+          variant="contained"
+          onClick={() => {
+            this.setState({ error: undefined });
+            this.props.onRetry();
+          }}
+        >
+          Retry
+        </Button>
+      </Box>
+    );
+  }
+}
+
+function Waiting() {
+  return (
+    <Box
+      sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+export function MainNavigationScreen() {
+  // Chosen once per mount, so the screen keeps its state; a new lazy view per attempt, since a
+  // failed one keeps its failure.
+  const [Screen, setScreen] = useState(screenView);
+  return (
+    <LoadFailure onRetry={() => setScreen(screenView)}>
+      <Suspense fallback={<Waiting />}>
+        <Screen />
+      </Suspense>
+    </LoadFailure>
+  );
+}

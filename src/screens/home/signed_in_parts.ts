@@ -1,0 +1,20 @@
+/**
+ * What a signed-in user needs and the login does not: the main screen, its four holders and the
+ * Firestore client. Loaded as one piece after sign-in, or while the user types.
+ */
+import { EmailReportCubit } from '../../cubits/email_report_cubit';
+import { InvoiceReportCubit } from '../../cubits/invoice_report_cubit';
+import { ReportsCubit } from '../../cubits/reports_cubit';
+import { TodayTransactionsCubit } from '../../cubits/today_transactions_cubit';
+import { registerCubit } from '../../platform/cubit_provider';
+
+export { startFirestore } from '../../platform/firestore_start';
+export { MainNavigationScreen } from './main_navigation_screen';
+
+/** The app's holders, in the order the root registers them. */
+export const HOLDER_REGISTRATIONS = [
+  registerCubit(TodayTransactionsCubit, () => new TodayTransactionsCubit()),
+  registerCubit(InvoiceReportCubit, () => new InvoiceReportCubit()),
+  registerCubit(EmailReportCubit, () => new EmailReportCubit()),
+  registerCubit(ReportsCubit, () => new ReportsCubit()),
+];
