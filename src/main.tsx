@@ -1,9 +1,11 @@
 import { startApp } from './start_app';
+import { routeBackButton } from './platform/back_button';
 import { registerServiceWorker } from './platform/service_worker';
 
 function main(): void {
   startApp(document.getElementById('root') as HTMLElement, import.meta.env);
   registerServiceWorker();
+  routeBackButton();
 }
 
 main();

@@ -13,6 +13,7 @@ import {
 } from '@mui/material';
 import Warning from '@mui/icons-material/Warning';
 import { green, red } from '../utils/helpers';
+import { BACK_BUTTON_EVENT } from '../platform/back_button';
 import { log } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { tone } from './palette';
@@ -31,9 +32,6 @@ export const DELETE_DIALOG_TEXTS = {
 export interface DialogContext {
   theme: Theme;
 }
-
-/** Android's back key reaches the page as this event when the bridge forwards it. */
-const BACK_BUTTON_EVENT = 'backbutton';
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -79,7 +77,9 @@ function DeleteDialog(props: {
   };
   useEffect(() => {
     if (!open) return;
-    const back = () => {
+    const back = (event: Event) => {
+      // Taken: the back key closes the dialog rather than the app.
+      event.preventDefault();
       setOpen(false);
       onClosed();
     };
