@@ -1,0 +1,155 @@
+/**
+ * The start, production build: what the login page and each later step download (gzip), and
+ * the time from the press of "Login" to the first card of the feed, with the network and CPU of
+ * a mid-range phone (as Lighthouse's mobile run emulates them) applied to loopback traffic.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { preview } from 'vite';
+import { adminDb, closeBackend, createUser, resetAuth, resetFirestore } from '../scripts/backend';
+import {
+  buildChunkGraph,
+  dynamicStep,
+  gzipBytes,
+  loginRoute,
+  type Chunk,
+} from '../scripts/chunk_graph';
+import { median, ms } from './support';
+
+const RUNS = 5;
+const CARDS = 20;
+const USER = { email: 'start-bench@vantor.test', password: 'bench-secret' };
+// Lighthouse's mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up; CPU 4x slower.
+const NETWORK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const CPU_SLOWDOWN = 4;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+}
+
+function kB(group: readonly Chunk[]): string {
+  return `${(gzipBytes(group) / 1000).toFixed(1)} kB in ${group.length} files`;
+}
+
+async function seed(now: number): Promise<void> {
+  await resetFirestore();
+  await resetAuth();
+  await createUser(USER.email, USER.password);
+  const dayStart = new Date(now).setHours(0, 0, 0, 0);
+  const batch = adminDb().batch();
+  for (let i = 0; i < CARDS; i++) {
+    const id = `start-${i}`;
+    // Within today, whatever the hour.
+    const created = Math.max(dayStart, now - (i + 1) * 1000);
+    batch.set(adminDb().collection('orders-uta').doc(id), {
+      id,
+      created,
+      type: i % 2 === 0,
+      paid: true,
+      amount: 1000 + i,
+    });
+  }
+  await batch.commit();
+}
+
+/** One sign-in in a fresh browser profile: ms from the press of "Login" to the first card. */
+async function signInToFeed(browser: Browser, url: string, pauseMs: number): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    timezoneId: 'Europe/Bucharest',
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await page.evaluate(() => {
+      const marks = window as unknown as { pressedAt?: number; feedAt?: number };
+      document.addEventListener('submit', () => (marks.pressedAt ??= performance.now()), true);
+      new MutationObserver(() => {
+        if (
+          marks.feedAt === undefined &&
+          document.querySelector('[data-testid="notification-card"]')
+        )
+          marks.feedAt = performance.now();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByLabel('Email').fill(USER.email);
+    await page.getByLabel('Password').fill(USER.password);
+    // How long the user took to type: the main screen's code comes meanwhile.
+    if (pauseMs > 0) await page.waitForTimeout(pauseMs);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByTestId('notification-card').first().waitFor({ timeout: 60_000 });
+    return await page.evaluate(() => {
+      const marks = window as unknown as { pressedAt?: number; feedAt?: number };
+      return (marks.feedAt ?? NaN) - (marks.pressedAt ?? NaN);
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function run(): Promise<void> {
+  // Built outside the project, so that no linter or formatter walks the bundle.
+  const out = mkdtempSync(join(tmpdir(), 'vantor-start-'));
+  const graph = await buildChunkGraph(out, { build: { sourcemap: false } });
+  const login = loginRoute(graph);
+  const signedIn = dynamicStep(graph, 'src/screens/home/signed_in_parts.ts', login);
+  console.log(`login page JavaScript (gzip): ${kB(login)}`);
+  console.log(`after sign-in, main screen, holders and Firestore: ${kB(signedIn)}`);
+  for (const [tab, source] of [
+    ['Invoices Report', 'src/screens/invoice/invoices_report.tsx'],
+    ['Sales Report', 'src/screens/emails/email_report.tsx'],
+    ['All Transactions', 'src/screens/reports/reports.tsx'],
+  ] as const) {
+    console.log(
+      `  ${tab} tab, one step: ${kB(dynamicStep(graph, source, [...login, ...signedIn]))}`,
+    );
+  }
+
+  const server = await preview({
+    configFile: false,
+    build: { outDir: out },
+    preview: { host: '127.0.0.1', port: 0 },
+    logLevel: 'warn',
+  });
+  const address = server.httpServer.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    const probe = await browser.newPage({ timezoneId: 'Europe/Bucharest' });
+    await probe.goto(url);
+    await seed(await probe.evaluate(() => Date.now()));
+    await probe.close();
+    for (const [label, pauseMs] of [
+      ['after 2 s of typing', 2000],
+      ['pressed as soon as the fields are filled', 0],
+    ] as const) {
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) times.push(await signInToFeed(browser, url, pauseMs));
+      console.log(
+        `sign-in to the first card, ${label}: ${ms(median(times))} (median of ${RUNS}; ` +
+          `runs ${times.map((t) => t.toFixed(0)).join(', ')} ms; phone network and CPU)`,
+      );
+    }
+  } finally {
+    await browser?.close();
+    await server.close();
+    rmSync(out, { recursive: true, force: true });
+    await resetFirestore();
+    await resetAuth();
+    await closeBackend();
+  }
+}
