@@ -14,6 +14,7 @@ export type DailyReport = DayTotals;
 
 export const EMAIL_REPORT_SETTINGS: WeeklyReportSettings<EmailReportState, DailyReport> = {
   type: false,
+  source: 'sales',
   orderByCreated: false,
   initial: () => new BonusReportInitial(),
   loaded: () => new BonusReportLoadedState(),

@@ -19,6 +19,7 @@ export type DailyReport = WeeklyRecord;
 
 export const INVOICE_REPORT_SETTINGS: WeeklyReportSettings<InvoiceReportState, DailyReport> = {
   type: true,
+  source: 'invoices',
   orderByCreated: true,
   initial: () => new InvoiceReportInitial(),
   loaded: () => new InvoiceReportLoadedState(),

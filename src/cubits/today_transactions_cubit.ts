@@ -11,7 +11,9 @@ import {
 } from 'firebase/firestore';
 import { Cubit } from '../platform/cubit';
 import { systemClock, type Clock } from '../platform/clock';
+import type { ConnectionStatus, ListenReport } from '../platform/connection_status';
 import { nextLocalMidnight, startOfLocalDay, watchDayChange } from '../platform/day_watch';
+import { connectionOf, isConnectionError } from '../platform/firestore_connection';
 import { log } from '../platform/log';
 import { mayListen, watchSignIns } from '../platform/session';
 import type { FeedChange } from './feed_change';
@@ -28,6 +30,8 @@ export const TRANSACTIONS_COLLECTION = 'orders-uta';
 export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
   private readonly _firestore: Firestore;
   private readonly _clock: Clock;
+  private readonly _status: ConnectionStatus;
+  private _report: ListenReport | undefined;
   private _list = new TodayFeedList();
   // Whether the current listen has delivered its first snapshot.
   private _listed = false;
@@ -39,8 +43,14 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
     super(new TodayTransactionsInitial());
     this._firestore = firestore;
     this._clock = clock;
+    this._status = connectionOf(firestore);
     this._listenToTodayTransactions();
     this._stopSignInWatch = watchSignIns(firestore.app, () => this.refreshTodayTransactions());
+  }
+
+  /** Whether the figures of this holder's client may be stale. */
+  get connection(): ConnectionStatus {
+    return this._status;
   }
 
   get todayTotalBonus(): number {
@@ -89,10 +99,20 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
       where('created', '<=', end),
       orderBy('created', 'desc'),
     );
+    const report = this._status.listen('today', () => this.refreshTodayTransactions());
+    this._report = report;
+    // Metadata changes too, so that the status sees the server's answer to a cached list.
     this._subscription = onSnapshot(
       q,
-      (snapshot) => this._onSnapshot(snapshot),
-      (error) => log(`Error in today transactions stream: ${String(error)}`),
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        this._onSnapshot(snapshot);
+        report.snapshot(snapshot.metadata.fromCache);
+      },
+      (error) => {
+        log(`Error in today transactions stream: ${String(error)}`);
+        report.error(isConnectionError(error));
+      },
     );
     this._stopDayWatch = watchDayChange(this._clock, openedAt, () =>
       this.refreshTodayTransactions(),
@@ -102,6 +122,8 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
   private _stopListening(): void {
     this._subscription?.();
     this._subscription = undefined;
+    this._report?.end();
+    this._report = undefined;
     this._stopDayWatch?.();
     this._stopDayWatch = undefined;
   }

@@ -91,8 +91,16 @@ export class WeekDays {
     this._handedOut = slots.map((date, i) => this._freeze(date, this._working[i] as WorkingDay));
   }
 
+  private _started = false;
+
+  /** Whether a snapshot has been applied. */
+  get started(): boolean {
+    return this._started;
+  }
+
   /** Applies one snapshot's changes; documents outside the seven days are left out. */
   apply(changes: readonly WeeklyChange[]): void {
+    this._started = true;
     // A document comes as added only when it was not in the results before.
     if (this._counted === undefined && changes.some((c) => c.type !== 'added')) this._index();
     const counted = this._counted;

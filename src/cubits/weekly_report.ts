@@ -9,8 +9,10 @@ import {
   type Unsubscribe,
 } from 'firebase/firestore';
 import type { Clock } from '../platform/clock';
+import type { ConnectionStatus, ListenReport, StatusSource } from '../platform/connection_status';
 import { Cubit } from '../platform/cubit';
 import { nextLocalMidnight, watchDayChange } from '../platform/day_watch';
+import { connectionOf, isConnectionError } from '../platform/firestore_connection';
 import { log } from '../platform/log';
 import { mayListen, watchSignIns } from '../platform/session';
 import { TRANSACTIONS_COLLECTION } from './today_transactions_cubit';
@@ -129,6 +131,8 @@ export interface WeeklySnapshot {
 export interface WeeklyReportSettings<S, R extends WeeklyRecord> {
   /** The "type" flag of the transactions the report shows. */
   readonly type: boolean;
+  /** What the connection status calls the report. */
+  readonly source: StatusSource;
   /** Whether the query orders by "created", which fixes the order of each day's list. */
   readonly orderByCreated: boolean;
   readonly initial: () => S;
@@ -151,6 +155,8 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
   private readonly _settings: WeeklyReportSettings<S, R>;
   private readonly _firestore: Firestore;
   private readonly _clock: Clock;
+  private readonly _status: ConnectionStatus;
+  private _report: ListenReport | undefined;
   private _dailyReports: ReadonlyMap<string, R> = new Map();
   private _subscription: Unsubscribe | undefined;
   private _stopDayWatch: (() => void) | undefined;
@@ -161,9 +167,15 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
     this._settings = settings;
     this._firestore = firestore;
     this._clock = clock;
+    this._status = connectionOf(firestore);
     this._listenToWeeklyTransactions();
     // A sign-out ends the live query; the next sign-in starts it again.
     this._stopSignInWatch = watchSignIns(firestore.app, () => this.refreshWeeklyReport());
+  }
+
+  /** Whether the figures of this holder's client may be stale. */
+  get connection(): ConnectionStatus {
+    return this._status;
   }
 
   get weeklyTransactionCount(): number {
@@ -206,10 +218,20 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
     this._settings.onWindow?.(window);
     // The days belong to one subscription, as its changes are told against its earlier snapshots.
     const week = new WeekDays(window.slots, formatDateKey);
+    const report = this._status.listen(this._settings.source, () => this.refreshWeeklyReport());
+    this._report = report;
+    // Metadata changes too: a week from the cache alone is followed by the server's answer.
     this._subscription = onSnapshot(
       buildQuery(this._firestore, weeklyQueryPlan(this._settings, window)),
-      (snapshot) => this._onSnapshot(snapshot, week),
-      (error) => this.emit(this._settings.failed(String(error))),
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        this._onSnapshot(snapshot, week);
+        report.snapshot(snapshot.metadata.fromCache);
+      },
+      (error) => {
+        this.emit(this._settings.failed(String(error)));
+        report.error(isConnectionError(error));
+      },
     );
     // A new day means a new week: start over as a refresh does.
     this._stopDayWatch = watchDayChange(this._clock, window.openedAt, () =>
@@ -220,15 +242,20 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
   private _stopListening(): void {
     this._subscription?.();
     this._subscription = undefined;
+    this._report?.end();
+    this._report = undefined;
     this._stopDayWatch?.();
     this._stopDayWatch = undefined;
   }
 
   private _onSnapshot(snapshot: WeeklySnapshot, week: WeekDays): void {
+    const changes = snapshot.docChanges();
+    // A change of metadata alone (the server confirming the cache) leaves the days as they are.
+    if (changes.length === 0 && week.started) return;
     const size = snapshot.size;
     log(`Weekly report: Snapshot received with ${size} documents`);
     this._settings.onSlotsFilled?.(size);
-    week.apply(snapshot.docChanges());
+    week.apply(changes);
     const days = new Map<string, R>();
     for (const [key, day] of week.days()) days.set(key, this._settings.record(day));
     this._dailyReports = days;

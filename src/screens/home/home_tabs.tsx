@@ -10,6 +10,7 @@ import { InvoiceReportCubit } from '../../cubits/invoice_report_cubit';
 import { ReportsCubit } from '../../cubits/reports_cubit';
 import { TodayTransactionsCubit } from '../../cubits/today_transactions_cubit';
 import { useCubit, type CubitRegistration, type Holder } from '../../platform/cubit_provider';
+import type { ConnectionStatus, StatusSource } from '../../platform/connection_status';
 import { log } from '../../platform/log';
 import { TodayScreen } from '../today/today_screen';
 
@@ -31,24 +32,37 @@ export interface HomeTab {
   Body: ComponentType;
   /** Fetches the body's code ahead of the first tap, for a body that loads on first use. */
   preload?: () => Promise<unknown>;
-  /** Hook giving the refresh action; it looks the tab's holder up, creating it if need be. */
-  useRefresh: () => () => void;
+  /** What the connection status calls the tab's figures. */
+  status: StatusSource;
+  /**
+   * Hook giving the refresh action and the connection status of the tab's holder; it looks the
+   * holder up, creating it if need be.
+   */
+  useHolder: () => TabHolder;
+}
+
+export interface TabHolder {
+  refresh: () => void;
+  connection: ConnectionStatus;
 }
 
 type HolderClass<C extends Holder> = CubitRegistration<C>['type'];
 
 /** Refresh action: call `run` on the holder, then write `line` once the call returns. */
-function refreshing<C extends Holder>(
+function refreshing<C extends Holder & { readonly connection: ConnectionStatus }>(
   type: HolderClass<C>,
   run: (cubit: C) => unknown,
   line: string,
-): () => () => void {
-  return function useRefresh() {
+): () => TabHolder {
+  return function useHolder() {
     const cubit = useCubit(type);
-    return () => {
-      // Not awaited: a reload that keeps running reports through its holder's states.
-      void run(cubit);
-      log(line);
+    return {
+      refresh: () => {
+        // Not awaited: a reload that keeps running reports through its holder's states.
+        void run(cubit);
+        log(line);
+      },
+      connection: cubit.connection,
     };
   };
 }
@@ -58,10 +72,11 @@ const MIC_IMAGE = `${import.meta.env.BASE_URL}assets/images/mic-light.webp`;
 export const HOME_TABS: readonly HomeTab[] = [
   {
     title: 'Today',
+    status: 'today',
     icon: TodayIcon,
     barImage: MIC_IMAGE,
     Body: TodayScreen,
-    useRefresh: refreshing(
+    useHolder: refreshing(
       TodayTransactionsCubit,
       (c) => c.refreshTodayTransactions(),
       "Today's transactions refreshed",
@@ -69,10 +84,11 @@ export const HOME_TABS: readonly HomeTab[] = [
   },
   {
     title: 'Invoices Report',
+    status: 'invoices',
     icon: AnalyticsIcon,
     Body: InvoicesReport,
     preload: loadInvoicesReport,
-    useRefresh: refreshing(
+    useHolder: refreshing(
       InvoiceReportCubit,
       (c) => c.refreshWeeklyReport(),
       'Weekly Invoices report refreshed',
@@ -80,10 +96,11 @@ export const HOME_TABS: readonly HomeTab[] = [
   },
   {
     title: 'Sales Report',
+    status: 'sales',
     icon: LocalGasStationIcon,
     Body: EmailReport,
     preload: loadEmailReport,
-    useRefresh: refreshing(
+    useHolder: refreshing(
       EmailReportCubit,
       (c) => c.refreshWeeklyReport(),
       'Weekly Email report refreshed',
@@ -91,10 +108,11 @@ export const HOME_TABS: readonly HomeTab[] = [
   },
   {
     title: 'All Transactions',
+    status: 'reports',
     icon: DiamondIcon,
     Body: ReportsScreen,
     preload: loadReportsScreen,
-    useRefresh: refreshing(
+    useHolder: refreshing(
       ReportsCubit,
       (c) => c.loadStats(),
       'Weekly Transactions report refreshed',

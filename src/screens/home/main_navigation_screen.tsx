@@ -1,14 +1,23 @@
 import { Suspense, useState } from 'react';
 import { Box } from '@mui/material';
+import { StatusLine } from '../../widgets/status_line';
 import { AppBarWidget } from './appbar_widget';
 import { BottomNavigation } from './bottom_navigation';
 import { HOME_TABS, type HomeTab } from './home_tabs';
 import { usePreloadTabsAfterFeed } from './tab_preload';
 
-/** Top bar of one tab; mounted per tab, so a holder is looked up only once its tab is shown. */
+/**
+ * Top bar of one tab and the line under it that says when its figures may be stale; mounted per
+ * tab, so a holder is looked up only once its tab is shown.
+ */
 function TabAppBar({ tab }: { tab: HomeTab }) {
-  const onRefresh = tab.useRefresh();
-  return <AppBarWidget title={tab.title} icon={<tab.icon />} onRefresh={onRefresh} />;
+  const { refresh, connection } = tab.useHolder();
+  return (
+    <>
+      <AppBarWidget title={tab.title} icon={<tab.icon />} onRefresh={refresh} />
+      <StatusLine status={connection} source={tab.status} />
+    </>
+  );
 }
 
 /** The signed-in screen: one tab at a time under the top bar, switched by the bottom bar. */

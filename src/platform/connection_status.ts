@@ -1,0 +1,251 @@
+import { Cubit } from './cubit';
+
+/** What each tab shows figures from. */
+export type StatusSource = 'today' | 'invoices' | 'sales' | 'reports';
+
+/**
+ * How current a source's figures on screen are: `live` from the server, `pending` from the local
+ * cache while the server's answer may still come, `saved` from the cache with no answer to come
+ * (a one-time read), `none` when nothing is shown yet.
+ */
+export type Freshness = 'live' | 'pending' | 'saved' | 'none';
+
+export class ConnectionState {
+  constructor(
+    /** The device says it has no network. */
+    readonly deviceOffline: boolean,
+    /** The client cannot reach the backend, though the device is online. */
+    readonly backendUnreachable: boolean,
+    readonly sources: ReadonlyMap<StatusSource, Freshness>,
+  ) {}
+
+  freshness(source: StatusSource): Freshness {
+    return this.sources.get(source) ?? 'none';
+  }
+}
+
+export const OFFLINE_TEXT = 'Offline — showing saved figures';
+export const UPDATING_TEXT = 'Updating…';
+
+/** The status line for a tab, or undefined while all it shows is live. */
+export function statusText(state: ConnectionState, source: StatusSource): string | undefined {
+  const freshness = state.freshness(source);
+  if (state.deviceOffline || state.backendUnreachable || freshness === 'saved') return OFFLINE_TEXT;
+  if (freshness === 'pending') return UPDATING_TEXT;
+  return undefined;
+}
+
+/** What the status needs of the store's client and of the device. */
+export interface ConnectionPort {
+  /** Whether the device reports a network. */
+  online(): boolean;
+  /** Calls `fn` with the device's network each time it changes; returns a cancel function. */
+  watchDevice(fn: (online: boolean) => void): () => void;
+  /** Whether the app is on screen, where a stale figure matters. */
+  visible(): boolean;
+  /** Whether the backend answers at all: a light request that reads nothing. */
+  probe(): Promise<boolean>;
+  /** Makes the client drop its connection and connect again now, not after its retry delay. */
+  reconnect(): Promise<void>;
+}
+
+/** What a listen tells the status about each snapshot and error. */
+export interface ListenReport {
+  snapshot(fromCache: boolean): void;
+  /** A failed listen; `unreachable` when the failure is the connection's. */
+  error(unreachable: boolean): void;
+  /** The listen ended: its source shows nothing of it any more. */
+  end(): void;
+}
+
+/** How long figures may come from the cache alone, while online, before we ask the backend. */
+export const CACHE_GRACE_MS = 3000;
+/** How often the backend is asked again while it cannot be reached. */
+export const PROBE_INTERVAL_MS = 1000;
+/**
+ * How often the backend is asked while live figures are on screen: the client's own transport
+ * takes half a minute to notice a backend that has gone.
+ */
+export const HEARTBEAT_MS = 4000;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Whether the figures on screen may be stale, from the device's network, each listen's latest
+ * snapshot, the one-time reads and a light probe of the backend. While the backend cannot be
+ * reached it is asked again every second, and once it answers the client is made to reconnect at
+ * once, so live data resumes soon after it is back.
+ */
+export class ConnectionStatus extends Cubit<ConnectionState> {
+  private readonly _port: ConnectionPort;
+  private readonly _stopDeviceWatch: () => void;
+  private readonly _sources = new Map<StatusSource, Freshness>();
+  // The listen that reports for each source: the latest one opened.
+  private readonly _owners = new Map<StatusSource, object>();
+  // When each source started showing cached figures while online.
+  private readonly _cachedSince = new Map<StatusSource, number>();
+  // Sources whose cached figures followed live ones: the client has lost its connection.
+  private readonly _fellBack = new Set<StatusSource>();
+  // Listens that failed for the connection, to open again once the backend answers.
+  private readonly _restarts = new Set<() => void>();
+  private _deviceOffline: boolean;
+  private _unreachable = false;
+  private _graceTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _heartbeat: ReturnType<typeof setInterval>;
+  private _probing = false;
+
+  constructor(port: ConnectionPort) {
+    super(new ConnectionState(!port.online(), false, new Map()));
+    this._port = port;
+    this._deviceOffline = !port.online();
+    this._stopDeviceWatch = port.watchDevice((online) => {
+      this._deviceOffline = !online;
+      this._publish();
+      if (online) this._probe(true);
+    });
+    this._heartbeat = setInterval(() => {
+      if (this._port.visible() && [...this._sources.values()].includes('live')) this._probe(false);
+    }, HEARTBEAT_MS);
+    // Under Node the timer must not keep a finished process alive.
+    (this._heartbeat as { unref?: () => void }).unref?.();
+  }
+
+  /**
+   * Starts the report of one listen of `source`; a newer listen of it takes over. `restart` opens
+   * the listen again, should it fail for the connection: it is called once the backend answers.
+   */
+  listen(source: StatusSource, restart: () => void): ListenReport {
+    const token = {};
+    this._owners.set(source, token);
+    let live = false;
+    const mine = () => this._owners.get(source) === token && !this.isClosed;
+    this._set(source, 'none');
+    return {
+      snapshot: (fromCache) => {
+        if (!mine()) return;
+        if (fromCache && live) this._fellBack.add(source);
+        live = !fromCache;
+        this._set(source, fromCache ? 'pending' : 'live');
+        if (!fromCache) this._answered();
+      },
+      error: (unreachable) => {
+        if (!mine()) return;
+        if (unreachable) {
+          this._restarts.add(restart);
+          this._probe(true);
+        }
+      },
+      end: () => {
+        if (!mine()) return;
+        this._owners.delete(source);
+        this._restarts.delete(restart);
+        this._set(source, 'none');
+      },
+    };
+  }
+
+  /** Reports the outcome of a one-time read of `source`. */
+  read(source: StatusSource, fromCache: boolean): void {
+    this._set(source, fromCache ? 'saved' : 'live');
+    if (fromCache) this._probe(true);
+    else this._answered();
+  }
+
+  /** Whether the backend is known to be out of reach right now. */
+  get offline(): boolean {
+    return this._deviceOffline || this._unreachable;
+  }
+
+  override close(): Promise<void> {
+    this._stopDeviceWatch();
+    clearTimeout(this._graceTimer);
+    clearInterval(this._heartbeat);
+    return super.close();
+  }
+
+  private _set(source: StatusSource, freshness: Freshness): void {
+    this._sources.set(source, freshness);
+    if (freshness === 'pending') {
+      if (!this._cachedSince.has(source)) this._cachedSince.set(source, performance.now());
+    } else {
+      this._cachedSince.delete(source);
+      this._fellBack.delete(source);
+    }
+    this._armGrace();
+    this._publish();
+  }
+
+  /** Arms the timer for the first source whose cached figures outstay the grace time. */
+  private _armGrace(): void {
+    clearTimeout(this._graceTimer);
+    this._graceTimer = undefined;
+    if (this._cachedSince.size === 0) return;
+    const oldest = Math.min(...this._cachedSince.values());
+    const wait = Math.max(0, oldest + CACHE_GRACE_MS - performance.now());
+    this._graceTimer = setTimeout(() => {
+      this._graceTimer = undefined;
+      if (this.isClosed || this._cachedSince.size === 0) return;
+      // A first answer still on its way is left alone; one that fell back on the cache is not.
+      this._probe(this._fellBack.size > 0);
+      // Asked again after another grace time, should nothing change meanwhile.
+      const now = performance.now();
+      for (const source of this._cachedSince.keys()) this._cachedSince.set(source, now);
+      this._armGrace();
+    }, wait);
+  }
+
+  /** The server answered a listen or a read. */
+  private _answered(): void {
+    if (!this._unreachable) return;
+    this._unreachable = false;
+    this._publish();
+  }
+
+  /**
+   * Asks the backend until it answers, one try a second; then makes the client reconnect when it
+   * had lost the backend (or `nudge` says it may have) and opens failed listens again.
+   */
+  private _probe(nudge: boolean): void {
+    if (this._probing || this.isClosed) return;
+    this._probing = true;
+    void (async () => {
+      try {
+        let failed = false;
+        while (!this.isClosed && !this._deviceOffline) {
+          if (await this._port.probe()) {
+            if (failed || nudge || this._unreachable) await this._port.reconnect();
+            this._unreachable = false;
+            this._publish();
+            const restarts = [...this._restarts];
+            this._restarts.clear();
+            for (const restart of restarts) restart();
+            return;
+          }
+          failed = true;
+          this._unreachable = true;
+          this._publish();
+          await delay(PROBE_INTERVAL_MS);
+        }
+      } finally {
+        this._probing = false;
+      }
+    })();
+  }
+
+  private _publish(): void {
+    if (this.isClosed) return;
+    const state = this.state;
+    const same =
+      state.deviceOffline === this._deviceOffline &&
+      state.backendUnreachable === this._unreachable &&
+      state.sources.size === this._sources.size &&
+      [...this._sources].every(([source, f]) => state.sources.get(source) === f);
+    if (!same) {
+      this.emit(
+        new ConnectionState(this._deviceOffline, this._unreachable, new Map(this._sources)),
+      );
+    }
+  }
+}

@@ -1,0 +1,85 @@
+import { disableNetwork, enableNetwork, FirestoreError, type Firestore } from 'firebase/firestore';
+import { ConnectionStatus, type ConnectionPort } from './connection_status';
+
+const statuses = new WeakMap<Firestore, ConnectionStatus>();
+
+/** The connection status of a store client, one per client. */
+export function connectionOf(firestore: Firestore): ConnectionStatus {
+  let status = statuses.get(firestore);
+  if (status === undefined) {
+    status = new ConnectionStatus(firestorePort(firestore));
+    statuses.set(firestore, status);
+  }
+  return status;
+}
+
+// Failures of the connection rather than of the request: the listen may work once it is back.
+const CONNECTION_CODES = new Set([
+  'unavailable',
+  'deadline-exceeded',
+  'resource-exhausted',
+  'internal',
+  'unknown',
+  'aborted',
+]);
+
+/** Whether a listen's error is the connection's. */
+export function isConnectionError(error: unknown): boolean {
+  return error instanceof FirestoreError && CONNECTION_CODES.has(error.code);
+}
+
+/** How long the backend may take to answer a probe before it counts as out of reach. */
+const PROBE_TIMEOUT_MS = 2000;
+
+/** The backend the client talks to, from its settings. */
+function backendOrigin(firestore: Firestore): string {
+  const json = firestore.toJSON() as { settings?: { host?: unknown; ssl?: unknown } };
+  const host = typeof json.settings?.host === 'string' ? json.settings.host : undefined;
+  if (host === undefined) return 'https://firestore.googleapis.com/';
+  return `${json.settings?.ssl === false ? 'http' : 'https'}://${host}/`;
+}
+
+function firestorePort(firestore: Firestore): ConnectionPort {
+  return {
+    online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+    watchDevice(fn) {
+      if (typeof window === 'undefined') return () => undefined;
+      const online = () => fn(true);
+      const offline = () => fn(false);
+      window.addEventListener('online', online);
+      window.addEventListener('offline', offline);
+      return () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      };
+    },
+    visible: () => typeof document !== 'undefined' && document.visibilityState === 'visible',
+    async probe() {
+      // Any answer, even an error page, shows that the backend is there; only a failed
+      // connection or no answer in time says it is not. Nothing is read or counted.
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
+      try {
+        await fetch(backendOrigin(firestore), {
+          method: 'HEAD',
+          cache: 'no-store',
+          signal: abort.signal,
+          ...(typeof window === 'undefined' ? {} : { mode: 'no-cors' as const }),
+        });
+        return true;
+      } catch {
+        return false;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+    async reconnect() {
+      try {
+        await disableNetwork(firestore);
+        await enableNetwork(firestore);
+      } catch {
+        // A client already shut down has nothing to reconnect.
+      }
+    },
+  };
+}

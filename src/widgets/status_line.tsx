@@ -1,0 +1,43 @@
+import { useSyncExternalStore } from 'react';
+import { Box } from '@mui/material';
+import { tone } from '../elements/palette';
+import {
+  OFFLINE_TEXT,
+  statusText,
+  type ConnectionStatus,
+  type StatusSource,
+} from '../platform/connection_status';
+
+export interface StatusLineProps {
+  status: ConnectionStatus;
+  source: StatusSource;
+}
+
+/** A thin line under the top bar while the tab's figures may be stale; nothing while all is live. */
+export function StatusLine({ status, source }: StatusLineProps) {
+  const state = useSyncExternalStore(
+    (onChange) => status.subscribe(onChange),
+    () => status.state,
+  );
+  const text = statusText(state, source);
+  if (text === undefined) return null;
+  const offline = text === OFFLINE_TEXT;
+  return (
+    <Box
+      role="status"
+      sx={{
+        flex: 'none',
+        px: 2,
+        py: '3px',
+        fontSize: 13,
+        lineHeight: '18px',
+        textAlign: 'center',
+        backgroundColor: tone.summary,
+        color: offline ? tone.amber : tone.label,
+        borderBottom: `1px solid ${tone.cardDivider}`,
+      }}
+    >
+      {text}
+    </Box>
+  );
+}

@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { holdListening } from './support/backend_control';
+import { ensureFirestore, startFirestore, stopFirestore } from './support/firestore_restart';
+import { openTab, refreshTab } from './support/tabs';
+import { adminDb } from '../../scripts/backend';
+
+const OFFLINE = 'Offline — showing saved figures';
+const UPDATING = 'Updating…';
+
+/** The page's clock: documents are placed by the page's day, not by the runner's. */
+async function pageNow(page: Page): Promise<{ now: number; dayStart: number }> {
+  return page.evaluate(() => {
+    const d = new Date();
+    return {
+      now: d.getTime(),
+      dayStart: new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime(),
+    };
+  });
+}
+
+test.afterEach(ensureFirestore);
+
+const line = (page: Page) => page.getByRole('status').filter({ hasText: /\S/ });
+const cards = (page: Page) => page.getByTestId('notification-card');
+
+/** The number on the weekly tile "Transactions". */
+function weeklyCount(page: Page, value: number) {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText('Transactions', { exact: true }) })
+    .filter({ has: page.getByText(String(value), { exact: true }) })
+    .last();
+}
+
+test('a backend that stops and comes back: the line comes and goes, and new data follows', async ({
+  page,
+  put,
+  signIn,
+}) => {
+  test.slow();
+  await page.goto('/');
+  const { now } = await pageNow(page);
+  await put('first', { created: now - 60_000, type: true, amount: 1000 });
+  await signIn();
+  await expect(cards(page)).toHaveCount(1);
+  await openTab(page, 'Invoices Report');
+  await expect(weeklyCount(page, 1)).toBeVisible();
+  await expect(line(page)).toHaveCount(0);
+  await openTab(page, 'Today');
+  await expect(line(page)).toHaveCount(0);
+
+  await stopFirestore();
+  await expect(line(page)).toHaveText(OFFLINE);
+  // The figures stay on screen, marked as saved.
+  await expect(cards(page)).toHaveCount(1);
+  await openTab(page, 'Invoices Report');
+  await expect(line(page)).toHaveText(OFFLINE);
+  await openTab(page, 'Today');
+
+  await startFirestore();
+  // The emulator comes back empty: the other system writes again.
+  await put('after', { created: now, type: true, amount: 2500 });
+  await expect(cards(page).first()).toHaveAttribute('data-id', 'after', { timeout: 3000 });
+  await expect(line(page)).toHaveCount(0);
+  await openTab(page, 'Invoices Report');
+  await expect(line(page)).toHaveCount(0);
+  await expect(weeklyCount(page, 1)).toBeVisible();
+});
+
+test('offline and back online: the line says so at once, and live data resumes', async ({
+  page,
+  context,
+  put,
+  signIn,
+}) => {
+  await page.goto('/');
+  const { now } = await pageNow(page);
+  await put('a', { created: now - 60_000, type: false, amount: 100 });
+  await signIn();
+  await expect(cards(page)).toHaveCount(1);
+  // Each tab once while online: without the service worker, code never loaded stays out of reach.
+  for (const tab of ['Sales Report', 'All Transactions', 'Today'] as const)
+    await openTab(page, tab);
+
+  await context.setOffline(true);
+  await expect(line(page)).toHaveText(OFFLINE);
+  for (const tab of ['Sales Report', 'All Transactions', 'Today'] as const) {
+    await openTab(page, tab);
+    await expect(line(page)).toHaveText(OFFLINE);
+  }
+  await put('b', { created: now, type: false, amount: 200 });
+  await page.waitForTimeout(500);
+  await expect(cards(page)).toHaveCount(1);
+
+  await context.setOffline(false);
+  await expect(cards(page)).toHaveCount(2, { timeout: 3000 });
+  await expect(line(page)).toHaveCount(0);
+});
+
+test('a week answered by the cache alone says it is updating until the store answers', async ({
+  page,
+  put,
+  signIn,
+}) => {
+  await page.goto('/');
+  const { now, dayStart } = await pageNow(page);
+  // Today's two are in the cache through the today feed; the five of earlier days are not.
+  await put('today-1', { created: now - 1000, type: true, amount: 100 });
+  await put('today-2', { created: Math.max(dayStart, now - 2000), type: true, amount: 100 });
+  for (let i = 1; i <= 5; i++) {
+    await put(`earlier-${i}`, { created: dayStart - i * 3_600_000, type: true, amount: 100 });
+  }
+  await signIn();
+  await expect(cards(page)).toHaveCount(2);
+
+  const release = await holdListening(page);
+  await openTab(page, 'Invoices Report');
+  await expect(weeklyCount(page, 2)).toBeVisible();
+  await expect(line(page)).toHaveText(UPDATING);
+  await release();
+  await expect(weeklyCount(page, 7)).toBeVisible();
+  await expect(line(page)).toHaveCount(0);
+});
+
+test('All Transactions refreshed while the backend is down shows its saved figures at once', async ({
+  page,
+  signIn,
+}) => {
+  test.slow();
+  await adminDb().collection('meta').doc('stats').set({ transactionsCount: 111 });
+  await signIn();
+  await openTab(page, 'All Transactions');
+  await expect(page.getByText('111', { exact: true })).toBeVisible();
+  await expect(line(page)).toHaveCount(0);
+
+  await stopFirestore();
+  await expect(line(page)).toHaveText(OFFLINE);
+  await refreshTab(page);
+  // Well before the client would give up on the server by itself, some 10 s on.
+  await expect(page.getByText('111', { exact: true })).toBeVisible({ timeout: 4000 });
+  await expect(line(page)).toHaveText(OFFLINE);
+
+  await startFirestore();
+  await adminDb().collection('meta').doc('stats').set({ transactionsCount: 222 });
+  // A load answered from the cache says so until a load reaches the store again.
+  await page.waitForTimeout(1500);
+  await expect(line(page)).toHaveText(OFFLINE);
+  await refreshTab(page);
+  await expect(page.getByText('222', { exact: true })).toBeVisible();
+  await expect(line(page)).toHaveCount(0);
+});

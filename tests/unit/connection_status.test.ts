@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  CACHE_GRACE_MS,
+  ConnectionState,
+  ConnectionStatus,
+  OFFLINE_TEXT,
+  PROBE_INTERVAL_MS,
+  statusText,
+  UPDATING_TEXT,
+  type ConnectionPort,
+  type Freshness,
+} from '../../src/platform/connection_status';
+
+describe('statusText', () => {
+  it.each<[string, boolean, boolean, Freshness, string | undefined]>([
+    ['all live', false, false, 'live', undefined],
+    ['nothing shown yet', false, false, 'none', undefined],
+    ['a cached week while the server is asked', false, false, 'pending', UPDATING_TEXT],
+    ['a one-time read answered from the cache', false, false, 'saved', OFFLINE_TEXT],
+    ['the device offline, even over live figures', true, false, 'live', OFFLINE_TEXT],
+    ['the backend out of reach, over cached figures', false, true, 'pending', OFFLINE_TEXT],
+  ])('%s', (_, device, backend, freshness, text) => {
+    const state = new ConnectionState(device, backend, new Map([['today', freshness]]));
+    expect(statusText(state, 'today')).toBe(text);
+  });
+
+  it('uses the characters as written', () => {
+    expect([...OFFLINE_TEXT].includes('\u2014')).toBe(true);
+    expect(UPDATING_TEXT.endsWith('\u2026')).toBe(true);
+  });
+});
+
+/** A backend that answers or not as the test says, and a device network the test switches. */
+function scriptedPort() {
+  const port = {
+    reachable: true,
+    device: true,
+    probes: 0,
+    reconnects: 0,
+    devices: new Set<(online: boolean) => void>(),
+  };
+  const api: ConnectionPort = {
+    online: () => port.device,
+    watchDevice: (fn) => (port.devices.add(fn), () => port.devices.delete(fn)),
+    visible: () => false,
+    probe: () => (port.probes++, Promise.resolve(port.reachable)),
+    reconnect: () => (port.reconnects++, Promise.resolve()),
+  };
+  return { port, api, setDevice: (on: boolean) => port.devices.forEach((fn) => fn(on)) };
+}
+
+describe('ConnectionStatus', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('lets a first cached answer be, then asks the backend once the grace time is over', async () => {
+    const { port, api } = scriptedPort();
+    const status = new ConnectionStatus(api);
+    const report = status.listen('invoices', () => undefined);
+    report.snapshot(true);
+    expect(status.state.freshness('invoices')).toBe('pending');
+    await vi.advanceTimersByTimeAsync(CACHE_GRACE_MS - 100);
+    expect(port.probes).toBe(0);
+    await vi.advanceTimersByTimeAsync(200);
+    // It answers: a big first answer on its way is not cut off by a reconnection.
+    expect([port.probes, port.reconnects, status.offline]).toEqual([1, 0, false]);
+    report.snapshot(false);
+    expect(statusText(status.state, 'invoices')).toBeUndefined();
+    await status.close();
+  });
+
+  it('finds a lost backend, asks each second, reconnects once it is back and restarts failed listens', async () => {
+    const { port, api } = scriptedPort();
+    const status = new ConnectionStatus(api);
+    const restarts: string[] = [];
+    const today = status.listen('today', () => restarts.push('today'));
+    const sales = status.listen('sales', () => restarts.push('sales'));
+    today.snapshot(false);
+    sales.snapshot(false);
+    port.reachable = false;
+    // Live figures falling back on the cache, and a listen failing for the connection.
+    today.snapshot(true);
+    sales.error(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(status.offline).toBe(true);
+    expect(statusText(status.state, 'sales')).toBe(OFFLINE_TEXT);
+    await vi.advanceTimersByTimeAsync(3 * PROBE_INTERVAL_MS);
+    expect(port.probes).toBe(4);
+    expect(port.reconnects).toBe(0);
+
+    port.reachable = true;
+    await vi.advanceTimersByTimeAsync(PROBE_INTERVAL_MS);
+    expect([status.offline, port.reconnects]).toEqual([false, 1]);
+    expect(restarts).toEqual(['sales']);
+    // Until the server answers again, the cached figures say they are updating.
+    expect(statusText(status.state, 'today')).toBe(UPDATING_TEXT);
+    await status.close();
+  });
+
+  it('says offline at once with the device, and asks the backend when it is back', async () => {
+    const { port, api, setDevice } = scriptedPort();
+    const status = new ConnectionStatus(api);
+    status.listen('today', () => undefined).snapshot(false);
+    port.device = false;
+    setDevice(false);
+    expect(statusText(status.state, 'today')).toBe(OFFLINE_TEXT);
+    await vi.advanceTimersByTimeAsync(5 * PROBE_INTERVAL_MS);
+    expect(port.probes).toBe(0);
+    port.device = true;
+    setDevice(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([port.probes, port.reconnects, status.offline]).toEqual([1, 1, false]);
+    await status.close();
+  });
+
+  it('forgets an ended listen: a newer one of the source takes over', () => {
+    const { api } = scriptedPort();
+    const status = new ConnectionStatus(api);
+    const old = status.listen('today', () => undefined);
+    const fresh = status.listen('today', () => undefined);
+    old.snapshot(true);
+    expect(status.state.freshness('today')).toBe('none');
+    fresh.snapshot(false);
+    old.end();
+    expect(status.state.freshness('today')).toBe('live');
+    void status.close();
+  });
+});
