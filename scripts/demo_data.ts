@@ -98,16 +98,19 @@ export function withMissingKeys(random: () => number, doc: Doc): Doc {
 
 const MONTHS = ['ian', 'feb', 'mar', 'apr', 'mai', 'iun', 'iul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 
-/** The "meta" documents: overall totals and per-month figures up to `now`'s month. */
-export function makeStats(random: () => number, now: Date): { stats: Doc; utapf: Doc } {
-  const year = now.getFullYear();
+/** The "meta" documents: overall totals and per-month figures up to the month of `today`. */
+export function makeStats(
+  random: () => number,
+  today: { year: number; month: number },
+): { stats: Doc; utapf: Doc } {
+  const year = today.year;
   const months: Doc = {};
   let sold = 0;
   let cons = 0;
   let qty = 0;
   let bonus = 0;
   let count = 0;
-  for (let m = 0; m <= now.getMonth(); m++) {
+  for (let m = 0; m <= today.month; m++) {
     const transSold = 40000000 + Math.floor(random() * 200000000);
     const totalCons = 30000000 + Math.floor(random() * 180000000);
     const qtyCons = Math.floor(totalCons / 7);

@@ -9,29 +9,29 @@ import {
   writeTransactions,
 } from './backend';
 import { makeStats, makeTransaction, randomSource, withMissingKeys, type Doc } from './demo_data';
+import { dayStart, processZone, wallDate } from './zone_days';
 
 export interface SeedOptions {
   now?: number;
   perDay?: number;
   seed?: number;
+  /** The zone whose days the data follows: the page's, where a browser shows it. */
+  timeZone?: string;
 }
 
-/** The documents of the last eight local days including today, up to `now`. */
+/** The documents of the last eight days including today, up to `now`. */
 export function demoWeek(options: SeedOptions = {}): Doc[] {
   const now = options.now ?? Date.now();
   const perDay = options.perDay ?? 24;
+  const zone = options.timeZone ?? processZone();
   const random = randomSource(options.seed ?? 7);
-  const today = new Date(now);
   const docs: Doc[] = [];
   for (let back = 7; back >= 0; back--) {
-    const dayStart = new Date(
-      today.getFullYear(),
-      today.getMonth(),
-      today.getDate() - back,
-    ).getTime();
-    const dayEnd = back === 0 ? now : dayStart + 24 * 3600 * 1000 - 1;
+    const start = dayStart(zone, now, back);
+    // Up to the next midnight, which a daylight-saving change can bring an hour early or late.
+    const end = back === 0 ? now : dayStart(zone, now, back - 1) - 1;
     for (let i = 0; i < perDay; i++) {
-      const created = dayStart + Math.floor(random() * (dayEnd - dayStart));
+      const created = start + Math.floor(random() * (end - start));
       const id = `seed-${back}-${i}`;
       const doc = makeTransaction(random, id, created);
       docs.push(random() < 0.06 ? withMissingKeys(random, doc) : doc);
@@ -50,7 +50,7 @@ export async function seed(options: SeedOptions = {}): Promise<void> {
   await writeTransactions(demoWeek(options));
   const { stats, utapf } = makeStats(
     randomSource(options.seed ?? 7),
-    new Date(options.now ?? Date.now()),
+    wallDate(options.timeZone ?? processZone(), options.now ?? Date.now()),
   );
   await db.collection('meta').doc('stats').set(stats);
   await db.collection('meta').doc('utapf').set(utapf);

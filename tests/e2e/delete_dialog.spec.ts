@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { adminDb } from '../../scripts/backend';
 import { test, expect, type DeveloperLog } from './support/fixtures';
+import { pageDay } from './support/page_day';
 
 const FAILED = { type: true, paid: false, message: 'none', amount: 4599, name: 'Failed Payer' };
 const PAID = { type: true, paid: true, message: 'none', amount: 1000, name: 'Paid Payer' };
@@ -14,9 +15,9 @@ async function openDialog(
   put: (id: string, d: Record<string, unknown>) => Promise<void>,
   signIn: () => Promise<void>,
 ) {
-  const now = Date.now();
-  await put('failed', { ...FAILED, created: now });
-  await put('paid', { ...PAID, created: now - 1000 });
+  const today = await pageDay(page);
+  await put('failed', { ...FAILED, created: today.before(0) });
+  await put('paid', { ...PAID, created: today.before(1000) });
   await page.goto('/');
   await signIn();
   await expect(page.getByTestId('notification-card')).toHaveCount(2);

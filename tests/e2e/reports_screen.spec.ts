@@ -4,6 +4,7 @@ import { seed } from '../../scripts/seed';
 import { MONTHS_SHORT_RO } from '../../src/utils/helpers';
 import { test, expect } from './support/fixtures';
 import { holdFirestoreReads } from './support/firestore_hold';
+import { pageDay } from './support/page_day';
 import { openTab } from './support/tabs';
 
 // Mid-March in Bucharest: the cards walk back from March into the previous December.
@@ -182,11 +183,13 @@ test('the seeded statistics: one card per month of this year, newest first', asy
   page,
   signIn,
 }) => {
-  await seed();
   await page.goto('/');
+  // This year's months as the page counts them, whatever zone the runner is in.
+  const today = await pageDay(page);
+  await seed({ now: today.now, timeZone: today.timeZone });
   await signIn();
   await openTab(page, 3);
-  const month = await page.evaluate(() => new Date().getMonth());
+  const month = await page.evaluate((now) => new Date(now).getMonth(), today.now);
   const titles = page.getByTestId('month-title');
   await expect(titles).toHaveCount(month + 1);
   expect(await titles.allTextContents()).toEqual(

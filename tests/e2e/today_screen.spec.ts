@@ -10,7 +10,7 @@ async function figures(page: Page): Promise<string[]> {
   return Promise.all(FIGURES.map((f) => page.getByTestId(`today-${f}`).innerText()));
 }
 
-test('with no transactions: zeros and the start card', async ({ page, signIn, devLog }) => {
+test('with no transactions: zeros and the start card', async ({ page, signIn, devLog, today }) => {
   await page.goto('/');
   await signIn();
   const start = page.getByRole('button', { name: 'Get Transactions' });
@@ -33,7 +33,7 @@ test('with no transactions: zeros and the start card', async ({ page, signIn, de
   await adminDb()
     .collection('orders-uta')
     .doc('after-restart')
-    .set({ id: 'after-restart', created: Date.now(), type: true, amount: 250 });
+    .set({ id: 'after-restart', created: today.now, type: true, amount: 250 });
   await expect(page.locator('[data-id="after-restart"]')).toBeVisible();
   await expect(start).toHaveCount(0);
   expect(await figures(page)).toEqual(['2.00', '0.00', '0.00', '0.00']);
@@ -43,12 +43,13 @@ test('card payments in whole units, the other totals to the hundredth', async ({
   page,
   put,
   signIn,
+  today,
 }) => {
-  const now = Date.now();
-  await put('pay-1', { created: now, type: true, amount: 12000, quantity: 0, bonus: 0 });
-  await put('pay-2', { created: now - 1, type: true, amount: 345 });
-  await put('sale-1', { created: now - 2, type: false, amount: 12300, quantity: 4520, bonus: 5 });
-  await put('sale-2', { created: now - 3, type: false, amount: 45, quantity: 1, bonus: 100 });
+  const at = today.before;
+  await put('pay-1', { created: at(0), type: true, amount: 12000, quantity: 0, bonus: 0 });
+  await put('pay-2', { created: at(1), type: true, amount: 345 });
+  await put('sale-1', { created: at(2), type: false, amount: 12300, quantity: 4520, bonus: 5 });
+  await put('sale-2', { created: at(3), type: false, amount: 45, quantity: 1, bonus: 100 });
   await page.goto('/');
   await signIn();
   await expect(page.getByTestId('notification-card')).toHaveCount(4);
@@ -60,10 +61,16 @@ test('a new transaction goes to the top, with the totals of the same rebuild', a
   page,
   put,
   signIn,
+  today,
 }) => {
-  const now = Date.now();
-  await put('older', { created: now - 60000, type: true, amount: 12345 });
-  await put('old', { created: now - 30000, type: false, amount: 12345, quantity: 100, bonus: 5 });
+  await put('older', { created: today.before(60000), type: true, amount: 12345 });
+  await put('old', {
+    created: today.before(30000),
+    type: false,
+    amount: 12345,
+    quantity: 100,
+    bonus: 5,
+  });
   await page.goto('/');
   await signIn();
   await expect(page.getByTestId('notification-card')).toHaveCount(2);
@@ -118,12 +125,12 @@ test('a new transaction goes to the top, with the totals of the same rebuild', a
 test('only the cards near the viewport exist, and the summary stays while the list scrolls', async ({
   page,
   signIn,
+  today,
 }) => {
   const db = adminDb();
   const batch = db.batch();
   const random = randomSource(5);
-  const now = Date.now();
-  const start = new Date(now).setHours(0, 0, 0, 0);
+  const { now, start } = today;
   for (let i = 0; i < 400; i++) {
     const id = `bulk-${String(i).padStart(3, '0')}`;
     // Newest first: bulk-000 at the top, bulk-399 at the bottom.

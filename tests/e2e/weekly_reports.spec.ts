@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { holdListening, refuseAllReads, restoreRules } from './support/backend_control';
 import { drawnChart } from './support/chart_pixels';
+import { pageDay } from './support/page_day';
 import { openTab } from './support/tabs';
 import { demoWeek, seed } from '../../scripts/seed';
 
@@ -236,10 +237,12 @@ test('a refused query shows the error, and Retry starts over from the start body
 });
 
 test('the demo week on both tabs', async ({ page, signIn }, testInfo) => {
-  await seed({ now: NOW });
+  // The demo week on the page's days, whatever zone the runner is in.
+  const { timeZone } = await pageDay(page);
+  await seed({ now: NOW, timeZone });
   const start = march(25, 0);
   const end = Date.parse('2026-04-01T00:00:00+03:00');
-  const shown = demoWeek({ now: NOW }).filter(
+  const shown = demoWeek({ now: NOW, timeZone }).filter(
     (d) => Number(d.created) >= start && Number(d.created) < end,
   );
   const count = (type: boolean) => String(shown.filter((d) => d.type === type).length);
