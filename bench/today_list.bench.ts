@@ -2,7 +2,6 @@
  * The today list in Chromium, production build: from the store's snapshot of 5,000 of today's
  * documents to the list on screen, and the frames of a scroll from top to bottom.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -11,6 +10,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { adminDb, closeBackend, createUser, resetAuth, resetFirestore } from '../scripts/backend';
+import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../scripts/chromium';
 import { makeTransaction, randomSource } from '../scripts/demo_data';
 import type { BenchPage, FirstPaint, ScrollFrames } from './today_list/main';
 import { median, ms } from './support';
@@ -20,11 +20,6 @@ const COUNT = 5000;
 const RUNS = 5;
 const USER = { email: 'bench@vantor.test', password: 'bench-secret' };
 const FRAME_BUDGET = 16;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
 
 async function buildHarness(out: string): Promise<void> {
   await build({
@@ -103,7 +98,7 @@ export default async function run(): Promise<void> {
   try {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      args: ['--disable-gpu', '--no-first-run', ...LOOPBACK_ONLY_ARGS],
     });
     const contextOptions = {
       viewport: { width: 412, height: 915 },

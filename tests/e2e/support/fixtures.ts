@@ -1,6 +1,12 @@
-/** Browser test fixtures: a clean backend per test, a signed-in page and the developer log. */
+/**
+ * Browser test fixtures: a clean backend per test, a signed-in page, the developer log and a
+ * guard that fails a test whose page reaches beyond this machine. Tests import `test` and
+ * `expect` from here.
+ */
 import { test as base, expect, type Page } from '@playwright/test';
 import { adminDb, createUser, resetAuth, resetFirestore } from '../../../scripts/backend';
+import { guardLoopback, type LoopbackGuard } from './loopback_guard';
+import { pageDay, type PageDay } from './page_day';
 
 export const USER = { email: 'e2e@vantor.test', password: 'e2e-secret' };
 
@@ -12,6 +18,9 @@ export interface DeveloperLog {
 
 type Fixtures = {
   backend: undefined;
+  loopback: LoopbackGuard;
+  /** The page's day at the start of the test, in the page's zone. */
+  today: PageDay;
   devLog: DeveloperLog;
   /** Signs in through the login screen and waits for the main screen. */
   signIn: (page?: Page) => Promise<void>;
@@ -28,6 +37,27 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
+  loopback: [
+    async ({ context }, use, testInfo) => {
+      const guard = await guardLoopback(context);
+      await use(guard);
+      if (guard.pings > 0) {
+        testInfo.annotations.push({
+          type: 'refused',
+          description: `the Firestore client's ping, ${guard.pings} times`,
+        });
+      }
+      if (guard.refused.length > 0) {
+        throw new Error(
+          `The page tried to reach beyond this machine (refused):\n${guard.refused.join('\n')}`,
+        );
+      }
+    },
+    { auto: true },
+  ],
+  today: async ({ page }, use) => {
+    await use(await pageDay(page));
+  },
   devLog: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (message) => {
