@@ -1,0 +1,101 @@
+/**
+ * `npm test`: every suite in turn, each to its end whatever the others did, then one line per
+ * suite and a failing exit if any failed. Arguments pick suites by name: `tsx scripts/test_all.ts
+ * emulator browser`. The emulator and browser suites share one emulator pair.
+ */
+import { MissingToolError, runCommand, STOP_SIGNALS, withEmulators } from './emulators';
+
+interface Suite {
+  name: string;
+  command: string[];
+  /** Needs the emulators. */
+  backend?: boolean;
+}
+
+const SUITES: readonly Suite[] = [
+  { name: 'typecheck', command: ['npm', 'run', '--silent', 'typecheck'] },
+  { name: 'lint', command: ['npm', 'run', '--silent', 'lint'] },
+  { name: 'unit', command: ['npx', 'vitest', 'run', '--project', 'unit'] },
+  { name: 'emulator', command: ['npx', 'vitest', 'run', '--project', 'emulator'], backend: true },
+  { name: 'browser', command: ['npx', 'tsx', 'scripts/e2e.ts'], backend: true },
+];
+
+interface Outcome {
+  name: string;
+  result: string;
+  ok: boolean;
+  seconds?: number;
+}
+
+let stopping = false;
+for (const signal of STOP_SIGNALS) {
+  process.on(signal, () => {
+    stopping = true;
+  });
+}
+
+async function run(suite: Suite, env: NodeJS.ProcessEnv): Promise<Outcome> {
+  if (stopping) return { name: suite.name, result: 'not run: stopped', ok: false };
+  console.log(`\n── ${suite.name}: ${suite.command.join(' ')}`);
+  const started = Date.now();
+  const code = await runCommand(suite.command, env);
+  const seconds = Math.round((Date.now() - started) / 1000);
+  return {
+    name: suite.name,
+    result: code === 0 ? 'passed' : `failed (exit ${code})`,
+    ok: code === 0,
+    seconds,
+  };
+}
+
+async function main(): Promise<number> {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((name) => !SUITES.some((s) => s.name === name));
+  if (unknown.length > 0) {
+    console.error(
+      `No suite ${unknown.join(', ')}; the suites: ${SUITES.map((s) => s.name).join(', ')}`,
+    );
+    return 2;
+  }
+  const chosen = SUITES.filter((s) => wanted.length === 0 || wanted.includes(s.name));
+  const outcomes: Outcome[] = [];
+  for (const suite of chosen.filter((s) => !s.backend))
+    outcomes.push(await run(suite, process.env));
+
+  const backend = chosen.filter((s) => s.backend);
+  if (backend.length > 0 && !stopping) {
+    try {
+      await withEmulators(async (env) => {
+        for (const suite of backend) outcomes.push(await run(suite, env));
+        return 0;
+      });
+    } catch (error) {
+      const why = error instanceof Error ? error.message : String(error);
+      console.error(why);
+      const result = `not run: the emulators did not start${error instanceof MissingToolError ? ' (a tool is missing)' : ''}`;
+      for (const suite of backend.filter((s) => !outcomes.some((o) => o.name === s.name))) {
+        outcomes.push({ name: suite.name, result, ok: false });
+      }
+    }
+  }
+
+  const width = Math.max(...outcomes.map((o) => o.name.length));
+  console.log('\nSuites:');
+  for (const o of outcomes) {
+    const time = o.seconds === undefined ? '' : `  ${o.seconds} s`;
+    console.log(`  ${o.ok ? '✓' : '✗'} ${o.name.padEnd(width)}  ${o.result}${time}`);
+  }
+  const failed = outcomes.filter((o) => !o.ok).length;
+  console.log(
+    failed === 0 ? 'Every suite passed.' : `${failed} of ${outcomes.length} suites failed.`,
+  );
+  return failed === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  },
+);
