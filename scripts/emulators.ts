@@ -5,10 +5,19 @@
  *   tsx scripts/emulators.ts -- vitest run
  *
  * Settings: VANTOR_FIRESTORE_PORT, VANTOR_AUTH_PORT (0 picks a free port),
- * VANTOR_PROJECT_ID, FIRESTORE_EMULATOR_LAUNCHER.
+ * VANTOR_PROJECT_ID, FIRESTORE_EMULATOR_LAUNCHER, VANTOR_EMULATOR_LOG=1 (print the emulators'
+ * output instead of writing it to a log file).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -21,10 +30,18 @@ export const DEFAULT_PROJECT_ID = 'demo-vantor';
 
 export class MissingToolError extends Error {}
 
+/** A port that something else already listens on; the message is one line. */
+export class PortTakenError extends Error {}
+
+export const FIRESTORE_PORT_SETTING = 'VANTOR_FIRESTORE_PORT';
+export const AUTH_PORT_SETTING = 'VANTOR_AUTH_PORT';
+
 export interface Emulators {
   projectId: string;
   firestoreHost: string;
   authHost: string;
+  /** Where the emulators' output goes, unless it is printed. */
+  logDir: string;
   /** Settings for a child process: the admin SDK's and the app's. */
   env: Record<string, string>;
   stop(): Promise<void>;
@@ -34,7 +51,7 @@ export interface EmulatorOptions {
   firestorePort?: number;
   authPort?: number;
   projectId?: string;
-  /** Print the emulators' own output. */
+  /** Print the emulators' own output rather than writing it to files. */
   verbose?: boolean;
 }
 
@@ -51,13 +68,38 @@ function freePort(): Promise<number> {
   });
 }
 
-async function portFrom(setting: string | undefined, fallback: number | undefined) {
-  const value = setting !== undefined && setting !== '' ? Number(setting) : fallback;
+/**
+ * The port that `setting` (an environment variable's name) asks for, else `fallback`; 0 or
+ * neither picks a free one. A port that is taken fails here, in one line that names the setting.
+ */
+export async function portFrom(
+  setting: string,
+  fallback: number | undefined,
+  what: string,
+): Promise<number> {
+  const raw = process.env[setting];
+  const value = raw !== undefined && raw !== '' ? Number(raw) : fallback;
   if (value === undefined || value === 0) return freePort();
   if (!Number.isInteger(value) || value < 1 || value > 65535) {
-    throw new Error(`Port setting must be a whole number from 0 to 65535, got "${setting}"`);
+    throw new Error(`${setting} must be a whole number from 0 to 65535, got "${raw}"`);
   }
+  if (await isTaken(value)) throw portTaken(value, setting, what);
   return value;
+}
+
+function portTaken(port: number, setting: string, what: string): PortTakenError {
+  return new PortTakenError(
+    `Port ${port} for the ${what} is taken: set ${setting} to another port, or to 0 for a free one.`,
+  );
+}
+
+function isTaken(port: number): Promise<boolean> {
+  return new Promise((res) => {
+    const server = createServer();
+    server.unref();
+    server.once('error', () => res(true));
+    server.listen(port, '127.0.0.1', () => server.close(() => res(false)));
+  });
 }
 
 function findLauncher(): string {
@@ -94,50 +136,65 @@ function checkJava(): void {
   }
 }
 
+interface Emulator {
+  child: ChildProcess;
+  /** What it is, as a message names it: "Firestore emulator". */
+  what: string;
+  port: number;
+  setting: string;
+  /** Its output file, unless the output is printed. */
+  log?: string;
+}
+
+/**
+ * Starts one emulator in its own process group, so that stopping also ends what its launcher
+ * started. Its output goes to `log`, which nothing here reads while it runs; or, when `log` is
+ * not given, to this terminal.
+ */
 function startProcess(
   command: string,
   args: string[],
   name: string,
-  verbose: boolean,
+  env: NodeJS.ProcessEnv,
+  log?: string,
 ): ChildProcess {
-  const child = spawn(command, args, {
-    cwd: ROOT,
-    // Own process group, so that stopping also ends what the launcher started.
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
-  });
-  if (verbose) {
-    child.stdout?.on('data', (d: Buffer) => process.stdout.write(`[${name}] ${d.toString()}`));
-    child.stderr?.on('data', (d: Buffer) => process.stderr.write(`[${name}] ${d.toString()}`));
-  }
+  const out = log === undefined ? 'pipe' : openSync(log, 'a');
+  const child = spawn(command, args, { cwd: ROOT, detached: true, stdio: ['ignore', out, out], env });
+  if (typeof out === 'number') closeSync(out);
+  child.stdout?.on('data', (d: Buffer) => process.stdout.write(`[${name}] ${d.toString()}`));
+  child.stderr?.on('data', (d: Buffer) => process.stderr.write(`[${name}] ${d.toString()}`));
   return child;
 }
 
-function waitForOutput(child: ChildProcess, text: string, name: string, ms: number): Promise<void> {
-  return new Promise((res, rej) => {
-    let seen = '';
-    const timer = setTimeout(
-      () => rej(new Error(`${name} did not start within ${ms} ms:\n${seen}`)),
-      ms,
-    );
-    const onData = (d: Buffer) => {
-      seen = (seen + d.toString()).slice(-4000);
-      if (seen.includes(text)) {
-        clearTimeout(timer);
-        res();
+function tail(file: string | undefined, lines = 30): string {
+  if (file === undefined) return '';
+  try {
+    return readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n');
+  } catch {
+    return '';
+  }
+}
+
+/** Rejects when the emulator ends, saying why as plainly as its output allows. */
+function failOnExit(emulator: Emulator): Promise<never> {
+  return new Promise((_, rej) => {
+    emulator.child.once('exit', (code, signal) => {
+      const output = tail(emulator.log);
+      // The Java emulator binds one port; the CLI names the port it could not open.
+      const taken = emulator.child.spawnfile.endsWith('node')
+        ? output.includes(`Port ${emulator.port} is not open`)
+        : /BindException/.test(output);
+      if (taken) {
+        rej(portTaken(emulator.port, emulator.setting, emulator.what));
+        return;
       }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      rej(new Error(`${name} exited with code ${code}:\n${seen}`));
+      const last = output ? ` Its last output:\n${output}` : '';
+      rej(new Error(`The ${emulator.what} exited with ${signal ?? `code ${code}`}.${last}`));
     });
   });
 }
 
-async function waitForHttp(url: string, name: string, ms: number): Promise<void> {
+async function waitForHttp(url: string, what: string, ms: number): Promise<void> {
   const until = Date.now() + ms;
   for (;;) {
     try {
@@ -146,8 +203,24 @@ async function waitForHttp(url: string, name: string, ms: number): Promise<void>
     } catch {
       // not listening yet
     }
-    if (Date.now() > until) throw new Error(`${name} did not answer at ${url} within ${ms} ms`);
+    if (Date.now() > until) throw new Error(`The ${what} did not answer at ${url} within ${ms} ms`);
     await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** Waits until the emulator answers, or fails as soon as it ends. */
+async function waitUntilUp(emulator: Emulator, url: string): Promise<void> {
+  const ended = failOnExit(emulator);
+  ended.catch(() => undefined);
+  await Promise.race([waitForHttp(url, emulator.what, 60000), ended]);
+}
+
+function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
   }
 }
 
@@ -157,14 +230,7 @@ function stopProcess(child: ChildProcess): Promise<void> {
       res();
       return;
     }
-    const pid = child.pid;
-    const kill = (signal: NodeJS.Signals) => {
-      try {
-        process.kill(-pid, signal);
-      } catch {
-        // already gone
-      }
-    };
+    const kill = (signal: NodeJS.Signals) => killGroup(child, signal);
     const hard = setTimeout(() => kill('SIGKILL'), 5000);
     child.once('exit', () => {
       clearTimeout(hard);
@@ -233,9 +299,13 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
   checkJava();
   const launcher = findLauncher();
   const projectId = options.projectId ?? process.env.VANTOR_PROJECT_ID ?? DEFAULT_PROJECT_ID;
-  const firestorePort = await portFrom(process.env.VANTOR_FIRESTORE_PORT, options.firestorePort);
-  const authPort = await portFrom(process.env.VANTOR_AUTH_PORT, options.authPort);
-  const verbose = options.verbose ?? false;
+  const firestorePort = await portFrom(
+    FIRESTORE_PORT_SETTING,
+    options.firestorePort,
+    'Firestore emulator',
+  );
+  const authPort = await portFrom(AUTH_PORT_SETTING, options.authPort, 'Auth emulator');
+  const verbose = options.verbose ?? process.env.VANTOR_EMULATOR_LOG === '1';
   const firestoreHost = `127.0.0.1:${firestorePort}`;
   const authHost = `127.0.0.1:${authPort}`;
 
@@ -253,40 +323,71 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
       },
     }),
   );
+  const logFile = (name: string) => (verbose ? undefined : join(configDir, `${name}.log`));
 
   const children: ChildProcess[] = [];
+  // Should this process end without stopping them, the emulators end with it.
+  const killAll = () => children.forEach((child) => killGroup(child, 'SIGKILL'));
+  process.once('exit', killAll);
   const stop = async () => {
     await Promise.all(children.map(stopProcess));
+    process.off('exit', killAll);
     rmSync(configDir, { recursive: true, force: true });
   };
   try {
-    const firestore = startProcess(
-      launcher,
-      [`--host=127.0.0.1`, `--port=${firestorePort}`, `--rules=${join(ROOT, 'firestore.rules')}`],
-      'firestore',
-      verbose,
-    );
-    children.push(firestore);
+    const firestoreLog = logFile('firestore');
+    const firestore: Emulator = {
+      child: startProcess(
+        launcher,
+        [`--host=127.0.0.1`, `--port=${firestorePort}`, `--rules=${join(ROOT, 'firestore.rules')}`],
+        'firestore',
+        process.env,
+        firestoreLog,
+      ),
+      what: 'Firestore emulator',
+      port: firestorePort,
+      setting: FIRESTORE_PORT_SETTING,
+      ...(firestoreLog ? { log: firestoreLog } : {}),
+    };
+    children.push(firestore.child);
     const firebaseCli = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
-    const auth = startProcess(
-      process.execPath,
-      [
-        firebaseCli,
-        'emulators:start',
-        '--only',
+    const authLog = logFile('auth');
+    const auth: Emulator = {
+      child: startProcess(
+        process.execPath,
+        [
+          firebaseCli,
+          'emulators:start',
+          '--only',
+          'auth',
+          '--project',
+          projectId,
+          '--config',
+          configFile,
+        ],
         'auth',
-        '--project',
-        projectId,
-        '--config',
-        configFile,
-      ],
-      'auth',
-      verbose,
-    );
-    children.push(auth);
+        {
+          ...process.env,
+          // The CLI stays off the network: no update check, no message of the day (skipped
+          // under CI), none of the developer's own CLI settings, and its own note of running
+          // emulators rather than the one other runs on this machine share.
+          NO_UPDATE_NOTIFIER: '1',
+          FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+          CI: 'true',
+          XDG_CONFIG_HOME: configDir,
+          TMPDIR: configDir,
+        },
+        authLog,
+      ),
+      what: 'Auth emulator',
+      port: authPort,
+      setting: AUTH_PORT_SETTING,
+      ...(authLog ? { log: authLog } : {}),
+    };
+    children.push(auth.child);
     await Promise.all([
-      waitForOutput(firestore, 'Dev App Server is now running', 'The Firestore emulator', 60000),
-      waitForHttp(`http://${authHost}/`, 'The Auth emulator', 60000),
+      waitUntilUp(firestore, `http://${firestoreHost}/`),
+      waitUntilUp(auth, `http://${authHost}/`),
     ]);
     await warmUp(projectId, firestoreHost);
   } catch (error) {
@@ -298,6 +399,7 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
     projectId,
     firestoreHost,
     authHost,
+    logDir: configDir,
     env: {
       FIRESTORE_EMULATOR_HOST: firestoreHost,
       FIREBASE_AUTH_EMULATOR_HOST: authHost,
@@ -311,40 +413,56 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
   };
 }
 
-/** Runs `command` with the emulators up and returns its exit code; stops them on any end. */
+/** The signals that end a run: Ctrl-C, a kill, and the terminal closing. */
+export const STOP_SIGNALS: readonly NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
+const SIGNAL_CODES: Partial<Record<NodeJS.Signals, number>> = {
+  SIGHUP: 129,
+  SIGINT: 130,
+  SIGTERM: 143,
+};
+
+/** Runs a command to its end and gives its exit code; a signal to this process ends it too. */
+export function runCommand(command: readonly string[], env: NodeJS.ProcessEnv): Promise<number> {
+  const [cmd, ...args] = command as [string, ...string[]];
+  const child = spawn(cmd, args, { cwd: process.cwd(), stdio: 'inherit', env });
+  const forward = (signal: NodeJS.Signals) => child.kill(signal);
+  for (const signal of STOP_SIGNALS) process.on(signal, forward);
+  return new Promise<number>((res) => {
+    child.once('exit', (code, signal) => res(code ?? (signal ? (SIGNAL_CODES[signal] ?? 1) : 1)));
+    child.once('error', (e) => {
+      console.error(e.message);
+      res(127);
+    });
+  }).finally(() => {
+    for (const signal of STOP_SIGNALS) process.off(signal, forward);
+  });
+}
+
+/**
+ * Runs `work` with the emulators up and returns its exit code; stops them on any end, also when
+ * this process is told to stop while they start.
+ */
 export async function withEmulators(
-  command: string[],
+  work: string[] | ((env: NodeJS.ProcessEnv) => Promise<number>),
   options: EmulatorOptions = {},
 ): Promise<number> {
-  const emulators = await startEmulators(options);
-  let child: ChildProcess | undefined;
-  let stopping = false;
+  let stopped: NodeJS.Signals | undefined;
   const onSignal = (signal: NodeJS.Signals) => {
-    if (stopping) return;
-    stopping = true;
-    child?.kill(signal);
+    stopped ??= signal;
   };
-  process.on('SIGINT', onSignal);
-  process.on('SIGTERM', onSignal);
+  for (const signal of STOP_SIGNALS) process.on(signal, onSignal);
   try {
-    const [cmd, ...args] = command as [string, ...string[]];
-    child = spawn(cmd, args, {
-      cwd: process.cwd(),
-      stdio: 'inherit',
-      env: { ...process.env, ...emulators.env },
-    });
-    const code = await new Promise<number>((res) => {
-      child?.once('exit', (c, signal) => res(c ?? (signal ? 128 + 2 : 1)));
-      child?.once('error', (e) => {
-        console.error(e.message);
-        res(127);
-      });
-    });
-    return code;
+    const emulators = await startEmulators(options);
+    try {
+      if (stopped) return SIGNAL_CODES[stopped] ?? 1;
+      const env = { ...process.env, ...emulators.env };
+      return await (typeof work === 'function' ? work(env) : runCommand(work, env));
+    } finally {
+      await emulators.stop();
+    }
   } finally {
-    process.off('SIGINT', onSignal);
-    process.off('SIGTERM', onSignal);
-    await emulators.stop();
+    for (const signal of STOP_SIGNALS) process.off(signal, onSignal);
   }
 }
 
@@ -356,9 +474,7 @@ async function cli(): Promise<void> {
     process.exit(2);
   }
   try {
-    process.exit(
-      await withEmulators(command, { verbose: process.env.VANTOR_EMULATOR_LOG === '1' }),
-    );
+    process.exit(await withEmulators(command));
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(error instanceof MissingToolError ? 3 : 1);

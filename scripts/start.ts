@@ -1,12 +1,22 @@
 /** `npm start`: emulators, demo data, the simulated payment system and the app's dev server. */
 import { createServer } from 'vite';
 import { closeBackend, demoCredentials } from './backend';
-import { startEmulators } from './emulators';
+import { portFrom, PortTakenError, startEmulators, STOP_SIGNALS } from './emulators';
 import { seed } from './seed';
 import { intervalFromSettings, startSimulator } from './simulate';
 
+const APP_PORT_SETTING = 'VANTOR_APP_PORT';
+
 async function main(): Promise<void> {
   const interval = intervalFromSettings();
+  // Taken before anything starts, so that a busy port is told at once.
+  const appPort = await portFrom(APP_PORT_SETTING, 5173, 'app');
+  // A signal while the emulators start waits for them, then stops them.
+  let signalled = false;
+  let onSignal = () => {
+    signalled = true;
+  };
+  for (const signal of STOP_SIGNALS) process.on(signal, () => onSignal());
   const emulators = await startEmulators({ firestorePort: 8080, authPort: 9099 });
   Object.assign(process.env, emulators.env);
   let stopSimulator: () => void = () => undefined;
@@ -21,12 +31,12 @@ async function main(): Promise<void> {
     await emulators.stop();
     process.exit(code);
   };
-  process.on('SIGINT', () => void stop(0));
-  process.on('SIGTERM', () => void stop(0));
+  onSignal = () => void stop(0);
+  if (signalled) return stop(0);
   try {
     await seed();
     stopSimulator = startSimulator(interval);
-    server = await createServer({ server: { port: Number(process.env.VANTOR_APP_PORT || 5173) } });
+    server = await createServer({ server: { host: '127.0.0.1', port: appPort, strictPort: true } });
     await server.listen();
     const { email, password } = demoCredentials();
     const url = server.resolvedUrls?.local[0] ?? '';
@@ -36,6 +46,7 @@ async function main(): Promise<void> {
         `  Notifications Vantor is running at ${url}`,
         `  Sign in with ${email} / ${password}`,
         `  Firestore emulator ${emulators.firestoreHost}, Auth emulator ${emulators.authHost}`,
+        `  Their output: ${emulators.logDir} (VANTOR_EMULATOR_LOG=1 prints it here)`,
         `  A simulated transaction arrives every ${interval} ms. Ctrl-C stops everything.`,
         '',
       ].join('\n'),
@@ -48,5 +59,5 @@ async function main(): Promise<void> {
 
 void main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
+  process.exit(error instanceof PortTakenError ? 2 : 1);
 });
