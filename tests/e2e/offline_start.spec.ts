@@ -1,20 +1,9 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { pageDay } from './support/page_day';
 import { openTab } from './support/tabs';
 
 // This file is about the service worker, which the other browser tests keep out of their way.
 test.use({ serviceWorkers: 'allow' });
-
-/** The page's clock and its next midnight: the day the feed shows is the page's. */
-async function pageToday(page: Page): Promise<{ now: number; end: number }> {
-  return page.evaluate(() => {
-    const d = new Date();
-    return {
-      now: d.getTime(),
-      end: new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime(),
-    };
-  });
-}
 
 test('an app loaded once opens offline, signed in, with the feed it last showed', async ({
   page,
@@ -24,14 +13,14 @@ test('an app loaded once opens offline, signed in, with the feed it last showed'
 }) => {
   test.slow();
   await page.goto('/');
-  let today = await pageToday(page);
+  let today = await pageDay(page);
   // Online and offline halves must fall on the same day of the page.
   if (today.end - today.now < 60_000) {
     await page.waitForTimeout(today.end - today.now + 1000);
-    today = await pageToday(page);
+    today = await pageDay(page);
   }
-  await put('paid', { created: today.now - 2000, type: true, paid: true, amount: 12000 });
-  await put('sale', { created: today.now - 1000, type: false, amount: 4550, quantity: 700 });
+  await put('paid', { created: today.before(2000), type: true, paid: true, amount: 12000 });
+  await put('sale', { created: today.before(1000), type: false, amount: 4550, quantity: 700 });
   await signIn();
   const cards = page.getByTestId('notification-card');
   await expect(cards).toHaveCount(2);
