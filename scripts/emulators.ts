@@ -159,7 +159,12 @@ function startProcess(
   log?: string,
 ): ChildProcess {
   const out = log === undefined ? 'pipe' : openSync(log, 'a');
-  const child = spawn(command, args, { cwd: ROOT, detached: true, stdio: ['ignore', out, out], env });
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    detached: true,
+    stdio: ['ignore', out, out],
+    env,
+  });
   if (typeof out === 'number') closeSync(out);
   child.stdout?.on('data', (d: Buffer) => process.stdout.write(`[${name}] ${d.toString()}`));
   child.stderr?.on('data', (d: Buffer) => process.stderr.write(`[${name}] ${d.toString()}`));
