@@ -3,13 +3,13 @@
  * the time from the press of "Login" to the first card of the feed, with the network and CPU of
  * a mid-range phone (as Lighthouse's mobile run emulates them) applied to loopback traffic.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { preview } from 'vite';
 import { adminDb, closeBackend, createUser, resetAuth, resetFirestore } from '../scripts/backend';
+import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../scripts/chromium';
 import {
   buildChunkGraph,
   dynamicStep,
@@ -25,11 +25,6 @@ const USER = { email: 'start-bench@vantor.test', password: 'bench-secret' };
 // Lighthouse's mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up; CPU 4x slower.
 const NETWORK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const CPU_SLOWDOWN = 4;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
 
 function kB(group: readonly Chunk[]): string {
   return `${(gzipBytes(group) / 1000).toFixed(1)} kB in ${group.length} files`;
@@ -127,7 +122,7 @@ export default async function run(): Promise<void> {
   try {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      args: ['--disable-gpu', '--no-first-run', ...LOOPBACK_ONLY_ARGS],
     });
     const probe = await browser.newPage({ timezoneId: 'Europe/Bucharest' });
     await probe.goto(url);
