@@ -16,7 +16,7 @@ import {
   InvoiceWeeklyErrorState,
 } from '../../src/cubits/invoice_report_state';
 import type { Holder } from '../../src/platform/cubit_provider';
-import { waitUntil } from '../support/wait';
+import { waitDelivered, waitUntil } from '../support/wait';
 
 const app = initializeApp({ projectId: projectId(), apiKey: 'again' }, 'sign-in-again');
 const auth = getAuth(app);
@@ -74,7 +74,7 @@ it.each([
         .collection('orders-uta')
         .doc('after')
         .set({ id: 'after', type, created: Date.now(), amount: 100 });
-      await waitUntil(() => holder.weeklyTransactionCount === 1, 'a live week again');
+      await waitDelivered(db, () => holder.weeklyTransactionCount === 1, 'a live week again');
       expect(holder.state).toBeInstanceOf(Loaded);
     } finally {
       await holder.close();

@@ -1,10 +1,12 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { getAuth, signOut } from 'firebase/auth';
+import { getFirestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { adminDb, createUser, resetAuth, resetFirestore } from '../../scripts/backend';
 import { MyApp } from '../../src/my_app';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
+import { waitDelivered } from '../support/wait';
 
 const logs: string[] = [];
 
@@ -58,8 +60,11 @@ describe('the sign-in gate', () => {
     await waitFor(() => expect(logs).toContain('Today transactions refreshed'));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Login' })).toBeNull());
     await adminDb().collection('orders-uta').doc('late').set({ id: 'late', created: Date.now() });
-    await waitFor(() =>
-      expect(logs.some((l) => l.startsWith('New today transaction added: '))).toBe(true),
+    // The app's own client, which the main screen started.
+    await waitDelivered(
+      getFirestore(),
+      () => logs.some((l) => l.startsWith('New today transaction added: ')),
+      'the late transaction live',
     );
   });
 });

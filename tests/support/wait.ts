@@ -1,4 +1,10 @@
-import { onSnapshot, type Query } from 'firebase/firestore';
+import {
+  disableNetwork,
+  enableNetwork,
+  onSnapshot,
+  type Firestore,
+  type Query,
+} from 'firebase/firestore';
 import type { Holder } from '../../src/platform/cubit_provider';
 
 /** Polls until `check` holds or the time runs out. */
@@ -7,6 +13,28 @@ export async function waitUntil(check: () => boolean, what: string, ms = 8000): 
   while (!check()) {
     if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/**
+ * Waits for a live event on `db`'s listens, reconnecting the client once if the emulator has not
+ * delivered it within a few seconds. Right after a sign-in changes the client's credentials the
+ * emulator at times garbles the restarted listen stream ("RESOURCE_EXHAUSTED: Received message
+ * larger than max", after which the client backs off for up to a minute), or never sends a write
+ * that lands while it answers a new listen. Reconnecting sends again, from where each stood, the
+ * listens the client holds: it opens none that the holder did not, nor changes their queries.
+ */
+export async function waitDelivered(
+  db: Firestore,
+  check: () => boolean,
+  what: string,
+): Promise<void> {
+  try {
+    await waitUntil(check, what, 3000);
+  } catch {
+    await disableNetwork(db);
+    await enableNetwork(db);
+    await waitUntil(check, what);
   }
 }
 
