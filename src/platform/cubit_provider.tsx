@@ -10,15 +10,18 @@ export interface Holder {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a registry keyed by any holder class
 type CubitClass<C extends Holder> = abstract new (...args: any[]) => C;
 
+/** Finds (creating if need be) another registered holder, for one built on top of it. */
+export type HolderLookup = <D extends Holder>(type: CubitClass<D>) => D;
+
 export interface CubitRegistration<C extends Holder = Holder> {
   type: CubitClass<C>;
-  create: () => C;
+  create: (lookup: HolderLookup) => C;
 }
 
 /** Registers a holder lazily; `create` runs on the first lookup. */
 export function registerCubit<C extends Holder>(
   type: CubitClass<C>,
-  create: () => C,
+  create: (lookup: HolderLookup) => C,
 ): CubitRegistration {
   return { type, create } as CubitRegistration;
 }
@@ -33,7 +36,7 @@ class CubitRegistry {
     if (existing) return existing as C;
     const registration = this.registrations.find((r) => r.type === type);
     if (!registration) throw new Error(`No holder registered for ${type.name}`);
-    const created = registration.create();
+    const created = registration.create((other) => this.lookup(other));
     this.instances.set(type, created);
     return created as C;
   }

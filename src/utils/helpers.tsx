@@ -154,3 +154,8 @@ export class Helpers {
     return MONTHS_SHORT_RO[now.getMonth()] as MonthShortRo;
   }
 }
+
+/** A card payment's amount as its card shows it: whole units, truncated, then " Ron". */
+export function revolutAmount(amount: number): string {
+  return `${Helpers.parseITS(amount)} Ron`;
+}

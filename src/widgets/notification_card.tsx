@@ -7,13 +7,14 @@ import Stop from '@mui/icons-material/Stop';
 import { TodayTransactionsCubit } from '../cubits/today_transactions_cubit';
 import { showDeleteDialog } from '../elements/dialog_utils';
 import { Globals } from '../elements/globals';
+import { isFailedCardPayment } from '../models/payment_status';
 import type { TransactionModel } from '../models/transaction_model';
 import { useCubit } from '../platform/cubit_provider';
 import { Helpers, red } from '../utils/helpers';
 import { divider, icon16, iconText, row, spreadRow } from './card_layout';
 import { EmailResults } from './email_results';
 import { RevolutResults } from './revolut_results';
-import { TopCardElements, paymentStatus } from './top_card_elements';
+import { TopCardElements } from './top_card_elements';
 import { tone } from '../elements/palette';
 
 const place: CSSProperties = { position: 'relative' };
@@ -114,10 +115,11 @@ function Footer({ transaction }: { transaction: TransactionModel }) {
   );
 }
 
-/** A card payment whose payment status is false offers the delete button; nothing else does. */
-export function offersDeletion(transaction: TransactionModel): boolean {
-  return transaction.type && !paymentStatus(transaction);
-}
+/**
+ * A card payment whose payment status is false offers the delete button; nothing else does. The
+ * same test decides which payments alert.
+ */
+export const offersDeletion = isFailedCardPayment;
 
 /**
  * One transaction of the day; a card payment that failed can be deleted from it. `docId` is the

@@ -1,5 +1,5 @@
 import type { TransactionModel } from '../models/transaction_model';
-import { Helpers, signalRed } from '../utils/helpers';
+import { Helpers, revolutAmount, signalRed } from '../utils/helpers';
 import { centredText, divider } from './card_layout';
 
 const failureText = { ...centredText, color: signalRed };
@@ -10,7 +10,7 @@ export function RevolutResults({ transaction }: { transaction: TransactionModel 
   const { amount, message } = transaction;
   return (
     <div data-testid="revolut-results">
-      <div style={centredText}>{`${Helpers.parseITS(amount)} Ron`}</div>
+      <div style={centredText}>{revolutAmount(amount)}</div>
       {message !== 'none' && (
         <>
           <hr style={failureDivider} />

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CurrencyBitcoin from '@mui/icons-material/CurrencyBitcoin';
+import { paymentStatus } from '../models/payment_status';
 import type { TransactionModel } from '../models/transaction_model';
 import { Functions } from '../utils/functions';
 import { Helpers, red } from '../utils/helpers';
@@ -16,11 +17,6 @@ const currencyText: CSSProperties = {
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
 };
-
-/** A card payment went through only when it carries no message, whatever `paid` says. */
-export function paymentStatus(transaction: TransactionModel): boolean {
-  return transaction.message === 'none' ? transaction.paid : false;
-}
 
 /** An icon, a 4-unit gap and a text, side by side. */
 export function IconText({ icon, children }: { icon: ReactNode; children: ReactNode }) {

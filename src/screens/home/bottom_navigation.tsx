@@ -27,11 +27,18 @@ const LABELS = HOME_TABS.map((tab) => tab.title);
 
 export interface BottomNavigationProps {
   onTap: (index: number) => void;
+  /** A selection made elsewhere (a tapped alert opens Today), which the bar then follows. */
+  index?: number;
 }
 
 /** The curved bottom bar on the gradient; it keeps its own selection across rebuilds. */
-export function BottomNavigation({ onTap }: BottomNavigationProps) {
-  const [currentIndex, setCurrentIndex] = useState(0);
+export function BottomNavigation({ onTap, index = 0 }: BottomNavigationProps) {
+  const [currentIndex, setCurrentIndex] = useState(index);
+  const [given, setGiven] = useState(index);
+  if (given !== index) {
+    setGiven(index);
+    setCurrentIndex(index);
+  }
   const tap = (k: number) => {
     onTap(k);
     log(`Switch to ${k}`);

@@ -1,5 +1,7 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { Box } from '@mui/material';
+import { FailedPaymentAlertsCubit } from '../../cubits/failed_payment_alerts_cubit';
+import { useCubit } from '../../platform/cubit_provider';
 import { StatusLine } from '../../widgets/status_line';
 import { AppBarWidget } from './appbar_widget';
 import { BottomNavigation } from './bottom_navigation';
@@ -28,6 +30,16 @@ export function MainNavigationScreen() {
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 
+  // Made with the main screen, so that alerts run whichever tab is shown; a tapped alert opens Today.
+  const alerts = useCubit(FailedPaymentAlertsCubit);
+  useEffect(() => {
+    const follow = () => {
+      if (alerts.state.reveal) setSelectedIndex(0);
+    };
+    follow();
+    return alerts.subscribe(follow);
+  }, [alerts]);
+
   const tab = HOME_TABS[selectedIndex] ?? (HOME_TABS[0] as HomeTab);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
@@ -35,7 +47,7 @@ export function MainNavigationScreen() {
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         <Suspense fallback={null}>{screens[selectedIndex]}</Suspense>
       </Box>
-      <BottomNavigation onTap={_onItemTapped} />
+      <BottomNavigation onTap={_onItemTapped} index={selectedIndex} />
     </Box>
   );
 }

@@ -1,8 +1,9 @@
 /**
- * What a signed-in user needs and the login does not: the main screen, its four holders and the
+ * What a signed-in user needs and the login does not: the main screen, its holders and the
  * Firestore client. Loaded as one piece after sign-in, or while the user types.
  */
 import { EmailReportCubit } from '../../cubits/email_report_cubit';
+import { FailedPaymentAlertsCubit } from '../../cubits/failed_payment_alerts_cubit';
 import { InvoiceReportCubit } from '../../cubits/invoice_report_cubit';
 import { ReportsCubit } from '../../cubits/reports_cubit';
 import { TodayTransactionsCubit } from '../../cubits/today_transactions_cubit';
@@ -17,4 +18,8 @@ export const HOLDER_REGISTRATIONS = [
   registerCubit(InvoiceReportCubit, () => new InvoiceReportCubit()),
   registerCubit(EmailReportCubit, () => new EmailReportCubit()),
   registerCubit(ReportsCubit, () => new ReportsCubit()),
+  registerCubit(
+    FailedPaymentAlertsCubit,
+    (lookup) => new FailedPaymentAlertsCubit(lookup(TodayTransactionsCubit)),
+  ),
 ];

@@ -1,4 +1,4 @@
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { Box, Card } from '@mui/material';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import LocalGasStationRounded from '@mui/icons-material/LocalGasStationRounded';
@@ -10,7 +10,10 @@ import { TodayTransactionsListState } from '../../cubits/today_transactions_stat
 import type { TransactionModel } from '../../models/transaction_model';
 import { useCubitState } from '../../platform/cubit_provider';
 import { Helpers, hundredthsFixed2 } from '../../utils/helpers';
+import { AlertsConsentCard } from '../../widgets/alerts_consent_card';
+import { CardHighlight } from '../../widgets/card_highlight';
 import { NotificationCard } from '../../widgets/notification_card';
+import { useRevealedCards } from '../../widgets/revealed_cards';
 import { StateLogo } from '../../widgets/state_logo';
 import { tone } from '../../elements/palette';
 import { visuallyHidden } from '../../elements/visually_hidden';
@@ -124,6 +127,11 @@ function TransactionList({
     getItemKey,
     overscan: 2,
   });
+  const scrollTo = useCallback(
+    (index: number) => virtualizer.scrollToIndex(index, { align: 'center' }),
+    [virtualizer],
+  );
+  const highlighted = useRevealedCards(docIds, scrollTo);
   return (
     <Box
       ref={scroller}
@@ -152,6 +160,7 @@ function TransactionList({
               }}
             >
               <NotificationCard transaction={transaction} docId={docId} />
+              {highlighted.has(docId) && <CardHighlight />}
             </div>
           );
         })}
@@ -184,6 +193,7 @@ export function TodayScreen() {
         today.todayTotalQuantity,
         today.todayTotalBonus,
       )}
+      <AlertsConsentCard />
       {transactions.length > 0 ? (
         <TransactionList transactions={transactions} docIds={list?.docIds ?? NO_IDS} />
       ) : (

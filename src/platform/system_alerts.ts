@@ -1,0 +1,119 @@
+/**
+ * System notifications: the device's own on Android, the service worker's in a browser (pages
+ * may not construct notifications on phones, and only the worker's survive the tab's sleep).
+ */
+import { Capacitor, type PermissionState } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import {
+  ALERT_OPEN_PARAM,
+  alertData,
+  openFromData,
+  openFromMessage,
+  openFromParam,
+  type AlertOpen,
+} from './alert_open';
+import { log } from './log';
+
+export type AlertPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
+
+export interface SystemAlert {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly docId?: string;
+}
+
+export interface SystemAlerts {
+  permission(): Promise<AlertPermission>;
+  /** Asks the system; resolves with its answer ("prompt" when the question was dismissed). */
+  requestPermission(): Promise<AlertPermission>;
+  show(alert: SystemAlert): Promise<void>;
+  withdraw(id: number): Promise<void>;
+  /** Calls `fn` for each tap on one of our alerts, including the one that started the app. */
+  onOpen(fn: (open: AlertOpen) => void): () => void;
+}
+
+// Android's "prompt with rationale" is still a question the app may ask.
+const fromNative = (display: PermissionState): AlertPermission =>
+  display === 'prompt-with-rationale' ? 'prompt' : display;
+
+const nativeAlerts: SystemAlerts = {
+  async permission() {
+    return fromNative((await LocalNotifications.checkPermissions()).display);
+  },
+  async requestPermission() {
+    return fromNative((await LocalNotifications.requestPermissions()).display);
+  },
+  async show({ id, title, body, docId }) {
+    await LocalNotifications.schedule({
+      notifications: [{ id, title, body, autoCancel: true, extra: alertData(docId) }],
+    });
+  },
+  async withdraw(id) {
+    await LocalNotifications.removeDeliveredNotifications({
+      notifications: [{ id, title: '', body: '' }],
+    });
+  },
+  onOpen(fn) {
+    const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      fn(openFromData(action.notification.extra));
+    });
+    return () => void handle.then((h) => h.remove());
+  },
+};
+
+function browserPermission(): AlertPermission {
+  if (typeof Notification === 'undefined' || !('serviceWorker' in navigator)) return 'unavailable';
+  const p = Notification.permission;
+  return p === 'default' ? 'prompt' : p;
+}
+
+async function registration(): Promise<ServiceWorkerRegistration | undefined> {
+  const found = await navigator.serviceWorker.getRegistration();
+  if (!found) log('No service worker to show notifications');
+  return found;
+}
+
+const browserAlerts: SystemAlerts = {
+  permission: () => Promise.resolve(browserPermission()),
+  async requestPermission() {
+    if (browserPermission() === 'unavailable') return 'unavailable';
+    const answer = await Notification.requestPermission();
+    return answer === 'default' ? 'prompt' : answer;
+  },
+  async show({ id, title, body, docId }) {
+    const reg = await registration();
+    await reg?.showNotification(title, {
+      body,
+      // One tag per alert: showing it again replaces it in place.
+      tag: String(id),
+      icon: new URL('icons/icon-192.png', document.baseURI).href,
+      data: alertData(docId),
+    });
+  },
+  async withdraw(id) {
+    const reg = await registration();
+    for (const n of (await reg?.getNotifications({ tag: String(id) })) ?? []) n.close();
+  },
+  onOpen(fn) {
+    const url = new URL(location.href);
+    const launched = openFromParam(url.searchParams.get(ALERT_OPEN_PARAM));
+    if (launched) {
+      url.searchParams.delete(ALERT_OPEN_PARAM);
+      history.replaceState(history.state, '', url.href);
+      queueMicrotask(() => fn(launched));
+    }
+    if (!('serviceWorker' in navigator)) return () => undefined;
+    const listener = (event: MessageEvent<unknown>) => {
+      const open = openFromMessage(event.data);
+      if (open) fn(open);
+    };
+    navigator.serviceWorker.addEventListener('message', listener);
+    return () => navigator.serviceWorker.removeEventListener('message', listener);
+  },
+};
+
+/** The notifications of the platform the app runs on. */
+export function systemAlerts(): SystemAlerts {
+  return Capacitor.isNativePlatform() ? nativeAlerts : browserAlerts;
+}

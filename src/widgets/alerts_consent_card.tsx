@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+import { Box, Button, Card, Typography } from '@mui/material';
+import NotificationsActive from '@mui/icons-material/NotificationsActive';
+import { FailedPaymentAlertsCubit } from '../cubits/failed_payment_alerts_cubit';
+import { useCubitState } from '../platform/cubit_provider';
+
+const action = { minHeight: 48, minWidth: 64 } as const;
+
+/**
+ * Offers alerts for failed card payments once, above the today list; nothing is asked before the
+ * user chooses here. Mounted for as long as Today is on screen, it tells the alerts so.
+ */
+export function AlertsConsentCard() {
+  const [state, alerts] = useCubitState(FailedPaymentAlertsCubit);
+  useEffect(() => {
+    alerts.setTodayShown(true);
+    return () => alerts.setTodayShown(false);
+  }, [alerts]);
+  if (state.consent !== 'ask') return null;
+  return (
+    <Card
+      data-testid="alerts-consent"
+      role="region"
+      aria-label="Notifications"
+      sx={{
+        mt: 0.5,
+        px: 1.5,
+        py: 0.5,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        flexWrap: 'wrap',
+        columnGap: 1,
+        bgcolor: 'background.paper',
+        color: 'text.primary',
+      }}
+    >
+      <NotificationsActive
+        data-icon="notifications_active"
+        sx={{ fontSize: 20, color: 'primary.main' }}
+      />
+      <Typography sx={{ flex: '1 1 10em', fontSize: 14, py: 1 }}>
+        Get a notification when a card payment fails
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1, ml: 'auto' }}>
+        <Button sx={action} onClick={() => alerts.notNow()}>
+          Not now
+        </Button>
+        <Button sx={action} variant="contained" onClick={() => void alerts.turnOn()}>
+          Turn on
+        </Button>
+      </Box>
+    </Card>
+  );
+}
