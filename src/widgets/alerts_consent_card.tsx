@@ -39,7 +39,7 @@ export function AlertsConsentCard() {
         data-icon="notifications_active"
         sx={{ fontSize: 20, color: 'primary.main' }}
       />
-      <Typography sx={{ flex: '1 1 10em', fontSize: 14, py: 1 }}>
+      <Typography sx={{ flex: '1 1 16em', fontSize: 14, py: 1 }}>
         Get a notification when a card payment fails
       </Typography>
       <Box sx={{ display: 'flex', gap: 1, ml: 'auto' }}>
