@@ -4,6 +4,7 @@ import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createUser, resetAuth, resetFirestore } from '../../scripts/backend';
 import { EmailReportCubit } from '../../src/cubits/email_report_cubit';
+import { FailedPaymentAlertsCubit } from '../../src/cubits/failed_payment_alerts_cubit';
 import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
 import { ReportsCubit } from '../../src/cubits/reports_cubit';
 import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
@@ -42,6 +43,9 @@ const registrations = () => [
   registerCubit(
     ReportsCubit,
     noting(() => new ReportsCubit()),
+  ),
+  registerCubit(FailedPaymentAlertsCubit, (lookup) =>
+    noting(() => new FailedPaymentAlertsCubit(lookup(TodayTransactionsCubit)))(),
   ),
 ];
 
@@ -108,7 +112,7 @@ const TABS = [
 ];
 
 describe('the main screen and the holders', () => {
-  it('creates only the today holder at first, and each other holder when its tab is first shown', async () => {
+  it('creates only the today holder (and the alerts on it) at first, and each other holder when its tab is first shown', async () => {
     const user = userEvent.setup();
     render(
       <CubitProvider registrations={registrations()}>
@@ -116,7 +120,10 @@ describe('the main screen and the holders', () => {
       </CubitProvider>,
     );
     expect(await screen.findByRole('heading', { name: 'Today' })).toBeInTheDocument();
-    expect(created.map((h) => h.constructor)).toEqual([TodayTransactionsCubit]);
+    expect(created.map((h) => h.constructor)).toEqual([
+      TodayTransactionsCubit,
+      FailedPaymentAlertsCubit,
+    ]);
 
     for (const tab of TABS) {
       await showTab(user, tab.index, tab.title);
@@ -127,6 +134,7 @@ describe('the main screen and the holders', () => {
     await showTab(user, 0, 'Today');
     expect(created.map((h) => h.constructor)).toEqual([
       TodayTransactionsCubit,
+      FailedPaymentAlertsCubit,
       InvoiceReportCubit,
       EmailReportCubit,
       ReportsCubit,
@@ -149,9 +157,9 @@ describe('the main screen and the holders', () => {
       const before = refresh.mock.calls.length;
       await user.click(screen.getByRole('button', { name: 'Refresh' }));
 
-      // The holder created for this tab, the one made right after the today holder.
-      expect(created[1]).toBeInstanceOf(type);
-      expect(refresh.mock.contexts.slice(before)).toEqual([created[1]]);
+      // The holder created for this tab, the one made right after the today holder and its alerts.
+      expect(created[2]).toBeInstanceOf(type);
+      expect(refresh.mock.contexts.slice(before)).toEqual([created[2]]);
       const logged = log.mock.calls.findIndex(([l]) => l === line);
       expect(logged).toBeGreaterThanOrEqual(0);
       expect(refresh.mock.invocationCallOrder[before]).toBeLessThan(
