@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Box, Button, Card, Typography } from '@mui/material';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import { FailedPaymentAlertsCubit } from '../cubits/failed_payment_alerts_cubit';
+import { tone } from '../elements/palette';
 import { useCubitState } from '../platform/cubit_provider';
 
 const action = { minHeight: 48, minWidth: 64 } as const;
@@ -31,13 +32,14 @@ export function AlertsConsentCard() {
         alignItems: 'center',
         flexWrap: 'wrap',
         columnGap: 1,
-        bgcolor: 'background.paper',
-        color: 'text.primary',
+        bgcolor: tone.card,
+        backgroundImage: 'none',
+        color: tone.strong,
       }}
     >
       <NotificationsActive
         data-icon="notifications_active"
-        sx={{ fontSize: 20, color: 'primary.main' }}
+        sx={{ fontSize: 20, color: tone.blue }}
       />
       <Typography sx={{ flex: '1 1 16em', fontSize: 14, py: 1 }}>
         Get a notification when a card payment fails
