@@ -10,6 +10,7 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { handleAlertTap } from './platform/alert_open';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -18,3 +19,8 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // The app has one page; any address inside its scope opens it.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+// A tap on a failed-payment alert brings the app to Today with that payment's card.
+self.addEventListener('notificationclick', (event) =>
+  handleAlertTap(event, self.clients, self.registration.scope),
+);

@@ -76,6 +76,7 @@ export class FailedPaymentAlertsCubit extends Cubit<FailedPaymentAlertsState> {
   private _memory: AlertMemory = NO_ALERTS;
   private _todayShown = false;
   private _seq = 0;
+  private _delivery: Promise<void> = Promise.resolve();
   private readonly _unhighlight = new Map<string, () => void>();
   private readonly _stops: (() => void)[] = [];
 
@@ -105,7 +106,7 @@ export class FailedPaymentAlertsCubit extends Cubit<FailedPaymentAlertsState> {
     }
   }
 
-  /** Today tells whether it is on screen: in front on Today, a new failure needs no alert. */
+  /** Whether Today is the tab shown: in front on Today, a new failure needs no alert. */
   setTodayShown(shown: boolean): void {
     this._todayShown = shown;
   }
@@ -178,9 +179,12 @@ export class FailedPaymentAlertsCubit extends Cubit<FailedPaymentAlertsState> {
       return;
     }
     if (this.state.consent !== 'on') return;
-    const done =
-      action.kind === 'show' ? this._alerts.show(action.alert) : this._alerts.withdraw(action.id);
-    done.catch((error: unknown) => log(`Notification failed: ${String(error)}`));
+    // One at a time, in order: a withdrawal must find the alert whose showing it follows.
+    this._delivery = this._delivery
+      .then(() =>
+        action.kind === 'show' ? this._alerts.show(action.alert) : this._alerts.withdraw(action.id),
+      )
+      .catch((error: unknown) => log(`Notification failed: ${String(error)}`));
   }
 
   private _onOpen({ docId }: AlertOpen): void {

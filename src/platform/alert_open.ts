@@ -65,8 +65,9 @@ export function handleAlertTap(event: TappedAlert, windows: AppWindows, scope: s
       const open = await windows.matchAll({ type: 'window', includeUncontrolled: true });
       const app = open.find((w) => w.url.startsWith(scope));
       if (app) {
-        await app.focus();
+        // Told first: the window shows the card even where the system keeps it from the front.
         app.postMessage({ type: ALERT_OPEN_MESSAGE, docId });
+        await app.focus();
         return;
       }
       const url = new URL(scope);

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Box, Button, Card, Typography } from '@mui/material';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import { FailedPaymentAlertsCubit } from '../cubits/failed_payment_alerts_cubit';
@@ -9,14 +8,10 @@ const action = { minHeight: 48, minWidth: 64 } as const;
 
 /**
  * Offers alerts for failed card payments once, above the today list; nothing is asked before the
- * user chooses here. Mounted for as long as Today is on screen, it tells the alerts so.
+ * user chooses here.
  */
 export function AlertsConsentCard() {
   const [state, alerts] = useCubitState(FailedPaymentAlertsCubit);
-  useEffect(() => {
-    alerts.setTodayShown(true);
-    return () => alerts.setTodayShown(false);
-  }, [alerts]);
   if (state.consent !== 'ask') return null;
   return (
     <Card

@@ -1,5 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { adminDb } from '../../scripts/backend';
 import { test, expect } from './support/fixtures';
+import { openTab } from './support/tabs';
 
 // Noon in Bucharest: the page's day cannot turn while a test runs, whatever the hour.
 const NOW = Date.parse('2026-06-10T12:00:00+03:00');
@@ -12,6 +14,51 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: NOW });
 });
 
+interface Shown {
+  title: string;
+  body: string;
+}
+
+/** The notifications the app's service worker shows, as the browser lists them. */
+function shownNotifications(page: Page): Promise<Shown[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const list = await registration.getNotifications();
+    // In no set order: sorted, so that a list compares by its contents.
+    return list
+      .map((n) => ({ title: n.title, body: n.body }))
+      .sort((a, b) => (a.body + a.title).localeCompare(b.body + b.title));
+  });
+}
+
+/**
+ * Taps the worker's notification `shown`: the worker gets a `notificationclick` for it, through
+ * its own listener, as for the user's tap (a test cannot reach the system's tray).
+ */
+async function tapNotification(context: BrowserContext, shown: Shown): Promise<void> {
+  const [worker] = context.serviceWorkers();
+  if (!worker) throw new Error('No service worker is running');
+  await worker.evaluate(`(async () => {
+    const wanted = ${JSON.stringify(shown)};
+    const list = await self.registration.getNotifications();
+    const notification = list.find((n) => n.title === wanted.title && n.body === wanted.body);
+    if (!notification) throw new Error('No notification to tap');
+    try {
+      self.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+    } catch {
+      // A made-up event cannot be waited for; the listener has run by then.
+    }
+  })()`);
+}
+
+async function signInWithAlerts(page: Page, signIn: () => Promise<void>): Promise<void> {
+  await page.goto('/');
+  await signIn();
+  await page.getByRole('button', { name: 'Turn on' }).click();
+  await expect(page.getByText(CONSENT)).toHaveCount(0);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+}
+
 function highlightOf(page: Page, docId: string) {
   return page
     .locator('[data-index]', { has: page.locator(`[data-id="${docId}"]`) })
@@ -22,6 +69,119 @@ test.describe('with notifications permitted', () => {
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['notifications']);
   });
+
+  test('a failed payment that arrives or turns failed alerts once, a paid one not; a tap shows its card', async ({
+    page,
+    context,
+    put,
+    signIn,
+  }) => {
+    // A long day, so that a card near its end is out of view.
+    for (let i = 0; i < 30; i++) {
+      await put(`listed-${i}`, {
+        created: NOW - 600_000 - i * 60_000,
+        type: true,
+        amount: 100,
+        paid: true,
+      });
+    }
+    await put('listed-failed', { created: NOW - 300_000, type: true, message: CATALOG });
+    await signInWithAlerts(page, signIn);
+    await expect(page.getByTestId('notification-card').first()).toBeVisible();
+    await openTab(page, 'Invoices Report');
+
+    const created = NOW + 1000;
+    await put('arrived-paid', { created, type: true, amount: 5000, paid: true, name: 'Ion Pop' });
+    await put('arrived-failed', {
+      created,
+      type: true,
+      amount: 28199,
+      paid: false,
+      name: 'Maria Ionescu',
+      message: CATALOG,
+    });
+    const single = {
+      title: 'Failed card payment',
+      body: '281.00 Ron · Maria Ionescu · Activare Card UTA',
+    };
+    await expect.poll(() => shownNotifications(page)).toEqual([single]);
+
+    // A listed payment turns failed: its own alert; the failure written again gives no second one.
+    await put('listed-29', {
+      created: NOW - 600_000 - 29 * 60_000,
+      type: true,
+      amount: 100,
+      paid: false,
+      name: 'Dan',
+    });
+    const turned = { title: 'Failed card payment', body: '1.00 Ron · Dan' };
+    await expect.poll(() => shownNotifications(page)).toEqual([turned, single]);
+    await put('arrived-failed', {
+      created,
+      type: true,
+      amount: 28199,
+      name: 'Maria Ionescu',
+      message: 'other',
+    });
+
+    await tapNotification(context, turned);
+    await expect(page.getByTestId('today-screen')).toBeVisible();
+    const deep = page.locator('[data-id="listed-29"]');
+    await expect(deep).toBeInViewport();
+    await expect(highlightOf(page, 'listed-29')).toBeVisible();
+    await expect(highlightOf(page, 'listed-29')).toHaveCount(0, { timeout: 5000 });
+    await expect.poll(() => shownNotifications(page)).toEqual([single]);
+  });
+
+  test('in front on Today a failure marks its card instead', async ({ page, put, signIn }) => {
+    await put('listed', { created: NOW - 60_000, type: true, paid: true });
+    await signInWithAlerts(page, signIn);
+    // Listed: what is written from here on arrives after the first snapshot.
+    await expect(page.locator('[data-id="listed"]')).toBeVisible();
+    await put('seen', { created: NOW + 1000, type: true, message: CATALOG, name: 'Seen' });
+    await expect(highlightOf(page, 'seen')).toBeVisible();
+    // The next failure, with Today out of view, alerts alone: the one seen on Today gave none.
+    await openTab(page, 'Sales Report');
+    await put('away', { created: NOW + 2000, type: true, message: CATALOG, name: 'Away' });
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([{ title: 'Failed card payment', body: '0.00 Ron · Away · Activare Card UTA' }]);
+  });
+
+  for (const together of [false, true]) {
+    test(`four failures within a minute${together ? ', written at once,' : ''} fold into one alert, whose tap opens Today at the top`, async ({
+      page,
+      context,
+      put,
+      signIn,
+    }) => {
+      for (let i = 0; i < 20; i++) {
+        await put(`listed-${i}`, { created: NOW - 60_000 - i * 60_000, type: false, amount: 100 });
+      }
+      await signInWithAlerts(page, signIn);
+      await expect(page.getByTestId('notification-card').first()).toBeVisible();
+      await openTab(page, 'All Transactions');
+      const failures = [1, 2, 3, 4].map((n) => ({
+        id: `failed-${n}`,
+        created: NOW + n * 1000,
+        type: true,
+        name: `Client ${n}`,
+      }));
+      if (together) {
+        // One write, so one snapshot: the singles and the group are decided in one go.
+        const batch = adminDb().batch();
+        for (const f of failures) batch.set(adminDb().collection('orders-uta').doc(f.id), f);
+        await batch.commit();
+      } else {
+        for (const { id, ...f } of failures) await put(id, f);
+      }
+      const grouped = { title: '4 failed card payments', body: '' };
+      await expect.poll(() => shownNotifications(page)).toEqual([grouped]);
+      await tapNotification(context, grouped);
+      await expect(page.locator('[data-id="failed-4"]')).toBeInViewport();
+      await expect.poll(() => page.getByTestId('today-list').evaluate((e) => e.scrollTop)).toBe(0);
+    });
+  }
 
   test('an alert tapped with no window open starts the app on its card', async ({
     page,

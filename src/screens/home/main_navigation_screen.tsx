@@ -39,6 +39,11 @@ export function MainNavigationScreen() {
     follow();
     return alerts.subscribe(follow);
   }, [alerts]);
+  // In front on Today, a new failure needs no system alert.
+  useEffect(() => {
+    alerts.setTodayShown(selectedIndex === 0);
+    return () => alerts.setTodayShown(false);
+  }, [alerts, selectedIndex]);
 
   const tab = HOME_TABS[selectedIndex] ?? (HOME_TABS[0] as HomeTab);
   return (
