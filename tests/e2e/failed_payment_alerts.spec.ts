@@ -7,6 +7,8 @@ import { openTab } from './support/tabs';
 const NOW = Date.parse('2026-06-10T12:00:00+03:00');
 const CATALOG = 'payment user_not_found_in_catalog';
 const CONSENT = 'Get a notification when a card payment fails';
+// A write reaches the page's live query through the emulator, which lags on a busy machine.
+const ARRIVAL = { timeout: 15_000 };
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -104,7 +106,7 @@ test.describe('with notifications permitted', () => {
       title: 'Failed card payment',
       body: '281.00 Ron · Maria Ionescu · Activare Card UTA',
     };
-    await expect.poll(() => shownNotifications(page)).toEqual([single]);
+    await expect.poll(() => shownNotifications(page), ARRIVAL).toEqual([single]);
 
     // A listed payment turns failed: its own alert; the failure written again gives no second one.
     await put('listed-29', {
@@ -115,7 +117,7 @@ test.describe('with notifications permitted', () => {
       name: 'Dan',
     });
     const turned = { title: 'Failed card payment', body: '1.00 Ron · Dan' };
-    await expect.poll(() => shownNotifications(page)).toEqual([turned, single]);
+    await expect.poll(() => shownNotifications(page), ARRIVAL).toEqual([turned, single]);
     await put('arrived-failed', {
       created,
       type: true,
@@ -130,7 +132,7 @@ test.describe('with notifications permitted', () => {
     await expect(deep).toBeInViewport();
     await expect(highlightOf(page, 'listed-29')).toBeVisible();
     await expect(highlightOf(page, 'listed-29')).toHaveCount(0, { timeout: 5000 });
-    await expect.poll(() => shownNotifications(page)).toEqual([single]);
+    await expect.poll(() => shownNotifications(page), ARRIVAL).toEqual([single]);
   });
 
   test('in front on Today a failure marks its card instead', async ({ page, put, signIn }) => {
@@ -144,7 +146,7 @@ test.describe('with notifications permitted', () => {
     await openTab(page, 'Sales Report');
     await put('away', { created: NOW + 2000, type: true, message: CATALOG, name: 'Away' });
     await expect
-      .poll(() => shownNotifications(page))
+      .poll(() => shownNotifications(page), ARRIVAL)
       .toEqual([{ title: 'Failed card payment', body: '0.00 Ron · Away · Activare Card UTA' }]);
   });
 
@@ -176,7 +178,7 @@ test.describe('with notifications permitted', () => {
         for (const { id, ...f } of failures) await put(id, f);
       }
       const grouped = { title: '4 failed card payments', body: '' };
-      await expect.poll(() => shownNotifications(page)).toEqual([grouped]);
+      await expect.poll(() => shownNotifications(page), ARRIVAL).toEqual([grouped]);
       await tapNotification(context, grouped);
       await expect(page.locator('[data-id="failed-4"]')).toBeInViewport();
       await expect.poll(() => page.getByTestId('today-list').evaluate((e) => e.scrollTop)).toBe(0);
