@@ -185,6 +185,20 @@ test.describe('with notifications permitted', () => {
     });
   }
 
+  test('after "Not now" a failure gives no notification', async ({ page, put, signIn }) => {
+    await put('listed', { created: NOW - 60_000, type: true, paid: true });
+    await page.goto('/');
+    await signIn();
+    await page.getByRole('button', { name: 'Not now' }).click();
+    await expect(page.locator('[data-id="listed"]')).toBeVisible();
+    await openTab(page, 'Sales Report');
+    await put('unseen', { created: NOW + 1000, type: true, message: CATALOG, name: 'Unseen' });
+    // Back on Today once the feed has it: it arrived while Today was out of view.
+    await openTab(page, 'Today');
+    await expect(page.locator('[data-id="unseen"]')).toBeVisible();
+    expect(await shownNotifications(page)).toEqual([]);
+  });
+
   test('an alert tapped with no window open starts the app on its card', async ({
     page,
     put,
