@@ -59,6 +59,8 @@ const buttonStyle = {
   fontSize: 16,
   borderRadius: '30px',
   padding: '5px 15px',
+  // A thumb's reach: the spacing alone would leave the buttons 38 high.
+  minHeight: 48,
   textTransform: 'none',
   boxShadow: 3,
 } as const;
@@ -90,6 +92,8 @@ function DeleteDialog(props: {
     <Dialog
       open={open}
       onClose={close}
+      // The card that opened it may be gone by then; the caller puts focus where it belongs.
+      disableRestoreFocus
       slotProps={{ transition: { onExited: onGone } }}
       aria-labelledby="delete-dialog-title"
       aria-describedby="delete-dialog-question"

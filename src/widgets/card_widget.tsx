@@ -10,15 +10,28 @@ export interface CardWidgetProps {
   color: string;
 }
 
-/** One summary tile: icon, value and label. */
+/**
+ * One summary tile: icon, value and label. Tiles share their row equally; one whose value does
+ * not fit is as wide as its value, and the row wraps it onto a line of its own.
+ */
 export function CardWidget({ label, value, icon: Icon, color }: CardWidgetProps) {
   return (
-    <Card sx={{ bgcolor: tone.card, backgroundImage: 'none', flex: 1, minWidth: 0 }}>
+    <Card
+      sx={{ bgcolor: tone.card, backgroundImage: 'none', flex: '1 1 0', minWidth: 'min-content' }}
+    >
       <Box
         sx={{ p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
       >
         <Icon sx={{ fontSize: 24, color }} />
-        <Typography sx={{ color: tone.strong, fontSize: 18, fontWeight: 700, lineHeight: 1.3 }}>
+        <Typography
+          sx={{
+            color: tone.strong,
+            fontSize: 18,
+            fontWeight: 700,
+            lineHeight: 1.3,
+            whiteSpace: 'nowrap',
+          }}
+        >
           {value}
         </Typography>
         <Typography sx={{ color: tone.label, fontSize: 12, textAlign: 'center' }}>

@@ -6,10 +6,12 @@ import Person from '@mui/icons-material/Person';
 import Stop from '@mui/icons-material/Stop';
 import { TodayTransactionsCubit } from '../cubits/today_transactions_cubit';
 import { showDeleteDialog } from '../elements/dialog_utils';
+import { focusTabTitle } from '../elements/focus';
 import { Globals } from '../elements/globals';
 import { isFailedCardPayment } from '../models/payment_status';
 import type { TransactionModel } from '../models/transaction_model';
 import { useCubit } from '../platform/cubit_provider';
+import { useListPlace } from '../screens/today/list_place';
 import { Helpers, red } from '../utils/helpers';
 import { divider, icon16, iconText, row, spreadRow } from './card_layout';
 import { EmailResults } from './email_results';
@@ -135,6 +137,7 @@ export const NotificationCard = memo(function NotificationCard({
   docId: string;
 }) {
   const today = useCubit(TodayTransactionsCubit);
+  const listPlace = useListPlace();
   const theme = useTheme();
   const mounted = useRef(false);
   useEffect(() => {
@@ -148,12 +151,16 @@ export const NotificationCard = memo(function NotificationCard({
   const askToDelete = async () => {
     await showDeleteDialog({ theme }, () => Globals.deleteItme(docId));
     // The feed keeps removed documents until it reloads; a card that has gone asks nothing.
-    if (mounted.current) today.refreshTodayTransactions();
+    if (!mounted.current) return;
+    // The list empties while it reloads: focus waits on the title, the place is kept for after.
+    focusTabTitle();
+    listPlace?.keep(transaction);
+    today.refreshTodayTransactions();
   };
 
   return (
     <div style={place}>
-      <div data-testid="notification-card" data-id={docId} style={cardLook(theme)}>
+      <div data-testid="notification-card" data-id={docId} tabIndex={-1} style={cardLook(theme)}>
         <div style={tile}>
           <div
             className="card-avatar"

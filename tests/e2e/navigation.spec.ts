@@ -51,8 +51,8 @@ function shell(page: Page) {
   return {
     heading: page.getByRole('heading', { level: 1 }),
     titleIcon: page.locator('header h1').locator('xpath=preceding-sibling::*[name()="svg"][1]'),
-    items: page.getByRole('tab'),
-    item: (i: number) => page.getByRole('tab').nth(i),
+    items: page.getByRole('navigation').getByRole('button'),
+    item: (i: number) => page.getByRole('navigation').getByRole('button').nth(i),
     circle: page.getByTestId('curved-bar-circle'),
     refresh: page.getByRole('button', { name: 'Refresh' }),
   };
@@ -70,7 +70,8 @@ async function circleX(page: Page): Promise<number> {
 async function expectSelected(page: Page, index: number) {
   const s = shell(page);
   for (let i = 0; i < TABS.length; i++) {
-    await expect(s.item(i)).toHaveAttribute('aria-selected', String(i === index));
+    if (i === index) await expect(s.item(i)).toHaveAttribute('aria-current', 'page');
+    else await expect(s.item(i)).not.toHaveAttribute('aria-current');
   }
   const box = await boxOf(s.item(index));
   await expect.poll(() => circleX(page)).toBeCloseTo(box.x + box.width / 2, 1);
@@ -183,7 +184,7 @@ test('the circle moves in 500 ms on an ease-out curve', async ({ page, signIn })
       new Promise<{ samples: { t: number; x: number }[]; curve: number[]; ends: number[] }>(
         (resolve) => {
           const circle = document.querySelector('[data-testid="curved-bar-circle"]') as Element;
-          const tabs = document.querySelectorAll<HTMLButtonElement>('[role="tab"]');
+          const tabs = document.querySelectorAll<HTMLButtonElement>('nav button');
           const ends = [tabs[0], tabs[3]].map((tab) => {
             const box = (tab as Element).getBoundingClientRect();
             return box.x + box.width / 2;

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -77,7 +77,9 @@ afterEach(async () => {
 });
 
 async function showTab(user: ReturnType<typeof userEvent.setup>, index: number, title: string) {
-  await user.click(screen.getAllByRole('tab')[index] as HTMLElement);
+  await user.click(
+    within(screen.getByRole('navigation')).getAllByRole('button')[index] as HTMLElement,
+  );
   await screen.findByRole('heading', { name: title });
   // Let the bar finish its move so that the next tap counts.
   await act(() => settle(MOVE_MS + 80));

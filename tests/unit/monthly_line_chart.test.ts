@@ -5,6 +5,7 @@ import {
   chartTop,
   chartValue,
   leftAxisLabel,
+  lineChartDescription,
 } from '../../src/screens/reports/widgets/monthly_line_chart';
 
 const ys = (points: { x: number; y: number }[]) => points.map((p) => p.y);
@@ -118,5 +119,19 @@ describe('axis labels', () => {
     [9, ''],
   ])('bottom label of %d is %j', (value, label) => {
     expect(bottomAxisLabel(value)).toBe(label);
+  });
+});
+
+describe('lineChartDescription', () => {
+  it('names both series for each of the nine months, in calendar order', () => {
+    const text = lineChartDescription(
+      buildChartPoints({ apr: { tranSold: 12345, totalCons: 100 }, dec: { totalCons: 101 } }),
+    );
+    expect(text).toBe(
+      'Invoiced and spent by month, in RON. apr: invoiced 124, spent 1; mai: invoiced 0, spent 0; ' +
+        'iun: invoiced 0, spent 0; iul: invoiced 0, spent 0; aug: invoiced 0, spent 0; ' +
+        'sep: invoiced 0, spent 0; oct: invoiced 0, spent 0; nov: invoiced 0, spent 0; ' +
+        'dec: invoiced 0, spent 2',
+    );
   });
 });

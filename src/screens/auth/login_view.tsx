@@ -5,6 +5,7 @@ import { getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { signInErrorText } from './sign_in_error_text';
 import { preloadMainNavigation } from '../home/main_navigation_entry';
 import { tone } from '../../elements/palette';
+import { visuallyHidden } from '../../elements/visually_hidden';
 
 const LOGIN_ERROR_COLOR = tone.red;
 
@@ -41,60 +42,63 @@ export function LoginView() {
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={submit}
-      // The main screen's code comes while the user types, so sign-in does not wait for it.
-      onFocus={prefetchMainScreen}
-      sx={{
-        boxSizing: 'border-box',
-        minHeight: '100dvh',
-        p: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-      }}
-    >
-      <TextField
-        label="Email"
-        variant="standard"
-        fullWidth
-        value={email}
-        onChange={(e) => setEmail(e.target.value)}
-        onKeyDown={emailKeyDown}
-        slotProps={{
-          htmlInput: {
-            type: 'text',
-            inputMode: 'email',
-            autoComplete: 'username',
-            autoCapitalize: 'none',
-            autoCorrect: 'off',
-            spellCheck: false,
-            enterKeyHint: 'next',
-          },
+    <Box component="main">
+      <h1 style={visuallyHidden}>Notifications Vantor</h1>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        // The main screen's code comes while the user types, so sign-in does not wait for it.
+        onFocus={prefetchMainScreen}
+        sx={{
+          boxSizing: 'border-box',
+          minHeight: '100dvh',
+          p: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
         }}
-      />
-      <TextField
-        label="Password"
-        variant="standard"
-        fullWidth
-        type="password"
-        value={password}
-        onChange={(e) => setPassword(e.target.value)}
-        inputRef={passwordField}
-        slotProps={{
-          htmlInput: { autoComplete: 'current-password', enterKeyHint: 'go' },
-        }}
-      />
-      {errorMessage !== null && (
-        <Typography role="alert" sx={{ mt: 1, color: LOGIN_ERROR_COLOR }}>
-          {errorMessage}
-        </Typography>
-      )}
-      <Button type="submit" variant="contained" sx={{ mt: 2, textTransform: 'none' }}>
-        Login
-      </Button>
+      >
+        <TextField
+          label="Email"
+          variant="standard"
+          fullWidth
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          onKeyDown={emailKeyDown}
+          slotProps={{
+            htmlInput: {
+              type: 'text',
+              inputMode: 'email',
+              autoComplete: 'username',
+              autoCapitalize: 'none',
+              autoCorrect: 'off',
+              spellCheck: false,
+              enterKeyHint: 'next',
+            },
+          }}
+        />
+        <TextField
+          label="Password"
+          variant="standard"
+          fullWidth
+          type="password"
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          inputRef={passwordField}
+          slotProps={{
+            htmlInput: { autoComplete: 'current-password', enterKeyHint: 'go' },
+          }}
+        />
+        {errorMessage !== null && (
+          <Typography role="alert" sx={{ mt: 1, color: LOGIN_ERROR_COLOR }}>
+            {errorMessage}
+          </Typography>
+        )}
+        <Button type="submit" variant="contained" sx={{ mt: 2, textTransform: 'none' }}>
+          Login
+        </Button>
+      </Box>
     </Box>
   );
 }

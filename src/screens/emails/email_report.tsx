@@ -30,9 +30,19 @@ function SummaryHalf({
   value: string;
 }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+    <Box
+      sx={{
+        flex: '1 0 auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+      }}
+    >
       <Icon sx={{ fontSize: 24, color }} />
-      <Typography sx={{ color: tone.strong, fontSize: 18, fontWeight: 700 }}>{value}</Typography>
+      <Typography sx={{ color: tone.strong, fontSize: 18, fontWeight: 700, whiteSpace: 'nowrap' }}>
+        {value}
+      </Typography>
     </Box>
   );
 }
@@ -46,8 +56,19 @@ export function EmailReport() {
   if (!(state instanceof BonusReportLoadedState)) return <WeeklyProgress />;
   const days = cubit.sortedDailyReports;
   return (
-    <WeeklyReportColumn>
-      <Box sx={{ bgcolor: tone.summary, borderRadius: '12px', py: 2, display: 'flex' }}>
+    <WeeklyReportColumn label="Sales Report">
+      <Box
+        data-testid="weekly-summary"
+        sx={{
+          bgcolor: tone.summary,
+          borderRadius: '12px',
+          py: 2,
+          px: 1,
+          display: 'flex',
+          flexWrap: 'wrap',
+          rowGap: 1,
+        }}
+      >
         <SummaryHalf
           icon={ReceiptLong}
           color={tone.blue}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { TAB_TITLE_ID } from '../../elements/focus';
 import { tone } from '../../elements/palette';
 import { GradientBackdrop } from './bar_gradient';
 
@@ -34,11 +35,22 @@ export function AppBarWidget({ title, icon, onRefresh }: AppBarWidgetProps) {
         <Box sx={{ height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', pl: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px', flex: 1, minWidth: 0 }}>
             {icon}
-            <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700 }}>
+            <Typography
+              id={TAB_TITLE_ID}
+              tabIndex={-1}
+              component="h1"
+              noWrap
+              sx={{ fontSize: 18, fontWeight: 700, outline: 'none' }}
+            >
               {title}
             </Typography>
           </Box>
-          <IconButton aria-label="Refresh" color="inherit" onClick={onRefresh} sx={{ mr: 1 }}>
+          <IconButton
+            aria-label="Refresh"
+            color="inherit"
+            onClick={onRefresh}
+            sx={{ mr: 1, width: 48, height: 48 }}
+          >
             <RefreshIcon sx={{ fontSize: 30 }} />
           </IconButton>
         </Box>

@@ -131,7 +131,8 @@ export function CurvedNavigationBar({
           fill={color}
         />
       </svg>
-      <div role="tablist" style={{ position: 'absolute', inset: 0 }}>
+      {/* Buttons that switch the page, the shown one marked current: no tab panels here. */}
+      <div style={{ position: 'absolute', inset: 0 }}>
         {items.map((item, i) => {
           const lift = liftOf(i, position);
           const y = height / 2 + (RAISED_CENTRE_Y - height / 2) * lift;
@@ -139,8 +140,7 @@ export function CurvedNavigationBar({
             <button
               key={i}
               type="button"
-              role="tab"
-              aria-selected={i === index}
+              aria-current={i === index ? 'page' : undefined}
               aria-label={labels[i]}
               onClick={() => tap(i)}
               style={{

@@ -2,6 +2,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { Box } from '@mui/material';
 import { FailedPaymentAlertsCubit } from '../../cubits/failed_payment_alerts_cubit';
 import { useCubit } from '../../platform/cubit_provider';
+import { focusTabTitle } from '../../elements/focus';
 import { StatusLine } from '../../widgets/status_line';
 import { AppBarWidget } from './appbar_widget';
 import { BottomNavigation } from './bottom_navigation';
@@ -29,6 +30,8 @@ export function MainNavigationScreen() {
   usePreloadTabsAfterFeed(HOME_TABS);
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
+  // The login's button went with the login screen: start from the title rather than the page.
+  useEffect(focusTabTitle, []);
 
   // Made with the main screen, so that alerts run whichever tab is shown; a tapped alert opens Today.
   const alerts = useCubit(FailedPaymentAlertsCubit);

@@ -28,7 +28,7 @@ export function InvoicesReport() {
   if (!(state instanceof InvoiceReportLoadedState)) return <StateLogo />;
   const days = cubit.sortedDailyReports;
   return (
-    <WeeklyReportColumn>
+    <WeeklyReportColumn label="Invoices Report">
       <TileRow>
         <CardWidget
           label="Transactions"

@@ -21,7 +21,7 @@ function StatisticsPage({ state }: { state: ReportsLoaded }) {
   // Worked out at every rebuild: the current month moves on while the state stays.
   const months = getDisplayMonths(monthlyData, readYear(state.year));
   return (
-    <ScrollingColumn testId="reports-page">
+    <ScrollingColumn testId="reports-page" label="All Transactions">
       <HeaderWidget data={totals} />
       <TilesWidget data={totals} />
       <MonthlyLineChart data={monthlyData} />

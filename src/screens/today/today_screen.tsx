@@ -1,4 +1,5 @@
-import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { Box, Card } from '@mui/material';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import LocalGasStationRounded from '@mui/icons-material/LocalGasStationRounded';
@@ -15,21 +16,31 @@ import { CardHighlight } from '../../widgets/card_highlight';
 import { NotificationCard } from '../../widgets/notification_card';
 import { useRevealedCards } from '../../widgets/revealed_cards';
 import { StateLogo } from '../../widgets/state_logo';
+import { ListPlaceContext, type KeptPlace, type ListPlace } from './list_place';
 import { tone } from '../../elements/palette';
 import { visuallyHidden } from '../../elements/visually_hidden';
 
 const NO_TRANSACTIONS: readonly TransactionModel[] = [];
 const NO_IDS: readonly string[] = [];
 /**
- * A card's height as first guessed, by its number of lines (each card is measured once shown):
- * a close guess spares the list a second layout of every card that comes into view.
+ * A card's height as first guessed, by its number of lines (each card is measured once shown).
+ * Rounded up: a list that grows as its cards are measured moves its end away from a fling, one
+ * that shrinks only brings it nearer.
  */
 const LINE = 20;
-const ONE_LINE_EACH = 102;
+const ONE_LINE_EACH = 103;
+const FAILURE_LINE = LINE + 9;
+/** The avatar sits below the delete button's square. */
+const UNDER_DELETE = 109;
+/** About what one line of the middle holds on a phone before its figures wrap. */
+const MIDDLE_LINE_CHARS = 36;
 function estimateCardHeight(t: TransactionModel): number {
-  if (t.type) return t.message === 'none' ? ONE_LINE_EACH : ONE_LINE_EACH + LINE + 9;
-  // A long card number wraps under the card id on a phone's width.
-  return `${t.cardId} / ${t.cardNumber}`.length > 15 ? ONE_LINE_EACH + LINE : ONE_LINE_EACH;
+  if (t.type) {
+    if (t.message !== 'none') return ONE_LINE_EACH + FAILURE_LINE;
+    return t.paid ? ONE_LINE_EACH : UNDER_DELETE;
+  }
+  const middle = String(t.quantity).length + String(t.amount).length + String(t.bonus).length;
+  return ONE_LINE_EACH + LINE * Math.floor((middle + 18) / MIDDLE_LINE_CHARS);
 }
 
 function Figure(props: { icon: ReactNode; value: string; name: string; label: string }) {
@@ -98,15 +109,24 @@ export function topCard(revolut: number, uta: number, quantity: number, bonus: n
   );
 }
 
-/** The cards, only those near the viewport rendered. */
-function TransactionList({
-  transactions,
-  docIds,
-}: {
+/** The cards, only those near the viewport rendered; it opens at a kept place if there is one. */
+function TransactionList(props: {
   transactions: readonly TransactionModel[];
   docIds: readonly string[];
+  scroller: RefObject<HTMLDivElement | null>;
+  kept: RefObject<KeptPlace | null>;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const { transactions, docIds, scroller, kept } = props;
+  // Read once: after a reload the kept card opens where it was on the screen. Nothing is measured
+  // yet, so its start is where the first guesses put it.
+  const [initialOffset] = useState(() => {
+    const place = kept.current;
+    if (!place) return 0;
+    const start = transactions
+      .slice(0, place.index)
+      .reduce((sum, t) => sum + estimateCardHeight(t), 0);
+    return Math.max(0, start - place.offsetInView);
+  });
   // Stable between scrolls: a new key function makes the virtualizer place every card again.
   // One key per document, so a card keeps its place and its pending dialog when it changes.
   const [getItemKey, estimateSize] = useMemo(() => {
@@ -126,16 +146,32 @@ function TransactionList({
     estimateSize,
     getItemKey,
     overscan: 2,
+    initialOffset,
   });
   const scrollTo = useCallback(
     (index: number) => virtualizer.scrollToIndex(index, { align: 'center' }),
     [virtualizer],
   );
   const highlighted = useRevealedCards(docIds, scrollTo);
+  useEffect(() => {
+    const place = kept.current;
+    if (!place) return;
+    kept.current = null;
+    const index = Math.min(place.index, transactions.length - 1);
+    // The card now at the kept place, once the list has drawn it.
+    requestAnimationFrame(() => {
+      scroller.current
+        ?.querySelector<HTMLElement>(`[data-index="${index}"] [data-testid="notification-card"]`)
+        ?.focus({ preventScroll: true });
+    });
+  }, [kept, scroller, transactions]);
   return (
     <Box
       ref={scroller}
       data-testid="today-list"
+      role="region"
+      aria-label="Today's transactions"
+      tabIndex={0}
       sx={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', mt: 0.5 }}
     >
       {/* Positions change every frame: inline styles, so that no new style rule is made per position. */}
@@ -174,6 +210,29 @@ export function TodayScreen() {
   const [state, today] = useCubitState(TodayTransactionsCubit);
   const list = state instanceof TodayTransactionsListState ? state : undefined;
   const transactions = list?.transactions ?? NO_TRANSACTIONS;
+  const scroller = useRef<HTMLDivElement>(null);
+  const kept = useRef<KeptPlace | null>(null);
+  const shown = useRef(transactions);
+  useEffect(() => {
+    shown.current = transactions;
+    // A reload that came back empty has no place to return to.
+    if (state instanceof TodayTransactionsListState && transactions.length === 0) {
+      kept.current = null;
+    }
+  }, [state, transactions]);
+  const place = useMemo<ListPlace>(
+    () => ({
+      keep: (transaction) => {
+        const index = Math.max(0, shown.current.indexOf(transaction));
+        const view = scroller.current;
+        const item = view?.querySelector(`[data-index="${index}"]`);
+        const offsetInView =
+          view && item ? item.getBoundingClientRect().top - view.getBoundingClientRect().top : 0;
+        kept.current = { index, offsetInView };
+      },
+    }),
+    [],
+  );
   return (
     <Box
       data-testid="today-screen"
@@ -195,7 +254,14 @@ export function TodayScreen() {
       )}
       <AlertsConsentCard />
       {transactions.length > 0 ? (
-        <TransactionList transactions={transactions} docIds={list?.docIds ?? NO_IDS} />
+        <ListPlaceContext.Provider value={place}>
+          <TransactionList
+            transactions={transactions}
+            docIds={list?.docIds ?? NO_IDS}
+            scroller={scroller}
+            kept={kept}
+          />
+        </ListPlaceContext.Provider>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <StateLogo />

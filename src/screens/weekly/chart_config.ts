@@ -109,8 +109,9 @@ export function chartOptions(
           includeBounds: false,
           callback: valueLabel,
         },
+        // 28 at least; wider for counts whose labels need it, never clipped.
         afterFit: (scale) => {
-          scale.width = 28;
+          scale.width = Math.max(28, scale.width);
         },
       },
     },

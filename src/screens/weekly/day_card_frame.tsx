@@ -5,15 +5,19 @@ import { enUS } from 'date-fns/locale';
 import { Helpers } from '../../utils/helpers';
 import { tone } from '../../elements/palette';
 
-/** A day's card: lines on the left taking the free width, lines on the right aligned to the end. */
+/**
+ * A day's card: lines on the left taking the free width, lines on the right aligned to the end.
+ * When both do not fit side by side, the right column moves under the left one, still at the end.
+ */
 export function DayCardFrame({ left, right }: { left: ReactNode; right: ReactNode }) {
   return (
     <Card role="listitem" sx={{ bgcolor: tone.card, backgroundImage: 'none', flexShrink: 0 }}>
-      <Box sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Box
+        sx={{ p: 2, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2, rowGap: 1 }}
+      >
         <Box
           sx={{
-            flex: 1,
-            minWidth: 0,
+            flex: '1 1 auto',
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'flex-start',
@@ -22,7 +26,16 @@ export function DayCardFrame({ left, right }: { left: ReactNode; right: ReactNod
         >
           {left}
         </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
+        <Box
+          sx={{
+            ml: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            gap: 0.5,
+            maxWidth: '100%',
+          }}
+        >
           {right}
         </Box>
       </Box>
@@ -47,7 +60,7 @@ export function CountLine({ count }: { count: number }) {
 
 export function AmountLine({ amount }: { amount: number }) {
   return (
-    <Typography sx={{ color: tone.green, fontSize: 16, fontWeight: 700 }}>
+    <Typography sx={{ color: tone.green, fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap' }}>
       {Helpers.formatITS(amount)}
     </Typography>
   );

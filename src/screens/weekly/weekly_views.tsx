@@ -47,13 +47,17 @@ export function WeeklyProgress() {
 }
 
 /** The loaded report: a scrolling column, items at the start. */
-export function WeeklyReportColumn({ children }: { children: ReactNode }) {
-  return <ScrollingColumn>{children}</ScrollingColumn>;
+export function WeeklyReportColumn({ label, children }: { label: string; children: ReactNode }) {
+  return <ScrollingColumn label={label}>{children}</ScrollingColumn>;
 }
 
-/** Two tiles of equal width. */
+/** Two tiles of equal width, one under the other when a value needs the whole width. */
 export function TileRow({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', gap: 2 }}>{children}</Box>;
+  return (
+    <Box data-testid="weekly-tiles" sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
+      {children}
+    </Box>
+  );
 }
 
 /** The heading and the day cards, newest first. */

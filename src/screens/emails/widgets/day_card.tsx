@@ -17,7 +17,16 @@ export function DayCard({ report }: { report: DailyReport }) {
       right={
         <>
           <AmountLine amount={report.totalAmount} />
-          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'flex-end',
+              alignItems: 'baseline',
+              columnGap: 1,
+              '& > *': { whiteSpace: 'nowrap' },
+            }}
+          >
             <Typography variant="body2">{`${Helpers.formatITS(report.totalQuantity)} L`}</Typography>
             <Typography sx={{ color: tone.amber, fontSize: 12 }}>
               {`Bonus: ${Helpers.formatITS(report.totalBonus)}`}

@@ -20,6 +20,7 @@ function HeaderFigure(props: {
       <Typography
         data-testid={testId}
         sx={{ color: tone.strong, fontSize: 18, fontWeight: 700, whiteSpace: 'pre' }}
+        // Lone spaces kept, and a long figure never breaks.
       >
         {value}
       </Typography>
@@ -38,9 +39,12 @@ export function HeaderWidget({ data }: { data: Readonly<Record<string, unknown>>
         bgcolor: tone.summary,
         borderRadius: '12px',
         py: 2,
+        px: 1,
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
         justifyContent: 'space-around',
+        gap: 1,
       }}
     >
       <HeaderFigure

@@ -43,14 +43,24 @@ function rows(data: Readonly<Record<string, unknown>>): Row[] {
 function FigureRow({ row }: { row: Row }) {
   const { icon: Icon } = row;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
+    // A row too narrow for its figures wraps: the value goes to the next line, still at the right.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, py: 1 }}>
       {/* A fixed label column keeps the middle figures in line from card to card. */}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, width: '38%', flexShrink: 0 }}>
         <Icon sx={{ fontSize: 16, color: WHITE }} />
         <Typography sx={{ fontSize: 14, color: WHITE, whiteSpace: 'pre' }}>{row.label}</Typography>
       </Box>
       {row.middle !== undefined && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flex: 1, minWidth: 0 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            flex: '1 0 auto',
+            minWidth: 0,
+            maxWidth: '100%',
+          }}
+        >
           <ReceiptLongIcon sx={{ fontSize: 16, color: WHITE }} />
           <Typography variant="body2" noWrap>
             {row.middle}

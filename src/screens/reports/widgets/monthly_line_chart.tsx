@@ -104,7 +104,7 @@ const frame: Plugin<'line'> = {
   },
 };
 
-function chartOptions(top: number, palette: VantorPalette): ChartOptions<'line'> {
+export function chartOptions(top: number, palette: VantorPalette): ChartOptions<'line'> {
   return {
     responsive: true,
     maintainAspectRatio: false,
@@ -144,8 +144,9 @@ function chartOptions(top: number, palette: VantorPalette): ChartOptions<'line'>
           font: { size: 10 },
           callback: (value) => leftAxisLabel(Number(value)),
         },
+        // 36 at least; wider where the labels of very large amounts need it, never clipped.
         afterFit: (scale) => {
-          scale.width = 36;
+          scale.width = Math.max(36, scale.width);
         },
       },
     },
@@ -155,10 +156,19 @@ function chartOptions(top: number, palette: VantorPalette): ChartOptions<'line'>
   };
 }
 
+/** A text for screen readers: both series, month by month. */
+export function lineChartDescription({ sold, cons }: ChartPoints): string {
+  const months = CHART_MONTHS.map(
+    (month, x) => `${month}: invoiced ${sold[x]?.y ?? 0}, spent ${cons[x]?.y ?? 0}`,
+  );
+  return `Invoiced and spent by month, in RON. ${months.join('; ')}`;
+}
+
 /** The year's sold (purple) and consumption (green) amounts, April to December, in whole RON. */
 export function MonthlyLineChart({ data }: { data: Readonly<Record<string, unknown>> }) {
   const palette = useVantorPalette();
-  const { sold, cons, max } = buildChartPoints(data);
+  const points = buildChartPoints(data);
+  const { sold, cons, max } = points;
   const chartData: ChartData<'line', ChartPoint[]> = {
     datasets: [
       // Chart.js draws the lowest `order` last: green goes on top of purple.
@@ -172,7 +182,13 @@ export function MonthlyLineChart({ data }: { data: Readonly<Record<string, unkno
       sx={{ height: 300, p: '16px', bgcolor: tone.card, borderRadius: '12px' }}
     >
       <Box sx={{ position: 'relative', height: '100%' }}>
-        <Line data={chartData} options={chartOptions(chartTop(max), palette)} plugins={[frame]} />
+        <Line
+          data={chartData}
+          options={chartOptions(chartTop(max), palette)}
+          plugins={[frame]}
+          role="img"
+          aria-label={lineChartDescription(points)}
+        />
       </Box>
     </Box>
   );

@@ -9,7 +9,7 @@ import { tone } from '../../../elements/palette';
 /** Invoiced, spent and bonus totals, side by side in equal tiles. */
 export function TilesWidget({ data }: { data: Readonly<Record<string, unknown>> }) {
   return (
-    <Box data-testid="reports-tiles" sx={{ display: 'flex', gap: 1 }}>
+    <Box data-testid="reports-tiles" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
       <CardWidget
         label="Invoiced"
         value={wholeUnits(data['soldTransVolume'])}
