@@ -35,7 +35,7 @@ for (const colorScheme of ['dark', 'light'] as const) {
         const mail = page.getByText(email, { exact: true });
         const hint = page.getByText(HINT, { exact: true });
         const signOut = page.getByRole('button', { name: 'Sign out' });
-        await expect(page.getByRole('tab')).toHaveCount(0);
+        await expect(page.getByRole('navigation')).toHaveCount(0);
         // Below the title, in this order, and smaller.
         const boxes = [
           await boxOf(title),

@@ -83,7 +83,7 @@ describe('the access gate', () => {
     expect(await screen.findByRole('heading', { name: NO_ACCESS })).toBeInTheDocument();
     expect(screen.getByText(PLAIN.email)).toBeInTheDocument();
     expect(screen.getByText('Ask an administrator to grant it.')).toBeInTheDocument();
-    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.queryByRole('navigation')).toBeNull();
     await settle(600);
     expect(
       logs.filter((l) => l.startsWith('Today transactions') || l.startsWith(STREAM_ERROR)),

@@ -82,7 +82,7 @@ export const test = base.extend<Fixtures>({
       await target.getByRole('button', { name: 'Login' }).click();
       await expect(target.getByRole('button', { name: 'Login' })).toHaveCount(0);
       // The main screen's code may still be on its way.
-      await expect(target.getByRole('tab').first()).toBeVisible();
+      await expect(target.getByRole('navigation').getByRole('button').first()).toBeVisible();
     });
   },
   put: async ({}, use) => {
