@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { ordinaryDay, putDay, putStats } from './support/extreme_values';
 import { openTab } from './support/tabs';
+import { pageDay } from './support/page_day';
 
 /**
  * Colour pairs that the dark appearance keeps as fixed, below 4.5:1 (listed in the README):
@@ -44,11 +45,8 @@ for (const scheme of ['dark', 'light'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       await page.setViewportSize({ width, height: width === 360 ? 640 : 915 });
       await page.goto('/');
-      const { now, year } = await page.evaluate(() => ({
-        now: Date.now(),
-        year: new Date().getFullYear(),
-      }));
-      await putDay(ordinaryDay(now));
+      const year = await page.evaluate(() => new Date().getFullYear());
+      await putDay(ordinaryDay(await pageDay(page)));
       await putStats('ordinary', year);
       await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
       expect(await violations(page, scheme), 'login').toEqual([]);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { extremeDay, putDay, putStats } from './support/extreme_values';
 import { openTab } from './support/tabs';
+import { pageDay } from './support/page_day';
 import { layoutFaults, type LayoutOptions } from './support/text_layout';
 
 // The longest texts and the largest figures on every screen, on a small and a common phone.
@@ -18,11 +19,8 @@ async function expectLayout(page: Page, checks: readonly LayoutOptions[]): Promi
 
 async function signInWithExtremes(page: Page, signIn: () => Promise<void>): Promise<void> {
   await page.goto('/');
-  const { now, year } = await page.evaluate(() => ({
-    now: Date.now(),
-    year: new Date().getFullYear(),
-  }));
-  await putDay(extremeDay(now));
+  const year = await page.evaluate(() => new Date().getFullYear());
+  await putDay(extremeDay(await pageDay(page)));
   await putStats('extreme', year);
   await signIn();
 }

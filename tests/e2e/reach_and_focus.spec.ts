@@ -4,6 +4,7 @@ import { test, expect } from './support/fixtures';
 import { boxOf } from './support/layout';
 import { ordinaryDay, putDay } from './support/extreme_values';
 import { openTab } from './support/tabs';
+import { pageDay } from './support/page_day';
 
 const TARGET = 48;
 
@@ -15,12 +16,12 @@ async function expectTarget(locator: Locator, what: string): Promise<void> {
 
 /** Thirty cards of today, every third a failed card payment; the newest first. */
 async function putThirty(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
+  const day = await pageDay(page);
   await putDay(
     Array.from({ length: 30 }, (_, i) => ({
       id: `t${String(i).padStart(2, '0')}`,
       type: true,
-      created: now - i * 1000,
+      created: day.before(i * 1000),
       amount: 1000 + i,
       paid: i % 3 !== 0,
       message: 'none',
@@ -52,7 +53,7 @@ test('touch targets are 48 square, and the delete button leaves the avatar free'
   signIn,
 }) => {
   await page.goto('/');
-  await putDay(ordinaryDay(await page.evaluate(() => Date.now())));
+  await putDay(ordinaryDay(await pageDay(page)));
   await signIn();
   await expect(page.getByTestId('notification-card')).toHaveCount(4);
   await expectTarget(page.getByRole('button', { name: 'Refresh' }), 'refresh');
@@ -76,7 +77,7 @@ test('touch targets are 48 square, and the delete button leaves the avatar free'
 
 test('the totals and the line chart say what they show', async ({ page, signIn }) => {
   await page.goto('/');
-  await putDay(ordinaryDay(await page.evaluate(() => Date.now())));
+  await putDay(ordinaryDay(await pageDay(page)));
   await signIn();
   const totals = page.getByRole('group', { name: "Today's totals" });
   await expect(totals).toHaveText(
@@ -102,7 +103,9 @@ for (const close of ['Renunță', 'Şterge Tranzactia'] as const) {
     await list.evaluate((el) => el.scrollTo({ top: 1400 }));
     await expect(card).toBeVisible();
     await settled(page);
-    const before = (await boxOf(card)).y;
+    // Measured from the list's top: a status line may come and go above the list meanwhile.
+    const inList = async (item: Locator) => (await boxOf(item)).y - (await boxOf(list)).y;
+    const before = await inList(card);
     const index = await card.evaluate((el) =>
       el.closest('[data-index]')?.getAttribute('data-index'),
     );
@@ -118,7 +121,7 @@ for (const close of ['Renunță', 'Şterge Tranzactia'] as const) {
     await expect(now).toBeVisible();
     await settled(page);
     // Where the card was on the screen, not back at the top.
-    expect(Math.abs((await boxOf(now)).y - before)).toBeLessThanOrEqual(1);
+    expect(Math.abs((await inList(now)) - before)).toBeLessThanOrEqual(1);
   });
 }
 
@@ -127,7 +130,7 @@ test('when the dialog closes focus goes to the title, then to the card once the 
   signIn,
 }) => {
   await page.goto('/');
-  await putDay(ordinaryDay(await page.evaluate(() => Date.now())));
+  await putDay(ordinaryDay(await pageDay(page)));
   await signIn();
   await page.getByRole('button', { name: 'Delete transaction' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
@@ -152,9 +155,11 @@ for (const width of [360, 412]) {
   }) => {
     await page.setViewportSize({ width, height: width === 360 ? 640 : 915 });
     await page.goto('/');
-    const now = await page.evaluate(() => Date.now());
+    const day = await pageDay(page);
     const random = randomSource(12);
-    await putDay(Array.from({ length: 400 }, (_, i) => makeTransaction(random, `d${i}`, now - i)));
+    await putDay(
+      Array.from({ length: 400 }, (_, i) => makeTransaction(random, `d${i}`, day.before(i))),
+    );
     await signIn();
     const list = page.getByTestId('today-list');
     await expect(page.getByTestId('notification-card').first()).toBeVisible();

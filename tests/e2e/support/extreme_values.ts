@@ -4,6 +4,7 @@
  * number, long names, ids and currencies.
  */
 import { adminDb, writeTransactions } from '../../../scripts/backend';
+import type { PageDay } from './page_day';
 
 type Doc = Record<string, unknown>;
 
@@ -18,13 +19,14 @@ export const CARD_16 = '7149050668682578';
 export const CARD_10000 = '7'.repeat(9996) + '4321';
 export const LONG_CURRENCY = 'RON-EUR-USD-GBP-CHF-HUF-PLN-CZK-SEK-NOK-DKK';
 
+/** Times within the page's today, newest first. */
 /** The kinds of card, ordinary figures: paid, failed by flag, failed by message, two sales. */
-export function ordinaryDay(now: number): Doc[] {
+export function ordinaryDay(day: Pick<PageDay, 'before'>): Doc[] {
   return [
     {
       id: 'paid',
       type: true,
-      created: now,
+      created: day.before(0),
       amount: 91700,
       paid: true,
       message: 'none',
@@ -35,7 +37,7 @@ export function ordinaryDay(now: number): Doc[] {
     {
       id: 'failed',
       type: true,
-      created: now - 60_000,
+      created: day.before(60_000),
       amount: 4599,
       paid: true,
       message: 'user_not_found_in_catalog',
@@ -46,7 +48,7 @@ export function ordinaryDay(now: number): Doc[] {
     {
       id: 'sale',
       type: false,
-      created: now - 120_000,
+      created: day.before(120_000),
       amount: 536443,
       quantity: 75590,
       bonus: 749,
@@ -61,7 +63,7 @@ export function ordinaryDay(now: number): Doc[] {
     {
       id: 'lpg',
       type: false,
-      created: now - 180_000,
+      created: day.before(180_000),
       amount: 12000,
       quantity: 3000,
       bonus: 30,
@@ -77,12 +79,12 @@ export function ordinaryDay(now: number): Doc[] {
 }
 
 /** The same kinds with the longest texts and largest figures. */
-export function extremeDay(now: number): Doc[] {
+export function extremeDay(day: Pick<PageDay, 'before'>): Doc[] {
   return [
     {
       id: 'x-paid',
       type: true,
-      created: now,
+      created: day.before(0),
       amount: SHARE,
       paid: true,
       message: 'none',
@@ -93,7 +95,7 @@ export function extremeDay(now: number): Doc[] {
     {
       id: 'x-failed',
       type: true,
-      created: now - 60_000,
+      created: day.before(60_000),
       amount: SHARE,
       paid: false,
       message: `card_declined: ${'insufficient funds '.repeat(20)}`,
@@ -104,7 +106,7 @@ export function extremeDay(now: number): Doc[] {
     {
       id: 'x-sale',
       type: false,
-      created: now - 120_000,
+      created: day.before(120_000),
       amount: SHARE,
       quantity: SHARE,
       bonus: SHARE,
@@ -119,7 +121,7 @@ export function extremeDay(now: number): Doc[] {
     {
       id: 'x-sale-16',
       type: false,
-      created: now - 180_000,
+      created: day.before(180_000),
       amount: SHARE,
       quantity: SHARE,
       bonus: SHARE,
