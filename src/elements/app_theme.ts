@@ -14,7 +14,13 @@ declare module '@mui/material/styles' {
 export function createAppTheme(appearance: Appearance): Theme {
   const vantor = PALETTES[appearance];
   return createTheme({
-    palette: { mode: appearance, background: { default: vantor.page }, vantor },
+    palette: {
+      mode: appearance,
+      background: { default: vantor.page },
+      // The toolkit's light blue reads at 4.2:1 on a light card; its deeper shade at 5.3:1.
+      ...(appearance === 'light' && { primary: { main: vantor.blue } }),
+      vantor,
+    },
   });
 }
 

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createAppTheme } from '../../src/elements/app_theme';
 import { PALETTES, paletteVariables, tone, type VantorPalette } from '../../src/elements/palette';
 
-function luminance(hex: string): number {
+function luminance(colour: string): number {
+  // "#fff" as "#ffffff".
+  const hex = colour.length === 4 ? colour.replace(/[0-9a-f]/gi, (c) => c + c) : colour;
   const channel = (i: number) => {
     const c = parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
@@ -90,6 +92,14 @@ describe('app theme', () => {
       expect(theme.palette.vantor).toEqual(PALETTES[appearance]);
     },
   );
+
+  it('gives the light theme a primary colour that reads on the light cards', () => {
+    const { primary } = createAppTheme('light').palette;
+    for (const surface of SURFACES) {
+      expect(contrast(primary.main, PALETTES.light[surface])).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(contrast(primary.contrastText, primary.main)).toBeGreaterThanOrEqual(4.5);
+  });
 
   it('names one variable per colour', () => {
     const names = Object.keys(paletteVariables(PALETTES.light));
