@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { prefetchChunk } from './scripts/prefetch_chunk';
 import { sourceMapsAside } from './scripts/source_maps_aside';
 
 export default defineConfig({
@@ -16,9 +17,11 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         // The app's code, styles, page and pictures; the install icons are fetched only on install.
-        globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/images/*', 'icons/icon-192.png'],
+        globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/images/*', 'icons/icon-48.png'],
       },
     }),
+    // What a user needs after sign-in, fetched while the login page waits for them.
+    prefetchChunk('src/screens/home/signed_in_parts.ts'),
     sourceMapsAside(),
   ],
   base: './',

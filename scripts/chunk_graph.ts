@@ -6,7 +6,12 @@ import { gzipSync } from 'node:zlib';
 import { build, type InlineConfig, type Rolldown } from 'vite';
 
 export type Chunk = Rolldown.OutputChunk;
-export type ChunkGraph = ReadonlyMap<string, Chunk>;
+export interface ChunkGraph {
+  /** By file name. */
+  readonly chunks: ReadonlyMap<string, Chunk>;
+  /** The page as built, with the tags that load and prefetch the chunks. */
+  readonly indexHtml: string;
+}
 
 /** Builds the app as `npm run build` does, into `outDir`, and returns its chunks by file name. */
 export async function buildChunkGraph(
@@ -24,11 +29,15 @@ export async function buildChunkGraph(
       build: { outDir, emptyOutDir: true, ...overrides.build },
     });
     const chunks = new Map<string, Chunk>();
+    let indexHtml = '';
     for (const output of Array.isArray(result) ? result : [result]) {
       if (!('output' in output)) continue;
-      for (const file of output.output) if (file.type === 'chunk') chunks.set(file.fileName, file);
+      for (const file of output.output) {
+        if (file.type === 'chunk') chunks.set(file.fileName, file);
+        else if (file.fileName === 'index.html') indexHtml = String(file.source);
+      }
     }
-    return chunks;
+    return { chunks, indexHtml };
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
@@ -41,7 +50,7 @@ export function closure(graph: ChunkGraph, start: Chunk): Chunk[] {
     if (seen.has(chunk.fileName)) return;
     seen.set(chunk.fileName, chunk);
     for (const name of chunk.imports) {
-      const next = graph.get(name);
+      const next = graph.chunks.get(name);
       if (next) visit(next);
     }
   };
@@ -51,7 +60,7 @@ export function closure(graph: ChunkGraph, start: Chunk): Chunk[] {
 
 /** The page's entry and what it imports: everything the login page runs. */
 export function loginRoute(graph: ChunkGraph): Chunk[] {
-  const entries = [...graph.values()].filter((c) => c.isEntry && c.fileName !== 'sw.js');
+  const entries = [...graph.chunks.values()].filter((c) => c.isEntry && c.fileName !== 'sw.js');
   if (entries.length !== 1) throw new Error(`expected one entry, found ${entries.length}`);
   return closure(graph, entries[0] as Chunk);
 }
@@ -62,7 +71,7 @@ export function dynamicStep(
   source: string,
   loaded: readonly Chunk[] = [],
 ): Chunk[] {
-  const entry = [...graph.values()].find(
+  const entry = [...graph.chunks.values()].find(
     (c) => c.isDynamicEntry && c.facadeModuleId?.endsWith(source),
   );
   if (!entry) throw new Error(`no chunk is loaded for ${source}`);

@@ -154,6 +154,8 @@ function androidPictures(): Picture[] {
 
 const PICTURES: Picture[] = [
   square(MIC, 96, 'public/assets/images/mic-light.webp', 'image/webp'),
+  // The page's own icon: small, since the login page fetches it beside its code.
+  square(appIcon('rounded', 1), 48, 'public/icons/icon-48.png'),
   square(appIcon('rounded', 1), 192, 'public/icons/icon-192.png'),
   square(appIcon('rounded', 1), 512, 'public/icons/icon-512.png'),
   // Maskable: the ground fills the square and the glyph stays inside the safe zone.

@@ -46,7 +46,11 @@ describe('the login page', () => {
 
 describe('after sign-in', () => {
   it('one step brings the Firestore client, the holders and the today feed', () => {
-    const ids = moduleIds(dynamicStep(graph, 'src/screens/home/signed_in_parts.ts'));
+    const step = dynamicStep(graph, 'src/screens/home/signed_in_parts.ts', loginRoute(graph));
+    // The login page has the browser fetch it once the page is up.
+    const later = /<meta name="prefetch-after-load" content="([^"]*)"/.exec(graph.indexHtml);
+    expect(later?.[1]?.split(' ')).toEqual(step.map((c) => `./${c.fileName}`));
+    const ids = moduleIds(step);
     for (const pattern of [
       /node_modules\/@firebase\/firestore\//,
       /\/src\/cubits\/today_transactions_cubit\.ts$/,
