@@ -44,6 +44,8 @@ test('an app loaded once opens offline, signed in, with the feed it last showed'
       .evaluateAll((all) => all.map((c) => c.getAttribute('data-id'))),
   ).toEqual(online);
   await expect(page.getByTestId('today-revolut')).toHaveText('120.00');
+  // Said to be saved figures, not live ones.
+  await expect(page.getByText('Offline — showing saved figures')).toBeVisible();
 
   // The chart tabs were never opened online, yet their code is there too.
   await openTab(page, 'Invoices Report');
