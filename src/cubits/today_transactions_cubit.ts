@@ -35,6 +35,9 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
   private _list = new TodayFeedList();
   // Whether the current listen has delivered its first snapshot.
   private _listed = false;
+  // Whether the listen has shown only what the local cache held: the store's first answer then
+  // brings documents the cache lacked, which are no arrivals either.
+  private _cachedOnly = false;
   private _subscription: Unsubscribe | undefined;
   private _stopDayWatch: (() => void) | undefined;
   private readonly _stopSignInWatch: () => void;
@@ -129,15 +132,19 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
   }
 
   private _onSnapshot(snapshot: QuerySnapshot): void {
+    const fromCache = snapshot.metadata.fromCache;
     if (!this._listed) {
       const added = this._list.rebuild(snapshot.docs);
       this._listed = true;
+      this._cachedOnly = fromCache;
       this._emitList(added, true);
       return;
     }
     // One emit per snapshot, however many documents it changed.
     const applied = this._list.apply(snapshot.docChanges());
-    if (applied.length > 0) this._emitList(applied, false);
+    const catchingUp = this._cachedOnly;
+    if (!fromCache) this._cachedOnly = false;
+    if (applied.length > 0) this._emitList(applied, catchingUp);
   }
 
   private _emitList(changes: readonly FeedChange[], first: boolean): void {

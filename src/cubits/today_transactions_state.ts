@@ -10,7 +10,8 @@ export class TodayTransactionsInitial extends TodayTransactionsState {}
  * The day's records, newest arrival first, with the store's document id of each at the same
  * index. `changes` are what the snapshot behind this state changed; `first` marks the first
  * snapshot after a listen opened (start, refresh, new day, new sign-in), whose documents are no
- * arrivals.
+ * arrivals; when that snapshot came from the local cache alone, it also marks the snapshots up to
+ * the store's first answer, whose documents are those the cache lacked.
  */
 export class TodayTransactionsListState extends TodayTransactionsState {
   constructor(

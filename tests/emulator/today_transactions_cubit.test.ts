@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collection, orderBy, query, where } from 'firebase/firestore';
+import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
 import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
 import {
   TodayTransactionsInitial,
@@ -141,6 +142,27 @@ describe('TodayTransactionsCubit', () => {
     expect(state.docIds).toEqual(state.transactions.map((t) => t.id));
     expect(cubit.todayTypeTrueCount).toBe(30 * 10 + 100 + 300);
     expect(logs.filter((l) => l.startsWith('New today transaction added: '))).toHaveLength(30);
+  });
+
+  it('counts the documents that the store adds to a cached first list as no arrivals', async () => {
+    await put('pay', { created: local(2026, 3, 29, 8), type: true, amount: 100 });
+    await put('sale', { created: local(2026, 3, 29, 9), type: false, amount: 200 });
+    // Another listen of the same client leaves the card payments in its cache.
+    const db = clientFirestore();
+    const week = new InvoiceReportCubit(db, new TestClock(NOON));
+    await waitUntil(() => week.weeklyTransactionCount === 1, 'the cached payment');
+    cubit = new TodayTransactionsCubit(db, new TestClock(NOON));
+    const states = recordStates(cubit);
+    await waitUntil(() => ids(states.at(-1)).length === 2, 'the store answer');
+    await week.close();
+    const listed = lists(states);
+    expect(ids(listed[0])).toEqual(['pay']);
+    expect(listed.every((s) => s.first)).toBe(true);
+    expect(listed.at(-1)?.changes.map((c) => `${c.type}:${c.docId}`)).toEqual(['added:sale']);
+    // Once the store has answered, what comes is an arrival.
+    await put('late', { created: local(2026, 3, 29, 10), type: true, amount: 5 });
+    await waitUntil(() => ids(states.at(-1)).includes('late'), 'the arrival');
+    expect(lists(states).at(-1)?.first).toBe(false);
   });
 
   it('applies a modified document in place and drops a removed one', async () => {
