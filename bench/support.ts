@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { preview } from 'vite';
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
@@ -46,3 +48,46 @@ export function aim(what: string, value: number, limit: number, unit = 'ms'): st
   const verdict = value <= limit ? 'met' : 'MISSED';
   return `aim ${verdict}: ${what} ${shown(value)} (at most ${shown(limit)})`;
 }
+
+/** Debian's Chromium, or the one CHROMIUM_PATH names. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+}
+
+/** No name but loopback resolves, and nothing else leaves the machine, probes included. */
+export const LOOPBACK_ONLY_ARGS = [
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+  '--proxy-server=http://127.0.0.1:9',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-domain-reliability',
+  '--no-pings',
+];
+
+/** Serves a built bundle on loopback; its address and how to stop it. */
+export async function serveBuild(
+  root: string,
+  outDir: string,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = await preview({
+    configFile: false,
+    root,
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+    logLevel: 'warn',
+  });
+  const address = server.httpServer.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
+
+/** A phone's page as the browser benches open it. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  timezoneId: 'Europe/Bucharest',
+  locale: 'en-US',
+  colorScheme: 'dark' as const,
+};

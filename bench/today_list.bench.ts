@@ -8,12 +8,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { adminDb, closeBackend, createUser, resetAuth, resetFirestore } from '../scripts/backend';
 import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../scripts/chromium';
 import { makeTransaction, randomSource } from '../scripts/demo_data';
 import type { BenchPage, FirstPaint, ScrollFrames } from './today_list/main';
-import { median, ms } from './support';
+import { chromiumPath, LOOPBACK_ONLY_ARGS, median, ms, PHONE_CONTEXT, serveBuild } from './support';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const COUNT = 5000;
@@ -85,28 +85,14 @@ export default async function run(): Promise<void> {
   // Built outside the project, so that no linter or formatter walks the bundle.
   const out = mkdtempSync(join(tmpdir(), 'vantor-today-list-'));
   await buildHarness(out);
-  const server = await preview({
-    configFile: false,
-    root: ROOT,
-    build: { outDir: out },
-    preview: { host: '127.0.0.1', port: 0 },
-    logLevel: 'warn',
-  });
-  const address = server.httpServer.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const { url, close } = await serveBuild(ROOT, out);
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', ...LOOPBACK_ONLY_ARGS],
     });
-    const contextOptions = {
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-      timezoneId: 'Europe/Bucharest',
-      locale: 'en-US',
-      colorScheme: 'dark' as const,
-    };
+    const contextOptions = PHONE_CONTEXT;
     const probe = await browser.newPage(contextOptions);
     await probe.goto(url);
     await seed(await probe.evaluate(() => new Date().setHours(0, 0, 0, 0)));
@@ -174,7 +160,7 @@ export default async function run(): Promise<void> {
     if (stress) console.log(describeFrames('  stress, 38,400 units a second', stress));
   } finally {
     await browser?.close();
-    await server.close();
+    await close();
     rmSync(out, { recursive: true, force: true });
     await resetFirestore();
     await resetAuth();

@@ -1,4 +1,5 @@
 import { Cubit } from './cubit';
+import { log } from './log';
 
 /** What each tab shows figures from. */
 export type StatusSource = 'today' | 'invoices' | 'sales' | 'reports';
@@ -43,11 +44,23 @@ export interface ConnectionPort {
   watchDevice(fn: (online: boolean) => void): () => void;
   /** Whether the app is on screen, where a stale figure matters. */
   visible(): boolean;
-  /** Whether the backend answers at all: a light request that reads nothing. */
-  probe(): Promise<boolean>;
+  /**
+   * Asks the backend something light that reads nothing: `answered` for any answer, `refused`
+   * when no connection could be made, `silent` when nothing came back in time.
+   */
+  probe(): Promise<ProbeResult>;
   /** Makes the client drop its connection and connect again now, not after its retry delay. */
   reconnect(): Promise<void>;
 }
+
+export type ProbeResult = 'answered' | 'refused' | 'silent';
+
+/**
+ * Why the backend is asked: a routine look while all seems live, cached figures waiting long for
+ * a first answer, or signs that the client has lost the backend (live figures falling back on the
+ * cache, a listen failing for the connection, the device back online, a read from the cache).
+ */
+type ProbeCause = 'routine' | 'waiting' | 'lost';
 
 /** What a listen tells the status about each snapshot and error. */
 export interface ListenReport {
@@ -103,10 +116,11 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
     this._stopDeviceWatch = port.watchDevice((online) => {
       this._deviceOffline = !online;
       this._publish();
-      if (online) this._probe(true);
+      if (online) this._probe('lost');
     });
     this._heartbeat = setInterval(() => {
-      if (this._port.visible() && [...this._sources.values()].includes('live')) this._probe(false);
+      if (this._port.visible() && [...this._sources.values()].includes('live'))
+        this._probe('routine');
     }, HEARTBEAT_MS);
     // Under Node the timer must not keep a finished process alive.
     (this._heartbeat as { unref?: () => void }).unref?.();
@@ -125,16 +139,19 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
     return {
       snapshot: (fromCache) => {
         if (!mine()) return;
-        if (fromCache && live) this._fellBack.add(source);
+        const fellBack = fromCache && live;
+        if (fellBack) this._fellBack.add(source);
         live = !fromCache;
         this._set(source, fromCache ? 'pending' : 'live');
         if (!fromCache) this._answered();
+        // Live figures falling back on the cache: the client has lost its connection.
+        else if (fellBack) this._probe('lost');
       },
       error: (unreachable) => {
         if (!mine()) return;
         if (unreachable) {
           this._restarts.add(restart);
-          this._probe(true);
+          this._probe('lost');
         }
       },
       end: () => {
@@ -149,7 +166,7 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
   /** Reports the outcome of a one-time read of `source`. */
   read(source: StatusSource, fromCache: boolean): void {
     this._set(source, fromCache ? 'saved' : 'live');
-    if (fromCache) this._probe(true);
+    if (fromCache) this._probe('lost');
     else this._answered();
   }
 
@@ -188,7 +205,7 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
       this._graceTimer = undefined;
       if (this.isClosed || this._cachedSince.size === 0) return;
       // A first answer still on its way is left alone; one that fell back on the cache is not.
-      this._probe(this._fellBack.size > 0);
+      this._probe(this._fellBack.size > 0 ? 'lost' : 'waiting');
       // Asked again after another grace time, should nothing change meanwhile.
       const now = performance.now();
       for (const source of this._cachedSince.keys()) this._cachedSince.set(source, now);
@@ -204,18 +221,26 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
   }
 
   /**
-   * Asks the backend until it answers, one try a second; then makes the client reconnect when it
-   * had lost the backend (or `nudge` says it may have) and opens failed listens again.
+   * Asks the backend, one try a second while it refuses, until it answers; then makes the client
+   * reconnect at once if it had been refused, and opens failed listens again. A slow answer is no
+   * verdict unless the client already shows it lost the backend: a busy backend is not offline.
    */
-  private _probe(nudge: boolean): void {
+  private _probe(cause: ProbeCause): void {
     if (this._probing || this.isClosed) return;
     this._probing = true;
     void (async () => {
       try {
-        let failed = false;
+        let refused = false;
         while (!this.isClosed && !this._deviceOffline) {
-          if (await this._port.probe()) {
-            if (failed || nudge || this._unreachable) await this._port.reconnect();
+          const result = await this._port.probe();
+          if (result === 'answered') {
+            // The client waits its own retry delay after failed connections; cut it short.
+            // Only then: each reconnection makes every listen fall back on the cache and answer
+            // again, which would be more work for a backend that was only slow.
+            if (refused) {
+              log('Reconnecting to the store');
+              await this._port.reconnect();
+            }
             this._unreachable = false;
             this._publish();
             const restarts = [...this._restarts];
@@ -223,7 +248,9 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
             for (const restart of restarts) restart();
             return;
           }
-          failed = true;
+          if (result === 'silent' && !refused && cause !== 'lost') return;
+          refused ||= result === 'refused';
+          if (!this._unreachable) log(`The store does not answer (${result})`);
           this._unreachable = true;
           this._publish();
           await delay(PROBE_INTERVAL_MS);

@@ -55,8 +55,8 @@ function firestorePort(firestore: Firestore): ConnectionPort {
     },
     visible: () => typeof document !== 'undefined' && document.visibilityState === 'visible',
     async probe() {
-      // Any answer, even an error page, shows that the backend is there; only a failed
-      // connection or no answer in time says it is not. Nothing is read or counted.
+      // Any answer, even an error page, shows that the backend is there. Nothing is read or
+      // counted.
       const abort = new AbortController();
       const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
       try {
@@ -66,9 +66,9 @@ function firestorePort(firestore: Firestore): ConnectionPort {
           signal: abort.signal,
           ...(typeof window === 'undefined' ? {} : { mode: 'no-cors' as const }),
         });
-        return true;
+        return 'answered';
       } catch {
-        return false;
+        return abort.signal.aborted ? 'silent' : 'refused';
       } finally {
         clearTimeout(timer);
       }

@@ -1,13 +1,7 @@
 import { getApp } from 'firebase/app';
-import {
-  connectFirestoreEmulator,
-  initializeFirestore,
-  memoryLocalCache,
-  persistentLocalCache,
-  persistentMultipleTabManager,
-  type Firestore,
-} from 'firebase/firestore';
+import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
 import { hostAndPort, startedSettings } from './firebase';
+import { CACHE_SETTING, localCache } from './firestore_cache';
 
 let firestore: Firestore | undefined;
 
@@ -18,12 +12,8 @@ let firestore: Firestore | undefined;
 export function startFirestore(): Firestore {
   if (firestore) return firestore;
   const settings = startedSettings();
-  const canPersist = typeof indexedDB !== 'undefined';
-  firestore = initializeFirestore(getApp(), {
-    localCache: canPersist
-      ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
-      : memoryLocalCache(),
-  });
+  const env: Record<string, unknown> = import.meta.env;
+  firestore = initializeFirestore(getApp(), { localCache: localCache(env[CACHE_SETTING]) });
   if (settings?.firestoreEmulator) {
     const [host, port] = hostAndPort(settings.firestoreEmulator);
     connectFirestoreEmulator(firestore, host, port);

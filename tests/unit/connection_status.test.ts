@@ -9,6 +9,7 @@ import {
   UPDATING_TEXT,
   type ConnectionPort,
   type Freshness,
+  type ProbeResult,
 } from '../../src/platform/connection_status';
 
 describe('statusText', () => {
@@ -33,7 +34,7 @@ describe('statusText', () => {
 /** A backend that answers or not as the test says, and a device network the test switches. */
 function scriptedPort() {
   const port = {
-    reachable: true,
+    answer: 'answered' as ProbeResult,
     device: true,
     probes: 0,
     reconnects: 0,
@@ -43,7 +44,7 @@ function scriptedPort() {
     online: () => port.device,
     watchDevice: (fn) => (port.devices.add(fn), () => port.devices.delete(fn)),
     visible: () => false,
-    probe: () => (port.probes++, Promise.resolve(port.reachable)),
+    probe: () => (port.probes++, Promise.resolve(port.answer)),
     reconnect: () => (port.reconnects++, Promise.resolve()),
   };
   return { port, api, setDevice: (on: boolean) => port.devices.forEach((fn) => fn(on)) };
@@ -77,7 +78,7 @@ describe('ConnectionStatus', () => {
     const sales = status.listen('sales', () => restarts.push('sales'));
     today.snapshot(false);
     sales.snapshot(false);
-    port.reachable = false;
+    port.answer = 'refused';
     // Live figures falling back on the cache, and a listen failing for the connection.
     today.snapshot(true);
     sales.error(true);
@@ -88,12 +89,35 @@ describe('ConnectionStatus', () => {
     expect(port.probes).toBe(4);
     expect(port.reconnects).toBe(0);
 
-    port.reachable = true;
+    port.answer = 'answered';
     await vi.advanceTimersByTimeAsync(PROBE_INTERVAL_MS);
     expect([status.offline, port.reconnects]).toEqual([false, 1]);
     expect(restarts).toEqual(['sales']);
     // Until the server answers again, the cached figures say they are updating.
     expect(statusText(status.state, 'today')).toBe(UPDATING_TEXT);
+    // The reconnection makes live listens fall back on the cache for a moment: no loop of them.
+    today.snapshot(false);
+    today.snapshot(true);
+    await vi.advanceTimersByTimeAsync(CACHE_GRACE_MS + PROBE_INTERVAL_MS);
+    expect(port.reconnects).toBe(1);
+    expect(status.offline).toBe(false);
+    await status.close();
+  });
+
+  it('takes a slow answer for a busy backend, not a lost one, unless the client lost it', async () => {
+    const { port, api } = scriptedPort();
+    const status = new ConnectionStatus(api);
+    const report = status.listen('today', () => undefined);
+    report.snapshot(true);
+    port.answer = 'silent';
+    await vi.advanceTimersByTimeAsync(CACHE_GRACE_MS + 2 * PROBE_INTERVAL_MS);
+    expect([port.probes, port.reconnects, status.offline]).toEqual([1, 0, false]);
+    expect(statusText(status.state, 'today')).toBe(UPDATING_TEXT);
+    // Live figures that fall back on the cache are the client's own sign of a lost backend.
+    report.snapshot(false);
+    report.snapshot(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(status.offline).toBe(true);
     await status.close();
   });
 
@@ -109,7 +133,8 @@ describe('ConnectionStatus', () => {
     port.device = true;
     setDevice(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect([port.probes, port.reconnects, status.offline]).toEqual([1, 1, false]);
+    // The client reconnects by itself on the device's word; no need to make it.
+    expect([port.probes, port.reconnects, status.offline]).toEqual([1, 0, false]);
     await status.close();
   });
 

@@ -1,0 +1,337 @@
+/**
+ * The app under a busy network, in Chromium on the production build: 5,000 of today's documents
+ * listed, every tab opened once so that all four holders live, then 10 arrivals a second for a
+ * minute and 50 a second for 20 s. Per phase: arrivals written and shown when it ends, the time
+ * until every live figure equals the store, long tasks, and the heap after collection at the
+ * start, 30 s after the end, and on a fresh load of the same documents. Once per cache kind.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import {
+  closeBackend,
+  createUser,
+  resetAuth,
+  resetFirestore,
+  writeTransactions,
+} from '../scripts/backend';
+import { makeTransaction, randomSource, type Doc } from '../scripts/demo_data';
+import { CACHE_KINDS, CACHE_SETTING, DEFAULT_CACHE } from '../src/platform/firestore_cache';
+import { chromiumPath, LOOPBACK_ONLY_ARGS, ms, PHONE_CONTEXT, serveBuild } from './support';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const USER = { email: 'load@vantor.test', password: 'load-secret' };
+const LISTED = 5000;
+const PHASES = [
+  { name: '10 a second for 60 s', perSecond: 10, seconds: 60, aimMs: 2000 },
+  { name: '50 a second for 20 s', perSecond: 50, seconds: 20, aimMs: 10000 },
+] as const;
+const SETTLE_MS = 30000;
+const LONG_TASK_AIM_MS = 200;
+
+/** Progress on the error stream, so that a slow step shows where it is. */
+function step(what: string): void {
+  process.stderr.write(`  [${new Date().toISOString().slice(11, 19)}] ${what}\n`);
+}
+
+/** What the store holds, as the screens should show it. */
+class Ledger {
+  invoices = { count: 0, amount: 0 };
+  sales = { count: 0, amount: 0, quantity: 0, bonus: 0 };
+  todayPayments = 0;
+  todaySales = 0;
+  todayQuantity = 0;
+  todayBonus = 0;
+
+  add(doc: Doc): void {
+    const amount = Number(doc.amount ?? 0);
+    if (doc.type === true) {
+      this.invoices.count++;
+      this.invoices.amount += amount;
+      this.todayPayments += amount;
+    } else {
+      this.sales.count++;
+      this.sales.amount += amount;
+      this.sales.quantity += Number(doc.quantity ?? 0);
+      this.sales.bonus += Number(doc.bonus ?? 0);
+      this.todaySales += amount;
+    }
+    this.todayQuantity += Number(doc.quantity ?? 0);
+    this.todayBonus += Number(doc.bonus ?? 0);
+  }
+}
+
+// Whole units only, so that every formatter of the screens gives the plain figure.
+const units = (n: number) => String(n / 100);
+
+/** A transaction of the page's today, its figures in whole units. */
+function arrival(random: () => number, id: string, created: number): Doc {
+  const doc = makeTransaction(random, id, created);
+  const whole = (v: unknown) => Math.round(Number(v ?? 0) / 100) * 100;
+  return {
+    ...doc,
+    amount: whole(doc.amount),
+    quantity: whole(doc.quantity),
+    bonus: whole(doc.bonus),
+  };
+}
+
+async function buildApp(out: string, cache: string): Promise<void> {
+  process.env[CACHE_SETTING] = cache;
+  try {
+    await build({
+      root: ROOT,
+      logLevel: 'warn',
+      build: { outDir: out, emptyOutDir: true, sourcemap: false },
+    });
+  } finally {
+    Reflect.deleteProperty(process.env, CACHE_SETTING);
+  }
+}
+
+const CONTEXT = { ...PHONE_CONTEXT, serviceWorkers: 'block' as const };
+
+/** Long tasks as the page sees them, kept for the bench to read. */
+function watchLongTasks(): void {
+  const tasks: { start: number; duration: number }[] = [];
+  (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function longTasksSince(page: Page, from: number): Promise<number[]> {
+  return page.evaluate(
+    (since) =>
+      (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks
+        .filter((t) => t.start >= since)
+        .map((t) => t.duration),
+    from,
+  );
+}
+
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+async function heapAfterGc(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+async function tap(page: Page, title: string): Promise<void> {
+  const shown = page.getByText(title, { exact: true }).filter({ visible: true }).first();
+  for (let i = 0; i < 20; i++) {
+    await page.locator(`[aria-label="${title}"]`).first().click();
+    if (await shown.isVisible()) return;
+    await page.waitForTimeout(300);
+  }
+  throw new Error(`could not open ${title}`);
+}
+
+async function todayMatches(page: Page, ledger: Ledger): Promise<boolean> {
+  const figures = await page.evaluate(() =>
+    ['revolut', 'uta', 'quantity', 'bonus'].map(
+      (n) => document.querySelector(`[data-testid="today-${n}"]`)?.textContent ?? '',
+    ),
+  );
+  const want = [ledger.todayPayments, ledger.todaySales, ledger.todayQuantity, ledger.todayBonus];
+  return figures.every((f, i) => f === `${units(want[i] as number)}.00`);
+}
+
+/** Whether the tab shown has the week's count and total amount among its figures. */
+async function weeklyMatches(page: Page, count: number, amount: number): Promise<boolean> {
+  const lines = (await page.locator('main').innerText()).split('\n').map((l) => l.trim());
+  return lines.includes(String(count)) && lines.includes(units(amount));
+}
+
+/** How long until the figures of every live tab equal the store, from `since` (page time). */
+async function caughtUp(page: Page, ledger: Ledger, since: number): Promise<number> {
+  const until = async (tab: string, check: () => Promise<boolean>) => {
+    for (let i = 0; i < 1200; i++) {
+      if (await check()) return;
+      await page.waitForTimeout(50);
+    }
+    step(
+      `${tab} still differs from the store after 60 s: ${await page.locator('main').innerText()}`,
+    );
+  };
+  await tap(page, 'Today');
+  await until('Today', () => todayMatches(page, ledger));
+  await tap(page, 'Invoices Report');
+  await until('Invoices', () => weeklyMatches(page, ledger.invoices.count, ledger.invoices.amount));
+  await tap(page, 'Sales Report');
+  await until('Sales', () => weeklyMatches(page, ledger.sales.count, ledger.sales.amount));
+  const at = await pageNow(page);
+  await tap(page, 'Today');
+  return at - since;
+}
+
+/** Today's payments shown, as a share of the store's. */
+async function todayShown(page: Page, ledger: Ledger): Promise<string> {
+  const shown = await page.evaluate(
+    () => document.querySelector('[data-testid="today-revolut"]')?.textContent ?? '',
+  );
+  return `card payments shown ${shown} of ${units(ledger.todayPayments)}.00`;
+}
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByLabel('Email').fill(USER.email);
+  await page.getByLabel('Password').fill(USER.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByTestId('today-screen').waitFor({ timeout: 60000 });
+}
+
+interface CpuProfile {
+  profile: {
+    nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+    samples?: number[];
+    timeDeltas?: number[];
+  };
+}
+
+/** The functions that took the page's time, by their own time. */
+function printProfile({ profile }: CpuProfile): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    const key = `${frame?.functionName || '(anonymous)'} ${frame?.url.split('/').pop()}:${frame?.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  for (const [key, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    step(`profile ${t.toFixed(0)} ms ${key}`);
+  }
+}
+
+async function runKind(browser: Browser, url: string, cache: string): Promise<void> {
+  step(`${cache}: seeding`);
+  await resetFirestore();
+  const context = await browser.newContext(CONTEXT);
+  await context.addInitScript(watchLongTasks);
+  const page = await context.newPage();
+  page.on('console', (m) => {
+    if (/store does not answer|Reconnecting/.test(m.text())) step(`page: ${m.text()}`);
+  });
+  await page.goto(url);
+  const dayStart = await page.evaluate(() => new Date().setHours(0, 0, 0, 0));
+  const now = Date.now();
+  const random = randomSource(7);
+  const ledger = new Ledger();
+  const listed = Array.from({ length: LISTED }, (_, i) =>
+    arrival(random, `listed-${i}`, dayStart + Math.floor(((now - dayStart) * i) / LISTED)),
+  );
+  await writeTransactions(listed);
+  listed.forEach((d) => ledger.add(d));
+
+  step(`${cache}: signing in`);
+  await signIn(page, url);
+  for (const tab of ['Invoices Report', 'Sales Report', 'All Transactions', 'Today']) {
+    await tap(page, tab);
+  }
+  step(`${cache}: waiting for the listed documents`);
+  await caughtUp(page, ledger, await pageNow(page));
+  const heapStart = await heapAfterGc(context, page);
+
+  let n = 0;
+  for (const phase of PHASES) {
+    step(`${cache}: ${phase.name}`);
+    const from = await pageNow(page);
+    const profiling = process.env.VANTOR_LOAD_PROFILE === '1' && phase.perSecond === 10;
+    const cdp = profiling ? await context.newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    const started = Date.now();
+    const commits: Promise<void>[] = [];
+    let accepted = 0;
+    for (let s = 0; s < phase.seconds; s++) {
+      // Paced by the clock, not by the store's answers, as the other system writes.
+      const docs = Array.from({ length: phase.perSecond }, () =>
+        arrival(random, `arrival-${n++}`, Date.now()),
+      );
+      commits.push(writeTransactions(docs).then(() => void accepted++));
+      if (s % 10 === 9) step(`${accepted} of ${s + 1} seconds' writes accepted`);
+      docs.forEach((d) => ledger.add(d));
+      await new Promise((r) => setTimeout(r, Math.max(0, started + (s + 1) * 1000 - Date.now())));
+    }
+    await Promise.all(commits);
+    if (cdp) printProfile(await cdp.send('Profiler.stop'));
+    const lag = Date.now() - started - phase.seconds * 1000;
+    const end = await pageNow(page);
+    const shown = await todayShown(page, ledger);
+    const tasks = await longTasksSince(page, from);
+    const behind = await caughtUp(page, ledger, end);
+    const longest = tasks.length > 0 ? Math.max(...tasks) : 0;
+    console.log(
+      `live load, ${cache} cache, ${phase.name}: ${phase.perSecond * phase.seconds} written` +
+        ` (the store took ${ms(Math.max(0, lag))} past the phase to accept the last);` +
+        ` at the end ${shown}; every figure equal to the store ${ms(behind)} after` +
+        ` (aim ${ms(phase.aimMs)}: ${behind <= phase.aimMs ? 'met' : 'MISSED'});` +
+        ` long tasks ${tasks.length}, longest ${ms(longest)}` +
+        (phase.perSecond === 10
+          ? ` (aim none over ${LONG_TASK_AIM_MS} ms: ${longest <= LONG_TASK_AIM_MS ? 'met' : 'MISSED'})`
+          : ''),
+    );
+  }
+  await page.waitForTimeout(SETTLE_MS);
+  const heapEnd = await heapAfterGc(context, page);
+  await context.close();
+
+  // The same documents loaded afresh, for the heap a long session should stay near.
+  const fresh = await browser.newContext(CONTEXT);
+  const freshPage = await fresh.newPage();
+  await signIn(freshPage, url);
+  for (const tab of ['Invoices Report', 'Sales Report', 'All Transactions', 'Today']) {
+    await tap(freshPage, tab);
+  }
+  await caughtUp(freshPage, ledger, await pageNow(freshPage));
+  const heapFresh = await heapAfterGc(fresh, freshPage);
+  await fresh.close();
+  const ratio = heapEnd / heapFresh;
+  console.log(
+    `live load, ${cache} cache, heap after collection: ${mb(heapStart)} at the start,` +
+      ` ${mb(heapEnd)} 30 s after the end, ${mb(heapFresh)} on a fresh load of the same` +
+      ` ${ledger.invoices.count + ledger.sales.count} documents: ${ratio.toFixed(2)}×` +
+      ` (aim at most 1.5×: ${ratio <= 1.5 ? 'met' : 'MISSED'})`,
+  );
+}
+
+export default async function run(): Promise<void> {
+  // VANTOR_BENCH_CACHES=all compares every kind; by default the app's own one is measured.
+  const kinds = process.env.VANTOR_BENCH_CACHES === 'all' ? [...CACHE_KINDS] : [DEFAULT_CACHE];
+  await resetAuth();
+  await createUser(USER.email, USER.password);
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', ...LOOPBACK_ONLY_ARGS],
+    });
+    for (const cache of kinds) {
+      // Built outside the project, so that no linter or formatter walks the bundle.
+      const out = mkdtempSync(join(tmpdir(), 'vantor-live-load-'));
+      await buildApp(out, cache);
+      const { url, close } = await serveBuild(ROOT, out);
+      try {
+        await runKind(browser, url, cache);
+      } finally {
+        await close();
+        rmSync(out, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await browser?.close();
+    await resetFirestore();
+    await resetAuth();
+    await closeBackend();
+  }
+}
