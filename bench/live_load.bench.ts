@@ -20,7 +20,8 @@ import {
 } from '../scripts/backend';
 import { makeTransaction, randomSource, type Doc } from '../scripts/demo_data';
 import { CACHE_KINDS, CACHE_SETTING, DEFAULT_CACHE } from '../src/platform/firestore_cache';
-import { chromiumPath, LOOPBACK_ONLY_ARGS, ms, PHONE_CONTEXT, serveBuild } from './support';
+import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../scripts/chromium';
+import { ms, PHONE_CONTEXT, serveBuild } from './support';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const USER = { email: 'load@vantor.test', password: 'load-secret' };

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { preview } from 'vite';
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
@@ -48,23 +47,6 @@ export function aim(what: string, value: number, limit: number, unit = 'ms'): st
   const verdict = value <= limit ? 'met' : 'MISSED';
   return `aim ${verdict}: ${what} ${shown(value)} (at most ${shown(limit)})`;
 }
-
-/** Debian's Chromium, or the one CHROMIUM_PATH names. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
-
-/** No name but loopback resolves, and nothing else leaves the machine, probes included. */
-export const LOOPBACK_ONLY_ARGS = [
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-  '--proxy-server=http://127.0.0.1:9',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-domain-reliability',
-  '--no-pings',
-];
 
 /** Serves a built bundle on loopback; its address and how to stop it. */
 export async function serveBuild(

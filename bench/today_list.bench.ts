@@ -13,7 +13,7 @@ import { adminDb, closeBackend, createUser, resetAuth, resetFirestore } from '..
 import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../scripts/chromium';
 import { makeTransaction, randomSource } from '../scripts/demo_data';
 import type { BenchPage, FirstPaint, ScrollFrames } from './today_list/main';
-import { chromiumPath, LOOPBACK_ONLY_ARGS, median, ms, PHONE_CONTEXT, serveBuild } from './support';
+import { median, ms, PHONE_CONTEXT, serveBuild } from './support';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const COUNT = 5000;
