@@ -51,8 +51,14 @@ function scriptedPort() {
 }
 
 describe('ConnectionStatus', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('lets a first cached answer be, then asks the backend once the grace time is over', async () => {
     const { port, api } = scriptedPort();
