@@ -16,6 +16,8 @@ import {
   openSync,
   readFileSync,
   rmSync,
+  statSync,
+  truncateSync,
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
@@ -169,6 +171,28 @@ function startProcess(
   child.stdout?.on('data', (d: Buffer) => process.stdout.write(`[${name}] ${d.toString()}`));
   child.stderr?.on('data', (d: Buffer) => process.stderr.write(`[${name}] ${d.toString()}`));
   return child;
+}
+
+/** Past this size an emulator's log starts over: a long benchmark makes hundreds of megabytes. */
+const LOG_LIMIT = 16 * 1024 * 1024;
+
+/**
+ * Keeps the log files under LOG_LIMIT by their size alone, never reading them. The emulators
+ * append, so after a cut they go on writing from the start.
+ */
+function capLogs(dir: string, names: readonly string[]): () => void {
+  const timer = setInterval(() => {
+    for (const name of names) {
+      const file = join(dir, name);
+      try {
+        if (statSync(file).size > LOG_LIMIT) truncateSync(file, 0);
+      } catch {
+        // not there (yet)
+      }
+    }
+  }, 2000);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 function tail(file: string | undefined, lines = 30): string {
@@ -329,12 +353,14 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
     }),
   );
   const logFile = (name: string) => (verbose ? undefined : join(configDir, `${name}.log`));
+  const stopCapping = capLogs(configDir, ['firestore.log', 'auth.log']);
 
   const children: ChildProcess[] = [];
   // Should this process end without stopping them, the emulators end with it.
   const killAll = () => children.forEach((child) => killGroup(child, 'SIGKILL'));
   process.once('exit', killAll);
   const stop = async () => {
+    stopCapping();
     await Promise.all(children.map(stopProcess));
     process.off('exit', killAll);
     rmSync(configDir, { recursive: true, force: true });
