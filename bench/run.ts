@@ -1,4 +1,5 @@
 /** Runs every bench/*.bench.ts in turn and prints its figures. Run through scripts/emulators.ts. */
+import '../tests/support/loopback_only';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';

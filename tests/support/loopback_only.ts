@@ -1,5 +1,5 @@
 /**
- * The Node side of the unit and emulator tests may connect to this machine only: a socket to any
+ * The Node side of the tests and benchmarks may connect to this machine only: a socket to any
  * other host fails at once, before a name is looked up or a packet leaves. Every client here (the
  * Firebase SDKs' gRPC and HTTP, fetch) connects through net.Socket.
  */
