@@ -2,22 +2,12 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { holdListening } from './support/backend_control';
 import { ensureFirestore, startFirestore, stopFirestore } from './support/firestore_restart';
+import { pageDay } from './support/page_day';
 import { openTab, refreshTab } from './support/tabs';
 import { adminDb } from '../../scripts/backend';
 
 const OFFLINE = 'Offline — showing saved figures';
 const UPDATING = 'Updating…';
-
-/** The page's clock: documents are placed by the page's day, not by the runner's. */
-async function pageNow(page: Page): Promise<{ now: number; dayStart: number }> {
-  return page.evaluate(() => {
-    const d = new Date();
-    return {
-      now: d.getTime(),
-      dayStart: new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime(),
-    };
-  });
-}
 
 test.afterEach(ensureFirestore);
 
@@ -40,8 +30,8 @@ test('a backend that stops and comes back: the line comes and goes, and new data
 }) => {
   test.slow();
   await page.goto('/');
-  const { now } = await pageNow(page);
-  await put('first', { created: now - 60_000, type: true, amount: 1000 });
+  const today = await pageDay(page);
+  await put('first', { created: today.before(60_000), type: true, amount: 1000 });
   await signIn();
   await expect(cards(page)).toHaveCount(1);
   await openTab(page, 'Invoices Report');
@@ -60,7 +50,7 @@ test('a backend that stops and comes back: the line comes and goes, and new data
 
   await startFirestore();
   // The emulator comes back empty: the other system writes again.
-  await put('after', { created: now, type: true, amount: 2500 });
+  await put('after', { created: today.now, type: true, amount: 2500 });
   await expect(cards(page).first()).toHaveAttribute('data-id', 'after', { timeout: 3000 });
   await expect(line(page)).toHaveCount(0);
   await openTab(page, 'Invoices Report');
@@ -75,8 +65,8 @@ test('offline and back online: the line says so at once, and live data resumes',
   signIn,
 }) => {
   await page.goto('/');
-  const { now } = await pageNow(page);
-  await put('a', { created: now - 60_000, type: false, amount: 100 });
+  const today = await pageDay(page);
+  await put('a', { created: today.before(60_000), type: false, amount: 100 });
   await signIn();
   await expect(cards(page)).toHaveCount(1);
   // Each tab once while online: without the service worker, code never loaded stays out of reach.
@@ -89,7 +79,7 @@ test('offline and back online: the line says so at once, and live data resumes',
     await openTab(page, tab);
     await expect(line(page)).toHaveText(OFFLINE);
   }
-  await put('b', { created: now, type: false, amount: 200 });
+  await put('b', { created: today.now, type: false, amount: 200 });
   await page.waitForTimeout(500);
   await expect(cards(page)).toHaveCount(1);
 
@@ -104,12 +94,12 @@ test('a week answered by the cache alone says it is updating until the store ans
   signIn,
 }) => {
   await page.goto('/');
-  const { now, dayStart } = await pageNow(page);
+  const today = await pageDay(page);
   // Today's two are in the cache through the today feed; the five of earlier days are not.
-  await put('today-1', { created: now - 1000, type: true, amount: 100 });
-  await put('today-2', { created: Math.max(dayStart, now - 2000), type: true, amount: 100 });
+  await put('today-1', { created: today.before(1000), type: true, amount: 100 });
+  await put('today-2', { created: today.before(2000), type: true, amount: 100 });
   for (let i = 1; i <= 5; i++) {
-    await put(`earlier-${i}`, { created: dayStart - i * 3_600_000, type: true, amount: 100 });
+    await put(`earlier-${i}`, { created: today.start - i * 3_600_000, type: true, amount: 100 });
   }
   await signIn();
   await expect(cards(page)).toHaveCount(2);

@@ -169,9 +169,10 @@ const CASES: {
 ];
 
 for (const { name, docs, meanwhile, deleted } of CASES) {
-  test(name, async ({ page, put, signIn, devLog }) => {
-    const now = Date.now();
-    for (const [i, [id, data]] of docs.entries()) await put(id, { ...data, created: now - i });
+  test(name, async ({ page, put, signIn, devLog, today }) => {
+    for (const [i, [id, data]] of docs.entries()) {
+      await put(id, { ...data, created: today.before(i) });
+    }
     const [target] = docs[0] ?? [''];
     await page.goto('/');
     await signIn();
