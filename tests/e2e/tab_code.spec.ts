@@ -6,13 +6,13 @@ test("once the feed shows, every chart tab's code is fetched without a tap, char
   context,
   put,
   signIn,
+  today,
 }) => {
   const scripts: string[] = [];
   page.on('requestfinished', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
-  const now = await page.evaluate(() => Date.now());
-  await put('paid', { created: now - 1000, type: true, paid: true, amount: 12000 });
+  await put('paid', { created: today.before(1000), type: true, paid: true, amount: 12000 });
   await page.goto('/');
   await signIn();
   await expect(page.getByTestId('notification-card')).toHaveCount(1);
