@@ -79,7 +79,7 @@ class LoadFailure extends Component<
           gap: 2,
         }}
       >
-        <Typography>The app could not load: {message}</Typography>
+        <Typography sx={{ overflowWrap: 'anywhere' }}>The app could not load: {message}</Typography>
         <Button
           variant="contained"
           onClick={() => {
