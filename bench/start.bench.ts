@@ -92,6 +92,54 @@ async function signInToFeed(browser: Browser, url: string, pauseMs: number): Pro
   }
 }
 
+/** A start with a remembered sign-in, cold HTTP cache: ms from navigation to the first card. */
+async function openToFeed(browser: Browser, url: string, storageState: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    timezoneId: 'Europe/Bucharest',
+    serviceWorkers: 'block',
+    storageState: JSON.parse(storageState) as never,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(() => {
+      const marks = window as unknown as { feedAt?: number };
+      new MutationObserver(() => {
+        if (
+          marks.feedAt === undefined &&
+          document.querySelector('[data-testid="notification-card"]')
+        )
+          marks.feedAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(url);
+    await page.getByTestId('notification-card').first().waitFor({ timeout: 60_000 });
+    return await page.evaluate(() => (window as unknown as { feedAt?: number }).feedAt ?? NaN);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The browser storage of a signed-in user (the sign-in is kept in IndexedDB). */
+async function signedInState(browser: Browser, url: string): Promise<string> {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByLabel('Email').fill(USER.email);
+    await page.getByLabel('Password').fill(USER.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByTestId('notification-card').first().waitFor({ timeout: 60_000 });
+    return JSON.stringify(await context.storageState({ indexedDB: true }));
+  } finally {
+    await context.close();
+  }
+}
+
 export default async function run(): Promise<void> {
   // Built outside the project, so that no linter or formatter walks the bundle.
   const out = mkdtempSync(join(tmpdir(), 'vantor-start-'));
@@ -139,6 +187,13 @@ export default async function run(): Promise<void> {
           `runs ${times.map((t) => t.toFixed(0)).join(', ')} ms; phone network and CPU)`,
       );
     }
+    const state = await signedInState(browser, url);
+    const opens: number[] = [];
+    for (let i = 0; i < RUNS; i++) opens.push(await openToFeed(browser, url, state));
+    console.log(
+      `opening the page signed in to the first card: ${ms(median(opens))} (median of ${RUNS}; ` +
+        `runs ${opens.map((t) => t.toFixed(0)).join(', ')} ms; phone network and CPU, nothing cached)`,
+    );
   } finally {
     await browser?.close();
     await server.close();
