@@ -155,13 +155,13 @@ async function weeklyMatches(page: Page, count: number, amount: number): Promise
 /** How long until the figures of every live tab equal the store, from `since` (page time). */
 async function caughtUp(page: Page, ledger: Ledger, since: number): Promise<number> {
   const until = async (tab: string, check: () => Promise<boolean>) => {
-    for (let i = 0; i < 1200; i++) {
+    // Well past the aims: a tab that has not caught up by then is reported as such.
+    for (let i = 0; i < 400; i++) {
       if (await check()) return;
       await page.waitForTimeout(50);
     }
-    step(
-      `${tab} still differs from the store after 60 s: ${await page.locator('main').innerText()}`,
-    );
+    const shown = (await page.locator('main').innerText()).replace(/\s+/g, ' ').slice(0, 160);
+    step(`${tab} still differs from the store after 20 s: ${shown}`);
   };
   await tap(page, 'Today');
   await until('Today', () => todayMatches(page, ledger));
@@ -307,8 +307,15 @@ async function runKind(browser: Browser, url: string, cache: string): Promise<vo
 }
 
 export default async function run(): Promise<void> {
-  // VANTOR_BENCH_CACHES=all compares every kind; by default the app's own one is measured.
-  const kinds = process.env.VANTOR_BENCH_CACHES === 'all' ? [...CACHE_KINDS] : [DEFAULT_CACHE];
+  // VANTOR_BENCH_CACHES=all compares every kind, or names some ("memory,single-tab"); by
+  // default the app's own one is measured.
+  const setting = process.env.VANTOR_BENCH_CACHES;
+  const kinds =
+    setting === 'all'
+      ? [...CACHE_KINDS]
+      : setting
+        ? CACHE_KINDS.filter((kind) => setting.split(',').includes(kind))
+        : [DEFAULT_CACHE];
   await resetAuth();
   await createUser(USER.email, USER.password);
   let browser: Browser | undefined;
