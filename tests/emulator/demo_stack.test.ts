@@ -1,18 +1,19 @@
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+import { deleteApp } from 'firebase/app';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { terminate } from 'firebase/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
-import { demoCredentials, projectId, resetAuth, resetFirestore } from '../../scripts/backend';
+import { demoCredentials, resetAuth, resetFirestore } from '../../scripts/backend';
 import { seed } from '../../scripts/seed';
 import { startSimulator } from '../../scripts/simulate';
 import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
 import { TodayTransactionsListState } from '../../src/cubits/today_transactions_state';
 import { waitUntil } from '../support/wait';
+import { emulatorApp } from '../support/emulator_client';
 
-const app = initializeApp({ projectId: projectId(), apiKey: 'demo' }, 'demo-stack');
+const { app, auth, db } = emulatorApp('demo-stack');
 
 afterAll(async () => {
-  await terminate(getFirestore(app));
+  await terminate(db);
   await deleteApp(app);
 });
 
@@ -22,15 +23,8 @@ describe('the local demo', () => {
     await resetFirestore();
     await seed();
 
-    const auth = getAuth(app);
-    connectAuthEmulator(auth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`, {
-      disableWarnings: true,
-    });
     const { email, password } = demoCredentials();
     await signInWithEmailAndPassword(auth, email, password);
-    const db = getFirestore(app);
-    const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
-    connectFirestoreEmulator(db, host as string, Number(port));
 
     const cubit = new TodayTransactionsCubit(db);
     const seen = () =>

@@ -1,6 +1,5 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
 import {
-  connectAuthEmulator,
   createUserWithEmailAndPassword,
   getAuth,
   signInAnonymously,
@@ -8,7 +7,6 @@ import {
 } from 'firebase/auth';
 import {
   collection,
-  connectFirestoreEmulator,
   deleteDoc,
   doc,
   getDoc,
@@ -24,6 +22,7 @@ import { adminDb, createUser, projectId, resetAuth, resetFirestore } from '../..
 import { convertOrSkip } from '../../src/cubits/transaction_conversion';
 import { offersDeletion } from '../../src/widgets/notification_card';
 import { clientFirestore, closeClients } from '../support/emulator_client';
+import { emulatorApp } from '../support/emulator_client';
 
 async function outcome(action: Promise<unknown>): Promise<'allowed' | 'refused'> {
   try {
@@ -90,15 +89,8 @@ async function storeTyped(id: string, fields: Record<string, Value>): Promise<vo
 // Each identity signs in through the Auth emulator as the app would, in an app of its own.
 const apps: FirebaseApp[] = [];
 async function signedIn(how: (app: FirebaseApp) => Promise<unknown>): Promise<Firestore> {
-  const app = initializeApp({ projectId: projectId(), apiKey: 'any' }, `identity-${apps.length}`);
+  const { app, db } = emulatorApp(`identity-${apps.length}`);
   apps.push(app);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`, {
-    disableWarnings: true,
-  });
-  const db = getFirestore(app);
-  const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
-  connectFirestoreEmulator(db, host as string, Number(port));
   await how(app);
   return db;
 }

@@ -1,24 +1,12 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  getAuth,
-  signInWithEmailAndPassword,
-  signOut,
-  type Auth,
-} from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  getFirestore,
-  terminate,
-  type Firestore,
-} from 'firebase/firestore';
+import { deleteApp } from 'firebase/app';
+import { getAuth, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import { terminate, type Firestore } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   adminDb,
   createUser,
-  projectId,
   resetAuth,
   resetFirestore,
   setMemberByEmail,
@@ -32,6 +20,7 @@ import { accessWatch, grantsAccess, lastTokenClaims } from '../../src/platform/a
 import type { Holder } from '../../src/platform/cubit_provider';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
 import { settle, waitUntil } from '../support/wait';
+import { emulatorApp } from '../support/emulator_client';
 
 const MEMBER = { email: 'member@vantor.test', password: 'member-pass' };
 const PLAIN = { email: 'plain@vantor.test', password: 'plain-pass' };
@@ -141,14 +130,7 @@ describe('holders for an account without access', () => {
   let db: Firestore;
 
   beforeAll(() => {
-    const app = initializeApp({ projectId: projectId(), apiKey: 'access' }, 'holders-access');
-    auth = getAuth(app);
-    connectAuthEmulator(auth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`, {
-      disableWarnings: true,
-    });
-    db = getFirestore(app);
-    const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
-    connectFirestoreEmulator(db, host as string, Number(port));
+    ({ auth, db } = emulatorApp('holders-access'));
   });
 
   afterAll(async () => {

@@ -1,13 +1,8 @@
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  getFirestore,
-  terminate,
-  type Firestore,
-} from 'firebase/firestore';
+import { deleteApp } from 'firebase/app';
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { terminate, type Firestore } from 'firebase/firestore';
 import { afterAll, afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { adminDb, createUser, projectId, resetAuth, resetFirestore } from '../../scripts/backend';
+import { adminDb, createUser, resetAuth, resetFirestore } from '../../scripts/backend';
 import { EmailReportCubit } from '../../src/cubits/email_report_cubit';
 import { BonusReportErrorState, BonusReportLoadedState } from '../../src/cubits/email_report_state';
 import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
@@ -17,15 +12,9 @@ import {
 } from '../../src/cubits/invoice_report_state';
 import type { Holder } from '../../src/platform/cubit_provider';
 import { waitDelivered, waitUntil } from '../support/wait';
+import { emulatorApp } from '../support/emulator_client';
 
-const app = initializeApp({ projectId: projectId(), apiKey: 'again' }, 'sign-in-again');
-const auth = getAuth(app);
-connectAuthEmulator(auth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`, {
-  disableWarnings: true,
-});
-const db = getFirestore(app);
-const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
-connectFirestoreEmulator(db, host as string, Number(port));
+const { app, auth, db } = emulatorApp('sign-in-again');
 
 beforeEach(async () => {
   await resetAuth();

@@ -1,5 +1,6 @@
 /** Client SDK instances bound to the emulators that scripts/emulators.ts started. */
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
   getFirestore,
@@ -20,6 +21,22 @@ function firestoreHost(): [string, number] {
   if (!value) throw new Error('Run the emulator tests through scripts/emulators.ts');
   const [host, port] = value.split(':');
   return [host as string, Number(port)];
+}
+
+/**
+ * An app named `name` whose Auth and Firestore clients talk to the emulators, signed out, to sign
+ * in as the app would. The caller closes it.
+ */
+export function emulatorApp(name: string): { app: FirebaseApp; auth: Auth; db: Firestore } {
+  const app = initializeApp({ projectId: projectId(), apiKey: name }, name);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`, {
+    disableWarnings: true,
+  });
+  const db = getFirestore(app);
+  const [host, port] = firestoreHost();
+  connectFirestoreEmulator(db, host, port);
+  return { app, auth, db };
 }
 
 /**
