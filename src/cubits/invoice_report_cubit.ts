@@ -7,6 +7,7 @@ import {
   InvoiceWeeklyErrorState,
   type InvoiceReportState,
 } from './invoice_report_state';
+import { withoutQuantity } from './week_days';
 import {
   formatLocalIso,
   WeeklyReportCubit,
@@ -27,7 +28,7 @@ export const INVOICE_REPORT_SETTINGS: WeeklyReportSettings<InvoiceReportState, D
     log(`Error in weekly report stream: ${text}`);
     return new InvoiceWeeklyErrorState(text);
   },
-  record: ({ totalQuantity: _litres, ...day }) => Object.freeze(day),
+  record: withoutQuantity,
   onWindow: ({ start, end }) =>
     log(
       `Filtering transactions for last 7 days: ${formatLocalIso(start)} - ${formatLocalIso(end)}`,

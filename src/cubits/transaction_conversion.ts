@@ -1,20 +1,49 @@
-import { TransactionConversionError, TransactionModel } from '../models/transaction_model';
+import {
+  TransactionConversionError,
+  TransactionModel,
+  type TransactionFigures,
+} from '../models/transaction_model';
 import { log } from '../platform/log';
 
-/** Converts one document, or logs why it is skipped and gives undefined. */
-export function convertOrSkip(
+type Stored = Readonly<Record<string, unknown>>;
+
+/** `read(data, into)`, or undefined after logging why the document is skipped. */
+function readOrSkip<A, T>(
   docId: string,
-  data: Readonly<Record<string, unknown>> | undefined,
-): TransactionModel | undefined {
+  data: Stored | undefined,
+  read: (data: Stored, into: A) => T,
+  into: A,
+): T | undefined {
   if (data === undefined) {
     log(`Skipped transaction ${docId}: the document has no data`);
     return undefined;
   }
   try {
-    return TransactionModel.fromJson(data);
+    return read(data, into);
   } catch (error) {
     if (!(error instanceof TransactionConversionError)) throw error;
     log(`Skipped transaction ${docId}: ${error.message}`);
     return undefined;
   }
+}
+
+/** Converts one document, or logs why it is skipped and gives undefined. */
+export function convertOrSkip(
+  docId: string,
+  data: Stored | undefined,
+): TransactionModel | undefined {
+  return readOrSkip(docId, data, TransactionModel.fromJson, undefined);
+}
+
+/**
+ * Checks one document as `convertOrSkip` does, with the same skip lines, and gives its figures
+ * in `into` (reused by the caller) without building a record.
+ */
+export function figuresOrSkip(
+  docId: string,
+  data: Stored | undefined,
+  into: TransactionFigures,
+): TransactionFigures | undefined {
+  // Passed through rather than closed over: this runs once per document of a snapshot.
+  return readOrSkip(docId, data, TransactionModel.readFigures, into);
 }

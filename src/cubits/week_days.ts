@@ -1,7 +1,7 @@
 import type { DocumentData } from 'firebase/firestore';
-import type { TransactionModel } from '../models/transaction_model';
+import { TransactionModel, type TransactionFigures } from '../models/transaction_model';
 import { nextLocalMidnight, startOfLocalDay } from '../platform/day_watch';
-import { convertOrSkip } from './transaction_conversion';
+import { figuresOrSkip } from './transaction_conversion';
 
 /**
  * One local calendar day of a weekly report, with every sum both reports need. Each report's own
@@ -16,49 +16,110 @@ export interface DayTotals {
   readonly transactions: readonly TransactionModel[];
 }
 
+/** A day without its litres; the day's list stays as lazy as it is in `day`. */
+export function withoutQuantity(day: DayTotals): Omit<DayTotals, 'totalQuantity'> {
+  // Not a spread, which would read the list and so build every record.
+  return Object.freeze({
+    date: day.date,
+    totalAmount: day.totalAmount,
+    totalBonus: day.totalBonus,
+    transactionCount: day.transactionCount,
+    get transactions() {
+      return day.transactions;
+    },
+  });
+}
+
+/** A document as a snapshot's change carries it. */
+export interface WeeklyDoc {
+  readonly id: string;
+  data(): DocumentData | undefined;
+}
+
 /** The part of a snapshot's change the weekly holders read. */
 export interface WeeklyChange {
   readonly type: 'added' | 'modified' | 'removed';
-  readonly doc: { readonly id: string; data(): DocumentData | undefined };
+  readonly doc: WeeklyDoc;
 }
 
+// Per counted document, four numbers in a row of a day's `figures`.
+const CREATED = 0;
+const AMOUNT = 1;
+const BONUS = 2;
+const QUANTITY = 3;
+const STRIDE = 4;
+
+/**
+ * A day's counted documents, in the store's order of the weekly queries: by "created", then by
+ * document id. No record is kept per document, only its id, its snapshot and its figures in flat
+ * arrays: a week of 100,000 documents then leaves little for the collector to move.
+ */
 interface WorkingDay {
-  // Both kept in the store's order of the weekly queries: by "created", then by document id.
-  records: TransactionModel[];
   ids: string[];
+  docs: WeeklyDoc[];
+  figures: number[];
   amount: number;
   bonus: number;
   quantity: number;
 }
 
-/** Whether (created, id) comes after the record at `at` of `day`. */
-function after(day: WorkingDay, at: number, created: number, id: string): boolean {
-  const other = (day.records[at] as TransactionModel).created;
-  return created > other || (created === other && id > (day.ids[at] as string));
-}
-
+/** A counted document on its way into a day. */
 interface Entry {
   readonly id: string;
-  readonly record: TransactionModel;
+  readonly doc: WeeklyDoc;
+  readonly created: number;
+  readonly amount: number;
+  readonly bonus: number;
+  readonly quantity: number;
 }
 
-function byTimeThenId(a: Entry, b: Entry): number {
-  return a.record.created - b.record.created || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+function order(aCreated: number, aId: string, bCreated: number, bId: string): number {
+  return aCreated - bCreated || (aId < bId ? -1 : aId > bId ? 1 : 0);
+}
+
+const byTimeThenId = (a: Entry, b: Entry): number => order(a.created, a.id, b.created, b.id);
+
+const createdAt = (day: WorkingDay, at: number): number =>
+  day.figures[at * STRIDE + CREATED] as number;
+
+/** Whether (created, id) comes after the document at `at` of `day`. */
+function after(day: WorkingDay, at: number, created: number, id: string): boolean {
+  return order(created, id, createdAt(day, at), day.ids[at] as string) > 0;
 }
 
 // Up to this many arrivals are put in place one by one; more are merged in one pass.
 const FEW = 16;
 
-/** Index of the first record of `day` that does not come before (created, id). */
+/** Index of the first document of `day` that does not come before (created, id). */
 function position(day: WorkingDay, created: number, id: string): number {
   let lo = 0;
-  let hi = day.records.length;
+  let hi = day.ids.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (after(day, mid, created, id)) lo = mid + 1;
     else hi = mid;
   }
   return lo;
+}
+
+function append(day: WorkingDay, entry: Entry): void {
+  day.ids.push(entry.id);
+  day.docs.push(entry.doc);
+  day.figures.push(entry.created, entry.amount, entry.bonus, entry.quantity);
+}
+
+/** Appends the document at `at` of `from` to `to`. */
+function copy(to: WorkingDay, from: WorkingDay, at: number): void {
+  to.ids.push(from.ids[at] as string);
+  to.docs.push(from.docs[at] as WeeklyDoc);
+  for (let f = at * STRIDE; f < (at + 1) * STRIDE; f++) to.figures.push(from.figures[f] as number);
+}
+
+/** A counted document read again: its snapshot cannot change, so it converts as it did. */
+function record(doc: WeeklyDoc): TransactionModel {
+  const data = doc.data();
+  if (data === undefined) throw new Error(`Counted transaction ${doc.id} has lost its data`);
+  return TransactionModel.fromJson(data);
 }
 
 /**
@@ -72,13 +133,16 @@ export class WeekDays {
   private readonly _starts: readonly number[];
   private readonly _end: number;
   private readonly _working: WorkingDay[];
-  // The counted records by document id; each one's day follows from its time. Built when a
+  // The "created" of each counted document by id, which finds its day and place. Built when a
   // change or removal first needs it: arrivals alone, a first snapshot above all, do without.
-  private _counted: Map<string, TransactionModel> | undefined;
-  private readonly _dirty = new Set<number>();
-  // Arrivals of the snapshot being applied, per day, put in place together at its end.
-  private readonly _arrivals = new Map<number, Entry[]>();
+  private _counted: Map<string, number> | undefined;
+  private readonly _dirty: boolean[];
+  // Arrivals of the snapshot being applied that do not go to the end of their day, per day, put
+  // in place together at its end.
+  private readonly _arrivals: (Entry[] | undefined)[];
   private readonly _handedOut: DayTotals[];
+  // One document's figures at a time.
+  private readonly _read: TransactionFigures = { created: 0, amount: 0, bonus: 0, quantity: 0 };
 
   /** `slots`: consecutive local dates, oldest first; `key` names each day in the result. */
   constructor(slots: readonly number[], key: (date: number) => string) {
@@ -87,7 +151,16 @@ export class WeekDays {
     this._starts = slots.map((slot) => startOfLocalDay(slot));
     const last = slots[slots.length - 1];
     this._end = last === undefined ? 0 : nextLocalMidnight(last);
-    this._working = slots.map(() => ({ records: [], ids: [], amount: 0, bonus: 0, quantity: 0 }));
+    this._working = slots.map(() => ({
+      ids: [],
+      docs: [],
+      figures: [],
+      amount: 0,
+      bonus: 0,
+      quantity: 0,
+    }));
+    this._dirty = slots.map(() => false);
+    this._arrivals = slots.map(() => undefined);
     this._handedOut = slots.map((date, i) => this._freeze(date, this._working[i] as WorkingDay));
   }
 
@@ -104,41 +177,48 @@ export class WeekDays {
     // A document comes as added only when it was not in the results before.
     if (this._counted === undefined && changes.some((c) => c.type !== 'added')) this._index();
     const counted = this._counted;
+    const read = this._read;
     for (const change of changes) {
-      const id = change.doc.id;
+      const doc = change.doc;
+      const id = doc.id;
       const old = counted?.get(id);
       if (old !== undefined) {
-        this._take(id, old, this._dayOf(old.created));
+        this._take(id, old, this._dayOf(old));
         counted?.delete(id);
       }
       if (change.type === 'removed') continue;
-      const record = convertOrSkip(id, change.doc.data());
-      if (record === undefined) continue;
-      const day = this._dayOf(record.created);
+      if (figuresOrSkip(id, doc.data(), read) === undefined) continue;
+      const day = this._dayOf(read.created);
       if (day < 0) continue;
-      this._put(id, record, day);
-      counted?.set(id, record);
+      this._put(id, doc, read, day);
+      counted?.set(id, read.created);
     }
-    for (const [i, entries] of this._arrivals)
+    const arrivals = this._arrivals;
+    for (let i = 0; i < arrivals.length; i++) {
+      const entries = arrivals[i];
+      if (entries === undefined) continue;
       this._insert(this._working[i] as WorkingDay, entries);
-    this._arrivals.clear();
+      arrivals[i] = undefined;
+    }
   }
 
   /** Each day by its key, oldest first. Days handed out never change; untouched ones are reused. */
   days(): Map<string, DayTotals> {
-    for (const i of this._dirty) {
-      this._handedOut[i] = this._freeze(this._slots[i] as number, this._working[i] as WorkingDay);
-    }
-    this._dirty.clear();
     const days = new Map<string, DayTotals>();
-    this._keys.forEach((key, i) => days.set(key, this._handedOut[i] as DayTotals));
+    for (let i = 0; i < this._keys.length; i++) {
+      if (this._dirty[i] === true) {
+        this._handedOut[i] = this._freeze(this._slots[i] as number, this._working[i] as WorkingDay);
+        this._dirty[i] = false;
+      }
+      days.set(this._keys[i] as string, this._handedOut[i] as DayTotals);
+    }
     return days;
   }
 
   private _index(): void {
-    const counted = new Map<string, TransactionModel>();
+    const counted = new Map<string, number>();
     for (const day of this._working) {
-      day.records.forEach((record, j) => counted.set(day.ids[j] as string, record));
+      for (let j = 0; j < day.ids.length; j++) counted.set(day.ids[j] as string, createdAt(day, j));
     }
     this._counted = counted;
   }
@@ -150,77 +230,96 @@ export class WeekDays {
     return i;
   }
 
-  private _put(id: string, record: TransactionModel, i: number): void {
+  private _put(id: string, doc: WeeklyDoc, read: TransactionFigures, i: number): void {
     const day = this._working[i] as WorkingDay;
-    const entries = this._arrivals.get(i);
-    const n = day.records.length;
-    if (entries === undefined && (n === 0 || after(day, n - 1, record.created, id))) {
+    const entries = this._arrivals[i];
+    const n = day.ids.length;
+    const { created, amount, bonus, quantity } = read;
+    if (entries === undefined && (n === 0 || after(day, n - 1, created, id))) {
       // The store's order: straight to the end.
-      day.records.push(record);
       day.ids.push(id);
-    } else if (entries === undefined) this._arrivals.set(i, [{ id, record }]);
-    else entries.push({ id, record });
-    this._count(day, record, 1);
-    this._dirty.add(i);
+      day.docs.push(doc);
+      day.figures.push(created, amount, bonus, quantity);
+    } else {
+      const entry = { id, doc, created, amount, bonus, quantity };
+      if (entries === undefined) this._arrivals[i] = [entry];
+      else entries.push(entry);
+    }
+    this._count(day, amount, bonus, quantity, 1);
+    this._dirty[i] = true;
   }
 
   private _insert(day: WorkingDay, entries: Entry[]): void {
     // Already in order when they come from the store, which the sort finds in one pass.
     entries.sort(byTimeThenId);
     if (entries.length <= FEW) {
-      for (const { id, record } of entries) {
-        const at = position(day, record.created, id);
-        day.records.splice(at, 0, record);
-        day.ids.splice(at, 0, id);
+      for (const entry of entries) {
+        const at = position(day, entry.created, entry.id);
+        day.ids.splice(at, 0, entry.id);
+        day.docs.splice(at, 0, entry.doc);
+        const { created, amount, bonus, quantity } = entry;
+        day.figures.splice(at * STRIDE, 0, created, amount, bonus, quantity);
       }
       return;
     }
-    const records: TransactionModel[] = [];
-    const ids: string[] = [];
+    const merged: WorkingDay = { ...day, ids: [], docs: [], figures: [] };
     let k = 0;
-    for (let j = 0; j < day.records.length; j++) {
-      const record = day.records[j] as TransactionModel;
+    for (let j = 0; j < day.ids.length; j++) {
+      const created = createdAt(day, j);
       const id = day.ids[j] as string;
-      while (k < entries.length && byTimeThenId(entries[k] as Entry, { id, record }) < 0) {
-        const entry = entries[k++] as Entry;
-        records.push(entry.record);
-        ids.push(entry.id);
+      for (; k < entries.length; k++) {
+        const entry = entries[k] as Entry;
+        if (order(entry.created, entry.id, created, id) >= 0) break;
+        append(merged, entry);
       }
-      records.push(record);
-      ids.push(id);
+      copy(merged, day, j);
     }
-    for (; k < entries.length; k++) {
-      const entry = entries[k] as Entry;
-      records.push(entry.record);
-      ids.push(entry.id);
-    }
-    day.records = records;
-    day.ids = ids;
+    for (; k < entries.length; k++) append(merged, entries[k] as Entry);
+    day.ids = merged.ids;
+    day.docs = merged.docs;
+    day.figures = merged.figures;
   }
 
-  private _take(id: string, record: TransactionModel, i: number): void {
+  private _take(id: string, created: number, i: number): void {
     const day = this._working[i] as WorkingDay;
-    const at = position(day, record.created, id);
-    day.records.splice(at, 1);
+    const at = position(day, created, id);
+    const f = at * STRIDE;
+    const figures = day.figures;
+    const amount = figures[f + AMOUNT] as number;
+    const bonus = figures[f + BONUS] as number;
+    const quantity = figures[f + QUANTITY] as number;
     day.ids.splice(at, 1);
-    this._count(day, record, -1);
-    this._dirty.add(i);
+    day.docs.splice(at, 1);
+    figures.splice(f, STRIDE);
+    this._count(day, amount, bonus, quantity, -1);
+    this._dirty[i] = true;
   }
 
-  private _count(day: WorkingDay, record: TransactionModel, sign: 1 | -1): void {
-    day.amount += sign * record.amount;
-    day.bonus += sign * record.bonus;
-    day.quantity += sign * record.quantity;
+  private _count(
+    day: WorkingDay,
+    amount: number,
+    bonus: number,
+    quantity: number,
+    sign: 1 | -1,
+  ): void {
+    day.amount += sign * amount;
+    day.bonus += sign * bonus;
+    day.quantity += sign * quantity;
   }
 
+  /** A day as handed out: its sums now, and its records built on first reading of the list. */
   private _freeze(date: number, day: WorkingDay): DayTotals {
+    const docs = day.docs.slice();
+    let transactions: readonly TransactionModel[] | undefined;
     return Object.freeze({
       date,
       totalAmount: day.amount,
       totalBonus: day.bonus,
       totalQuantity: day.quantity,
-      transactionCount: day.records.length,
-      transactions: Object.freeze(day.records.slice()),
+      transactionCount: docs.length,
+      get transactions() {
+        return (transactions ??= Object.freeze(docs.map(record)));
+      },
     });
   }
 }

@@ -108,6 +108,70 @@ function bool(map: Stored, key: string): boolean {
   throw new TransactionConversionError(key, value, 'bool');
 }
 
+/** The figures of one transaction that a day's sums and order need. */
+export interface TransactionFigures {
+  created: number;
+  amount: number;
+  bonus: number;
+  quantity: number;
+}
+
+const whole = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
+
+/**
+ * Whether every stored key of `map` holds a value of its kind, with the figures written into
+ * `into`. One walk over the keys the document has, rather than a lookup of each of the eighteen:
+ * a missing key takes its default and cannot be wrong.
+ */
+function scan(map: Stored, into: TransactionFigures): boolean {
+  into.created = 0;
+  into.amount = 0;
+  into.bonus = 0;
+  into.quantity = 0;
+  for (const key in map) {
+    const value = map[key];
+    if (value === undefined || value === null) continue;
+    switch (key) {
+      case 'amount':
+        if (!whole(value)) return false;
+        into.amount = value;
+        break;
+      case 'bonus':
+        if (!whole(value)) return false;
+        into.bonus = value;
+        break;
+      case 'created':
+        if (!whole(value)) return false;
+        into.created = value;
+        break;
+      case 'quantity':
+        if (!whole(value)) return false;
+        into.quantity = value;
+        break;
+      case 'cardId':
+      case 'cardNumber':
+      case 'currency':
+      case 'id':
+      case 'name':
+      case 'product':
+      case 'station':
+      case 'stationID':
+      case 'uid':
+      case 'message':
+        if (typeof value !== 'string') return false;
+        break;
+      case 'checkd':
+      case 'trader':
+      case 'type':
+      case 'paid':
+        if (typeof value !== 'boolean') return false;
+        break;
+    }
+  }
+  return true;
+}
+
 /** One transaction document of "orders-uta". Immutable once built. */
 export class TransactionModel {
   readonly amount: number;
@@ -154,6 +218,21 @@ export class TransactionModel {
 
   static fromJson(map: Stored): TransactionModel {
     return new TransactionModel(map);
+  }
+
+  /**
+   * Reads `map` as `fromJson` does, raising the same error for the same first bad key, but
+   * gives only its figures, in `into`: a holder that keeps sums allocates nothing per document.
+   */
+  static readFigures(map: Stored, into: TransactionFigures): TransactionFigures {
+    if (scan(map, into)) return into;
+    // A bad value: the record's own reading finds the first bad key in the fixed order.
+    const record = new TransactionModel(map);
+    into.created = record.created;
+    into.amount = record.amount;
+    into.bonus = record.bonus;
+    into.quantity = record.quantity;
+    return into;
   }
 
   toJson(): TransactionJson {

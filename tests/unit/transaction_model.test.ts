@@ -112,6 +112,53 @@ describe('TransactionModel.fromJson', () => {
     );
   });
 
+  it('reads the figures alone exactly as the record has them, or fails as fromJson does', () => {
+    const keys = fc.constantFrom(...Object.keys(FULL), 'Amount', 'other');
+    // Mostly values of some stored kind, so that documents are often good, often bad in one key.
+    const values = fc.oneof(
+      fc.integer({ min: -(2 ** 40), max: 2 ** 40 }),
+      fc.maxSafeInteger(),
+      fc.string({ maxLength: 3 }),
+      fc.boolean(),
+      fc.constantFrom(null, undefined, 2.5, -0, NaN, 2 ** 60, 10n, Timestamp.fromMillis(0)),
+      fc.anything(),
+    );
+    const into = { created: -1, amount: -1, bonus: -1, quantity: -1 };
+    fc.assert(
+      fc.property(fc.dictionary(keys, values, { maxKeys: 20 }), (map) => {
+        let want: unknown;
+        try {
+          const { created, amount, bonus, quantity } = TransactionModel.fromJson(map);
+          want = { created, amount, bonus, quantity };
+        } catch (error) {
+          want = error;
+        }
+        let got: unknown;
+        try {
+          got = { ...TransactionModel.readFigures(map, into) };
+        } catch (error) {
+          got = error;
+        }
+        expect(got).toEqual(want);
+        if (want instanceof Error) expect((got as Error).message).toBe(want.message);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('names the first bad key in the fixed order, whatever the order of the stored keys', () => {
+    const into = { created: 0, amount: 0, bonus: 0, quantity: 0 };
+    expect(() => TransactionModel.readFigures({ uid: 7, bonus: 'x', amount: 1 }, into)).toThrow(
+      '"bonus" holds text, not a whole number',
+    );
+    expect(TransactionModel.readFigures({ quantity: null, other: 2.5, created: 9 }, into)).toEqual({
+      created: 9,
+      amount: 0,
+      bonus: 0,
+      quantity: 0,
+    });
+  });
+
   it('describes a record by its kind only', () => {
     expect(String(TransactionModel.fromJson(FULL))).not.toContain('6Fq2');
   });

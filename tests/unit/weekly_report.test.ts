@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { WeekDays, type WeeklyChange } from '../../src/cubits/week_days';
+import { WeekDays, withoutQuantity, type WeeklyChange } from '../../src/cubits/week_days';
 import {
   formatDateKey,
   formatLocalIso,
@@ -88,17 +88,18 @@ describe('WeekDays', () => {
   /** The days worked out from scratch, by date key, from the documents now in the results. */
   function fromScratch(slots: number[], docs: Map<string, Data>) {
     const days = new Map(
-      slots.map((s) => [formatDateKey(s), { date: s, a: 0, b: 0, q: 0, ids: [] as string[] }]),
+      slots.map((s) => [formatDateKey(s), { date: s, a: 0n, b: 0n, q: 0n, ids: [] as string[] }]),
     );
     const valid = [...docs]
-      .filter(([, d]) => Number.isSafeInteger(d.amount ?? 0))
+      .filter(([, d]) => Number.isSafeInteger(d.amount ?? 0) && typeof (d.name ?? '') === 'string')
       .sort(([ia, a], [ib, b]) => Number(a.created) - Number(b.created) || (ia < ib ? -1 : 1));
     for (const [id, d] of valid) {
       const day = days.get(formatDateKey(Number(d.created)));
       if (!day) continue;
-      day.a += Number(d.amount ?? 0);
-      day.b += Number(d.bonus ?? 0);
-      day.q += Number(d.quantity ?? 0);
+      // Exact to the last hundredth, whatever the order in which the figures came and went.
+      day.a += BigInt(Number(d.amount ?? 0));
+      day.b += BigInt(Number(d.bonus ?? 0));
+      day.q += BigInt(Number(d.quantity ?? 0));
       day.ids.push(id);
     }
     return days;
@@ -110,15 +111,23 @@ describe('WeekDays', () => {
       {
         dayOffset: fc.integer({ min: -8, max: 1 }),
         within: fc.double({ min: 0, max: 1, noNaN: true }),
-        amount: fc.oneof(fc.integer({ min: -1000, max: 100000 }), fc.constant(2.5)),
+        // Refunds, cents, sums far beyond 2^32 and a malformed amount.
+        amount: fc.oneof(
+          fc.integer({ min: -1000, max: 100000 }),
+          fc.integer({ min: -(2 ** 47), max: 2 ** 47 }),
+          fc.constant(2.5),
+        ),
+        // A malformed text, which only the check of every key finds.
+        name: fc.constantFrom('Maria', 7),
         bonus: fc.integer({ min: 0, max: 500 }),
         quantity: fc.integer({ min: 0, max: 10000 }),
       },
       { requiredKeys: ['dayOffset', 'within'] },
     );
-    // Each snapshot: documents written (added or changed) or deleted, one step per document.
+    // Each snapshot: documents written (added or changed) or deleted, one step per document; a
+    // deletion of a document never seen is told as the store would not, and changes nothing.
     const snapshots = fc.array(
-      fc.uniqueArray(fc.tuple(ids, fc.option(figures, { freq: 4 })), {
+      fc.uniqueArray(fc.tuple(ids, fc.option(figures, { freq: 4 }), fc.boolean()), {
         selector: ([id]) => id,
         maxLength: 25,
       }),
@@ -133,10 +142,10 @@ describe('WeekDays', () => {
         const o = new Date(openedAt);
         for (const step of steps) {
           const changes: WeeklyChange[] = [];
-          for (const [id, f] of step) {
+          for (const [id, f, unseen] of step) {
             const had = stored.has(id);
             if (f === null) {
-              if (had) changes.push(change('removed', id, stored.get(id)));
+              if (had || unseen) changes.push(change('removed', id, stored.get(id)));
               stored.delete(id);
               continue;
             }
@@ -155,9 +164,9 @@ describe('WeekDays', () => {
             const w = want.get(key);
             expect({ ...day, transactions: day.transactions.map((t) => t.id) }).toEqual({
               date: w?.date,
-              totalAmount: w?.a,
-              totalBonus: w?.b,
-              totalQuantity: w?.q,
+              totalAmount: Number(w?.a),
+              totalBonus: Number(w?.b),
+              totalQuantity: Number(w?.q),
               transactionCount: w?.ids.length,
               transactions: w?.ids,
             });
@@ -172,26 +181,30 @@ describe('WeekDays', () => {
   it('orders a day by time then document id, however the changes come', () => {
     const at = local(2026, 3, 18, 10);
     const week = new WeekDays(weekSlots(at), formatDateKey);
+    const docs: [string, number][] = [];
+    const apply = (batch: [string, number][]) => {
+      docs.push(...batch);
+      week.apply(batch.map(([id, created]) => change('added', id, { id, created })));
+    };
+    const named = (prefix: string, n: number, created: (i: number) => number) =>
+      Array.from({ length: n }, (_, i): [string, number] => [
+        `${prefix}${String(n - i).padStart(2, '0')}`,
+        created(i),
+      ]);
     // More than a few at once are merged in, fewer are put in place one by one.
-    const many = Array.from({ length: 40 }, (_, i) => `m${String(i).padStart(2, '0')}`);
-    week.apply(many.reverse().map((id, i) => change('added', id, { id, created: at - (i % 3) })));
-    week.apply([
-      change('added', 'a', { id: 'a', created: at }),
-      change('added', 'z', { id: 'z', created: at - 5 }),
+    apply(named('m', 40, (i) => at - (i % 3)));
+    apply([
+      ['a', at],
+      ['z', at - 5],
     ]);
-    const ids =
-      week
-        .days()
-        .get('2026-03-18')
-        ?.transactions.map((t) => t.id) ?? [];
-    const expected = [...many]
-      .map((id, i) => [id, at - (i % 3)] as const)
-      .concat([
-        ['a', at],
-        ['z', at - 5],
-      ])
-      .sort(([ia, a], [ib, b]) => a - b || (ia < ib ? -1 : 1))
-      .map(([id]) => id);
+    // Once one arrival is out of order, the later ones of its day, here all after the rest,
+    // wait for the merge too.
+    apply([['early', at - 9], ...named('late', 20, (i) => at + 1 + (i % 4))]);
+    const ids = week
+      .days()
+      .get('2026-03-18')
+      ?.transactions.map((t) => t.id);
+    const expected = docs.sort(([ia, a], [ib, b]) => a - b || (ia < ib ? -1 : 1)).map(([id]) => id);
     expect(ids).toEqual(expected);
   });
 
@@ -211,6 +224,55 @@ describe('WeekDays', () => {
     expect(after.get('2026-03-17')).toBe(before.get('2026-03-17'));
   });
 
+  it('builds a list read late as it was when its day was handed out', () => {
+    const at = local(2026, 3, 18, 10);
+    const week = new WeekDays(weekSlots(at), formatDateKey);
+    week.apply([change('added', 'a', { created: at, amount: 5 })]);
+    const unread = week.days().get('2026-03-18');
+    week.apply([change('added', 'b', { created: at + 1, amount: 7 })]);
+    week.apply([change('removed', 'a', { created: at, amount: 5 })]);
+    week.apply([change('added', 'c', { created: at - 1, amount: 5 })]);
+    expect(unread?.transactions.map((t) => t.created)).toEqual([at]);
+    expect(Object.isFrozen(unread?.transactions[0])).toBe(true);
+    expect(
+      week
+        .days()
+        .get('2026-03-18')
+        ?.transactions.map((t) => t.created),
+    ).toEqual([at - 1, at + 1]);
+  });
+
+  it('gives each report its fields in order, the list included, frozen', () => {
+    const at = local(2026, 3, 18, 10);
+    const week = new WeekDays(weekSlots(at), formatDateKey);
+    week.apply([change('added', 'a', { id: 'a', created: at, amount: 5, quantity: 3 })]);
+    const day = week.days().get('2026-03-18');
+    const invoices = day && withoutQuantity(day);
+    expect(Object.keys(day ?? {})).toEqual([
+      'date',
+      'totalAmount',
+      'totalBonus',
+      'totalQuantity',
+      'transactionCount',
+      'transactions',
+    ]);
+    expect({ ...invoices }).toEqual({
+      date: at,
+      totalAmount: 5,
+      totalBonus: 0,
+      transactionCount: 1,
+      transactions: day?.transactions,
+    });
+    expect(Object.keys(invoices ?? {})).toEqual([
+      'date',
+      'totalAmount',
+      'totalBonus',
+      'transactionCount',
+      'transactions',
+    ]);
+    expect(Object.isFrozen(invoices)).toBe(true);
+  });
+
   it('reads a document once per change, and logs a malformed one once', () => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
@@ -228,9 +290,16 @@ describe('WeekDays', () => {
     week.apply([counted('added', 'b', { created: at, amount: 2 })]);
     week.apply([counted('removed', 'a', { created: at, amount: 1 })]);
     week.apply([counted('modified', 'bad', { created: at, amount: 250 })]);
+    const day = week.days().get('2026-03-18');
+    const invoices = day && withoutQuantity(day);
     expect(Object.fromEntries(reads)).toEqual({ a: 1, bad: 2, b: 1 });
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/bad.*"amount"/);
-    expect(week.days().get('2026-03-18')).toMatchObject({ totalAmount: 252, transactionCount: 2 });
+    expect(day).toMatchObject({ totalAmount: 252, transactionCount: 2 });
+    // The records are made when a list is first read, from the documents counted, once.
+    expect(invoices?.transactions).toBe(day?.transactions);
+    expect(day?.transactions.map((t) => t.amount)).toEqual([2, 250]);
+    expect(Object.fromEntries(reads)).toEqual({ a: 1, bad: 3, b: 2 });
+    expect(lines).toHaveLength(1);
   });
 });
