@@ -19,8 +19,10 @@ import {
   writeTransactions,
 } from '../scripts/backend';
 import { makeTransaction, randomSource, type Doc } from '../scripts/demo_data';
+import { FIRESTORE_EMULATOR_SETTING } from '../src/platform/firebase';
 import { CACHE_KINDS, CACHE_SETTING, DEFAULT_CACHE } from '../src/platform/firestore_cache';
 import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../scripts/chromium';
+import { startListenRelay, type ListenCounts, type ListenRelay } from './listen_relay';
 import { ms, PHONE_CONTEXT, serveBuild } from './support';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -80,8 +82,19 @@ function arrival(random: () => number, id: string, created: number): Doc {
   };
 }
 
-async function buildApp(out: string, cache: string): Promise<void> {
+/** How the listens' answers reach the page. */
+const DELIVERIES = {
+  // What a phone gets from the service: a current listen receives only what changed.
+  changes: 'changes only, as the service sends them',
+  // The emulator's own way: every commit resets each listen it touches and resends its result.
+  emulator: "the emulator's whole results",
+} as const;
+type Delivery = keyof typeof DELIVERIES;
+
+async function buildApp(out: string, cache: string, firestoreHost: string): Promise<void> {
+  const saved = process.env[FIRESTORE_EMULATOR_SETTING];
   process.env[CACHE_SETTING] = cache;
+  process.env[FIRESTORE_EMULATOR_SETTING] = firestoreHost;
   try {
     await build({
       root: ROOT,
@@ -90,6 +103,7 @@ async function buildApp(out: string, cache: string): Promise<void> {
     });
   } finally {
     Reflect.deleteProperty(process.env, CACHE_SETTING);
+    process.env[FIRESTORE_EMULATOR_SETTING] = saved;
   }
 }
 
@@ -212,7 +226,29 @@ function printProfile({ profile }: CpuProfile): void {
   }
 }
 
-async function runKind(browser: Browser, url: string, cache: string): Promise<void> {
+/** What the emulator's listens sent over a stretch, and what reached the page. */
+function listenTraffic(relay: ListenRelay, from: ListenCounts, commits: number): string {
+  const now = relay.counts();
+  const passed = now.documentsPassed - from.documentsPassed;
+  return (
+    `; the emulator reset listens ${now.resets - from.resets} times for ${commits} commits and` +
+    ` sent ${now.documentsSent - from.documentsSent} documents, ${passed} of them passed on` +
+    (now.unfaithful > from.unfaithful
+      ? ` (${now.unfaithful - from.unfaithful} documents left a listen unannounced: not faithful)`
+      : '') +
+    (now.bufferedAnswers > from.bufferedAnswers
+      ? `; the page fell back on buffered answers ${now.bufferedAnswers - from.bufferedAnswers} times`
+      : '')
+  );
+}
+
+async function runKind(
+  browser: Browser,
+  url: string,
+  relay: ListenRelay,
+  label: string,
+): Promise<void> {
+  const cache = label;
   step(`${cache}: seeding`);
   await resetFirestore();
   const context = await browser.newContext(CONTEXT);
@@ -251,6 +287,7 @@ async function runKind(browser: Browser, url: string, cache: string): Promise<vo
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
+    const traffic = relay.counts();
     const started = Date.now();
     const commits: Promise<void>[] = [];
     let accepted = 0;
@@ -273,14 +310,15 @@ async function runKind(browser: Browser, url: string, cache: string): Promise<vo
     const behind = await caughtUp(page, ledger, end);
     const longest = tasks.length > 0 ? Math.max(...tasks) : 0;
     console.log(
-      `live load, ${cache} cache, ${phase.name}: ${phase.perSecond * phase.seconds} written` +
+      `live load, ${cache}, ${phase.name}: ${phase.perSecond * phase.seconds} written` +
         ` (the store took ${ms(Math.max(0, lag))} past the phase to accept the last);` +
         ` at the end ${shown}; every figure equal to the store ${ms(behind)} after` +
         ` (aim ${ms(phase.aimMs)}: ${behind <= phase.aimMs ? 'met' : 'MISSED'});` +
         ` long tasks ${tasks.length}, longest ${ms(longest)}` +
         (phase.perSecond === 10
           ? ` (aim none over ${LONG_TASK_AIM_MS} ms: ${longest <= LONG_TASK_AIM_MS ? 'met' : 'MISSED'})`
-          : ''),
+          : '') +
+        listenTraffic(relay, traffic, phase.seconds),
     );
   }
   await page.waitForTimeout(SETTLE_MS);
@@ -299,7 +337,7 @@ async function runKind(browser: Browser, url: string, cache: string): Promise<vo
   await fresh.close();
   const ratio = heapEnd / heapFresh;
   console.log(
-    `live load, ${cache} cache, heap after collection: ${mb(heapStart)} at the start,` +
+    `live load, ${cache}, heap after collection: ${mb(heapStart)} at the start,` +
       ` ${mb(heapEnd)} 30 s after the end, ${mb(heapFresh)} on a fresh load of the same` +
       ` ${ledger.invoices.count + ledger.sales.count} documents: ${ratio.toFixed(2)}×` +
       ` (aim at most 1.5×: ${ratio <= 1.5 ? 'met' : 'MISSED'})`,
@@ -316,6 +354,9 @@ export default async function run(): Promise<void> {
       : setting
         ? CACHE_KINDS.filter((kind) => setting.split(',').includes(kind))
         : [DEFAULT_CACHE];
+  // VANTOR_BENCH_DELIVERY=changes|emulator measures one way of delivering listens; by default both.
+  const only = process.env.VANTOR_BENCH_DELIVERY;
+  const deliveries = (Object.keys(DELIVERIES) as Delivery[]).filter((d) => !only || d === only);
   await resetAuth();
   await createUser(USER.email, USER.password);
   let browser: Browser | undefined;
@@ -325,15 +366,21 @@ export default async function run(): Promise<void> {
       args: ['--disable-gpu', '--no-first-run', ...LOOPBACK_ONLY_ARGS],
     });
     for (const cache of kinds) {
-      // Built outside the project, so that no linter or formatter walks the bundle.
-      const out = mkdtempSync(join(tmpdir(), 'vantor-live-load-'));
-      await buildApp(out, cache);
-      const { url, close } = await serveBuild(ROOT, out);
-      try {
-        await runKind(browser, url, cache);
-      } finally {
-        await close();
-        rmSync(out, { recursive: true, force: true });
+      for (const delivery of deliveries) {
+        const relay = await startListenRelay(String(process.env.FIRESTORE_EMULATOR_HOST), {
+          changesOnly: delivery === 'changes',
+        });
+        // Built outside the project, so that no linter or formatter walks the bundle.
+        const out = mkdtempSync(join(tmpdir(), 'vantor-live-load-'));
+        await buildApp(out, cache, relay.host);
+        const { url, close } = await serveBuild(ROOT, out);
+        try {
+          await runKind(browser, url, relay, `${cache} cache, ${DELIVERIES[delivery]}`);
+        } finally {
+          await close();
+          await relay.close();
+          rmSync(out, { recursive: true, force: true });
+        }
       }
     }
   } finally {
