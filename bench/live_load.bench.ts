@@ -2,8 +2,10 @@
  * The app under a busy network, in Chromium on the production build: 5,000 of today's documents
  * listed, every tab opened once so that all four holders live, then 10 arrivals a second for a
  * minute and 50 a second for 20 s. Per phase: arrivals written and shown when it ends, the time
- * until every live figure equals the store, long tasks, and the heap after collection at the
- * start, 30 s after the end, and on a fresh load of the same documents. Once per cache kind.
+ * until every live figure equals the store, long tasks, what the listens carried, and the heap
+ * after collection at the start, 30 s after the end, and on a fresh load of the same documents.
+ * Once per cache kind and way of delivering the listens: as the service does (changes only) and
+ * as the emulator does (its whole results again on every commit), through a relay that counts.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
