@@ -36,9 +36,10 @@ const added = (id: string, data: Doc): WeeklyChange => ({
 
 /**
  * Median times of the holder's work on a snapshot of `count` documents: the first one (every
- * document new) and a following one that brings one more document.
+ * document new), a following one that brings one more document, and the reading of every day's
+ * list after them.
  */
-function processing(count: number, now: number): { first: number; next: number } {
+function processing(count: number, now: number): { first: number; next: number; lists: number } {
   // In the store's order for the weekly queries: by "created", then by document id.
   const changes = week(count, now, false)
     .sort(
@@ -61,6 +62,7 @@ function processing(count: number, now: number): { first: number; next: number }
   };
   const first: number[] = [];
   const next: number[] = [];
+  const lists: number[] = [];
   // The first rounds warm the compiler up and are not counted.
   for (let i = 0; i < 12; i++) {
     const record = settings[i % 2] as (day: DayTotals) => unknown;
@@ -73,12 +75,20 @@ function processing(count: number, now: number): { first: number; next: number }
     start = performance.now();
     process(days, arrival, record);
     const t2 = performance.now() - start;
+    // The days' lists, which no screen reads, are made on first reading.
+    collect();
+    start = performance.now();
+    let listed = 0;
+    for (const day of days.days().values()) listed += day.transactions.length;
+    const t3 = performance.now() - start;
+    if (listed > count + 1) throw new Error(`expected up to ${count + 1} listed, got ${listed}`);
     if (i >= 3) {
       first.push(t1);
       next.push(t2);
+      lists.push(t3);
     }
   }
-  return { first: median(first), next: median(next) };
+  return { first: median(first), next: median(next), lists: median(lists) };
 }
 
 /** The model's conversion alone, for the share of the first snapshot that is not ours. */
@@ -146,7 +156,8 @@ export default async function run(): Promise<void> {
     console.log(
       `weekly report, one snapshot of ${count} documents: first ${ms(t.first)}` +
         ` (${perDoc(t.first, count)}; the model's conversion alone ${ms(convert)}),` +
-        ` next with one arrival ${ms(t.next)} (${perDoc(t.next, count)}); medians of 9`,
+        ` next with one arrival ${ms(t.next)} (${perDoc(t.next, count)}),` +
+        ` every day's list read after it ${ms(t.lists)}; medians of 9`,
     );
   }
   const ratio = (m: Map<number, number>) => (m.get(100000) as number) / (m.get(10000) as number);
