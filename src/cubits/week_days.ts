@@ -102,10 +102,10 @@ function position(day: WorkingDay, created: number, id: string): number {
   return lo;
 }
 
-function append(day: WorkingDay, entry: Entry): void {
-  day.ids.push(entry.id);
-  day.docs.push(entry.doc);
-  day.figures.push(entry.created, entry.amount, entry.bonus, entry.quantity);
+function append(day: WorkingDay, id: string, doc: WeeklyDoc, figures: TransactionFigures): void {
+  day.ids.push(id);
+  day.docs.push(doc);
+  day.figures.push(figures.created, figures.amount, figures.bonus, figures.quantity);
 }
 
 /** Appends the document at `at` of `from` to `to`. */
@@ -237,9 +237,7 @@ export class WeekDays {
     const { created, amount, bonus, quantity } = read;
     if (entries === undefined && (n === 0 || after(day, n - 1, created, id))) {
       // The store's order: straight to the end.
-      day.ids.push(id);
-      day.docs.push(doc);
-      day.figures.push(created, amount, bonus, quantity);
+      append(day, id, doc, read);
     } else {
       const entry = { id, doc, created, amount, bonus, quantity };
       if (entries === undefined) this._arrivals[i] = [entry];
@@ -270,11 +268,14 @@ export class WeekDays {
       for (; k < entries.length; k++) {
         const entry = entries[k] as Entry;
         if (order(entry.created, entry.id, created, id) >= 0) break;
-        append(merged, entry);
+        append(merged, entry.id, entry.doc, entry);
       }
       copy(merged, day, j);
     }
-    for (; k < entries.length; k++) append(merged, entries[k] as Entry);
+    for (; k < entries.length; k++) {
+      const entry = entries[k] as Entry;
+      append(merged, entry.id, entry.doc, entry);
+    }
     day.ids = merged.ids;
     day.docs = merged.docs;
     day.figures = merged.figures;
