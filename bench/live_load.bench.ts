@@ -111,13 +111,41 @@ async function buildApp(out: string, cache: string, firestoreHost: string): Prom
 
 const CONTEXT = { ...PHONE_CONTEXT, serviceWorkers: 'block' as const };
 
-/** Long tasks as the page sees them, kept for the bench to read. */
+interface LongFrame {
+  start: number;
+  duration: number;
+  // What ran in it, longest first: function, source and what called it.
+  scripts: string[];
+}
+
+/** Long tasks as the page sees them, and long frames with the scripts that ran in them. */
 function watchLongTasks(): void {
   const tasks: { start: number; duration: number }[] = [];
-  (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
+  const frames: LongFrame[] = [];
+  Object.assign(window, { longTasks: tasks, longFrames: frames });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  interface Script {
+    duration: number;
+    sourceFunctionName: string;
+    sourceURL: string;
+    invoker: string;
+  }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { scripts?: Script[] })[]) {
+      if (e.duration < 150) continue;
+      const scripts = [...(e.scripts ?? [])]
+        .sort((a, b) => b.duration - a.duration)
+        .slice(0, 3)
+        .map(
+          (x) =>
+            `${Math.round(x.duration)} ms ${x.sourceFunctionName || '(anonymous)'}` +
+            ` ${x.sourceURL.split('/').pop() ?? ''} from ${x.invoker}`,
+        );
+      frames.push({ start: e.startTime, duration: e.duration, scripts });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
 }
 
 async function longTasksSince(page: Page, from: number): Promise<number[]> {
@@ -128,6 +156,20 @@ async function longTasksSince(page: Page, from: number): Promise<number[]> {
         .map((t) => t.duration),
     from,
   );
+}
+
+/** The longest frame since `from` (page time) and what ran in it, for a task past the aim. */
+async function longestFrameSince(page: Page, from: number): Promise<string> {
+  const frames = await page.evaluate(
+    (since) =>
+      (window as unknown as { longFrames: LongFrame[] }).longFrames.filter((f) => f.start >= since),
+    from,
+  );
+  const longest = frames.sort((a, b) => b.duration - a.duration)[0];
+  if (!longest) return '';
+  const what =
+    longest.scripts.length > 0 ? longest.scripts.join('; ') : 'no script: layout or the collector';
+  return `; longest frame ${ms(longest.duration)}: ${what}`;
 }
 
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
@@ -309,8 +351,10 @@ async function runKind(
     const end = await pageNow(page);
     const shown = await todayShown(page, ledger);
     const tasks = await longTasksSince(page, from);
-    const behind = await caughtUp(page, ledger, end);
     const longest = tasks.length > 0 ? Math.max(...tasks) : 0;
+    // Before the tabs are visited again, whose drawing is no part of the phase.
+    const frame = longest > LONG_TASK_AIM_MS ? await longestFrameSince(page, from) : '';
+    const behind = await caughtUp(page, ledger, end);
     console.log(
       `live load, ${cache}, ${phase.name}: ${phase.perSecond * phase.seconds} written` +
         ` (the store took ${ms(Math.max(0, lag))} past the phase to accept the last);` +
@@ -320,6 +364,7 @@ async function runKind(
         (phase.perSecond === 10
           ? ` (aim none over ${LONG_TASK_AIM_MS} ms: ${longest <= LONG_TASK_AIM_MS ? 'met' : 'MISSED'})`
           : '') +
+        frame +
         listenTraffic(relay, traffic, phase.seconds),
     );
   }
