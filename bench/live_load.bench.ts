@@ -158,18 +158,21 @@ async function longTasksSince(page: Page, from: number): Promise<number[]> {
   );
 }
 
-/** The longest frame since `from` (page time) and what ran in it, for a task past the aim. */
-async function longestFrameSince(page: Page, from: number): Promise<string> {
+/** The longest frames since `from` (page time), when and what ran in them, for tasks past the aim. */
+async function longestFramesSince(page: Page, from: number): Promise<string> {
   const frames = await page.evaluate(
     (since) =>
       (window as unknown as { longFrames: LongFrame[] }).longFrames.filter((f) => f.start >= since),
     from,
   );
-  const longest = frames.sort((a, b) => b.duration - a.duration)[0];
-  if (!longest) return '';
-  const what =
-    longest.scripts.length > 0 ? longest.scripts.join('; ') : 'no script: layout or the collector';
-  return `; longest frame ${ms(longest.duration)}: ${what}`;
+  const longest = frames.sort((a, b) => b.duration - a.duration).slice(0, 3);
+  return longest
+    .map(
+      (f) =>
+        `; a frame of ${ms(f.duration)} ${((f.start - from) / 1000).toFixed(1)} s into the phase: ` +
+        (f.scripts.length > 0 ? f.scripts.join(', ') : 'no script, so layout or the collector'),
+    )
+    .join('');
 }
 
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
@@ -353,7 +356,7 @@ async function runKind(
     const tasks = await longTasksSince(page, from);
     const longest = tasks.length > 0 ? Math.max(...tasks) : 0;
     // Before the tabs are visited again, whose drawing is no part of the phase.
-    const frame = longest > LONG_TASK_AIM_MS ? await longestFrameSince(page, from) : '';
+    const frame = longest > LONG_TASK_AIM_MS ? await longestFramesSince(page, from) : '';
     const behind = await caughtUp(page, ledger, end);
     console.log(
       `live load, ${cache}, ${phase.name}: ${phase.perSecond * phase.seconds} written` +
