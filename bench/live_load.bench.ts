@@ -36,6 +36,8 @@ const PHASES = [
 ] as const;
 const SETTLE_MS = 30000;
 const LONG_TASK_AIM_MS = 200;
+// Past this, the emulator's own work holds the writes back and the page cannot be judged.
+const STORE_LAG_MS = 1000;
 
 /** Progress on the error stream, so that a slow step shows where it is. */
 function step(what: string): void {
@@ -360,7 +362,11 @@ async function runKind(
     const behind = await caughtUp(page, ledger, end);
     console.log(
       `live load, ${cache}, ${phase.name}: ${phase.perSecond * phase.seconds} written` +
-        ` (the store took ${ms(Math.max(0, lag))} past the phase to accept the last);` +
+        ` (the store took ${ms(Math.max(0, lag))} past the phase to accept the last` +
+        (lag > STORE_LAG_MS
+          ? ': the emulator fell behind the writes, so this phase measures it'
+          : '') +
+        ');' +
         ` at the end ${shown}; every figure equal to the store ${ms(behind)} after` +
         ` (aim ${ms(phase.aimMs)}: ${behind <= phase.aimMs ? 'met' : 'MISSED'});` +
         ` long tasks ${tasks.length}, longest ${ms(longest)}` +
