@@ -1,20 +1,11 @@
-import type { DocumentData } from 'firebase/firestore';
 import type { TransactionModel } from '../models/transaction_model';
 import { log } from '../platform/log';
+import type { StoredChange, StoredDocument } from './document_change';
 import type { FeedChange } from './feed_change';
 import { convertOrSkip } from './transaction_conversion';
 
-/** The part of a stored document the today feed reads. */
-export interface FeedDocument {
-  readonly id: string;
-  data(): DocumentData | undefined;
-}
-
-/** The part of a snapshot's change the today feed reads. */
-export interface FeedDocumentChange {
-  readonly type: 'added' | 'modified' | 'removed';
-  readonly doc: FeedDocument;
-}
+export type FeedDocument = StoredDocument;
+export type FeedDocumentChange = StoredChange;
 
 interface Arrival {
   readonly docId: string;

@@ -1,6 +1,6 @@
-import type { DocumentData } from 'firebase/firestore';
 import { TransactionModel, type TransactionFigures } from '../models/transaction_model';
 import { nextLocalMidnight, startOfLocalDay } from '../platform/day_watch';
+import type { StoredChange, StoredDocument } from './document_change';
 import { figuresOrSkip } from './transaction_conversion';
 
 /**
@@ -30,17 +30,8 @@ export function withoutQuantity(day: DayTotals): Omit<DayTotals, 'totalQuantity'
   });
 }
 
-/** A document as a snapshot's change carries it. */
-export interface WeeklyDoc {
-  readonly id: string;
-  data(): DocumentData | undefined;
-}
-
-/** The part of a snapshot's change the weekly holders read. */
-export interface WeeklyChange {
-  readonly type: 'added' | 'modified' | 'removed';
-  readonly doc: WeeklyDoc;
-}
+export type WeeklyDoc = StoredDocument;
+export type WeeklyChange = StoredChange;
 
 // Per counted document, four numbers in a row of a day's `figures`.
 const CREATED = 0;
