@@ -152,7 +152,7 @@ class Rewriter {
  * in a chunk of its own as soon as it is complete: held back until a long chunk ends, a listen's
  * first result would make the page take the relay for a buffering proxy.
  */
-export class Reframer {
+class Reframer {
   private size = '';
   // The chunk being read: its length left, and the message being collected from it.
   private left = 0;
