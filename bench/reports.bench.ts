@@ -11,6 +11,7 @@ import { ReportsLoaded } from '../src/cubits/reports_state';
 import { buildChartPoints } from '../src/screens/reports/widgets/monthly_line_chart';
 import { getDisplayMonths, readYear } from '../src/utils/month_order_utils';
 import { median, ms, timed } from './support';
+import { transactionStore } from '../src/platform/firestore_transaction_store';
 
 setLogLevel('silent');
 
@@ -25,7 +26,7 @@ export default async function run(): Promise<void> {
     mockUserToken: { sub: 'bench', member: true },
   });
 
-  const cubit = new ReportsCubit(db);
+  const cubit = new ReportsCubit(transactionStore(db));
   const [, first] = await timed(
     () =>
       new Promise<void>((resolve) => {

@@ -6,10 +6,12 @@ import { setLogLevel } from 'firebase/firestore';
 import { closeBackend, resetFirestore, writeTransactions } from '../scripts/backend';
 import { demoWeek } from '../scripts/seed';
 import { TodayTransactionsCubit } from '../src/cubits/today_transactions_cubit';
-import { TodayFeedList, type FeedDocumentChange } from '../src/cubits/today_feed_list';
+import { TodayFeedList } from '../src/cubits/today_feed_list';
 import { TodayTransactionsListState } from '../src/cubits/today_transactions_state';
 import { TransactionModel } from '../src/models/transaction_model';
 import { aim, benchFirestore, median, ms, timed } from './support';
+import { transactionStore } from '../src/platform/firestore_transaction_store';
+import type { StoredChange } from '../src/platform/transaction_store';
 
 setLogLevel('silent');
 
@@ -28,7 +30,7 @@ async function firstSnapshot(expected: number): Promise<number> {
   const [, elapsed] = await timed(
     () =>
       new Promise<void>((resolve) => {
-        const cubit = new TodayTransactionsCubit(db);
+        const cubit = new TodayTransactionsCubit(transactionStore(db));
         const stop = cubit.subscribe(() => {
           if (cubit.state instanceof TodayTransactionsListState) {
             if (cubit.state.transactions.length !== expected) {
@@ -55,7 +57,7 @@ function arrivalsSnapshot(listed: number, arrivals: number): number {
     .sort((a, b) => Number(b.created) - Number(a.created));
   const doc = (d: Record<string, unknown>) => ({ id: String(d.id), data: () => d });
   const first = docs.slice(arrivals).map(doc);
-  const changes: FeedDocumentChange[] = docs
+  const changes: StoredChange[] = docs
     .slice(0, arrivals)
     .map((d) => ({ type: 'added', doc: doc(d) }));
   const times: number[] = [];

@@ -11,10 +11,12 @@ import type { Doc } from '../scripts/demo_data';
 import { demoWeek } from '../scripts/seed';
 import { EMAIL_REPORT_SETTINGS, EmailReportCubit } from '../src/cubits/email_report_cubit';
 import { INVOICE_REPORT_SETTINGS, InvoiceReportCubit } from '../src/cubits/invoice_report_cubit';
-import { WeekDays, type DayTotals, type WeeklyChange } from '../src/cubits/week_days';
+import { WeekDays, type DayTotals } from '../src/cubits/week_days';
 import { formatDateKey, weekSlots } from '../src/cubits/weekly_report';
 import { TransactionModel } from '../src/models/transaction_model';
 import { aim, benchFirestore, median, ms, timed } from './support';
+import { transactionStore } from '../src/platform/firestore_transaction_store';
+import type { StoredChange } from '../src/platform/transaction_store';
 
 setLogLevel('silent');
 
@@ -29,7 +31,7 @@ function week(count: number, now: number, type: boolean): Doc[] {
     .map((doc) => ({ ...doc, type }));
 }
 
-const added = (id: string, data: Doc): WeeklyChange => ({
+const added = (id: string, data: Doc): StoredChange => ({
   type: 'added',
   doc: { id, data: () => data },
 });
@@ -52,7 +54,7 @@ function processing(count: number, now: number): { first: number; next: number; 
   // What a holder does with a snapshot's changes, up to the report's seven days.
   const process = (
     days: WeekDays,
-    snapshot: readonly WeeklyChange[],
+    snapshot: readonly StoredChange[],
     record: (day: DayTotals) => unknown,
   ) => {
     days.apply(snapshot);
@@ -172,8 +174,8 @@ export default async function run(): Promise<void> {
   console.log(aim('weekly, first snapshot growth 100,000 over 10,000', ratio(first), 11, '×'));
 
   const holders: [string, boolean, Make][] = [
-    ['InvoiceReportCubit', true, (db) => new InvoiceReportCubit(db)],
-    ['EmailReportCubit', false, (db) => new EmailReportCubit(db)],
+    ['InvoiceReportCubit', true, (db) => new InvoiceReportCubit(transactionStore(db))],
+    ['EmailReportCubit', false, (db) => new EmailReportCubit(transactionStore(db))],
   ];
   for (const count of [1000, 10000]) {
     for (const [name, type, make] of holders) {

@@ -6,19 +6,17 @@
 import { createRoot } from 'react-dom/client';
 import { Box, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { collection, getFirestore, onSnapshot, orderBy, query, where } from 'firebase/firestore';
-import {
-  TRANSACTIONS_COLLECTION,
-  TodayTransactionsCubit,
-} from '../../src/cubits/today_transactions_cubit';
+import { getFirestore, onSnapshot } from 'firebase/firestore';
+import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
 import {
   TodayTransactionsListState,
   type TodayTransactionsState,
 } from '../../src/cubits/today_transactions_state';
 import { CubitProvider, registerCubit } from '../../src/platform/cubit_provider';
-import { nextLocalMidnight, startOfLocalDay } from '../../src/platform/day_watch';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
 import { startFirestore } from '../../src/platform/firestore_start';
+import { buildQuery, transactionStore } from '../../src/platform/firestore_transaction_store';
+import { todayPlan } from '../../src/platform/transaction_store';
 import { TodayScreen } from '../../src/screens/today/today_screen';
 
 export interface FirstPaint {
@@ -69,21 +67,12 @@ bench.benchStart = async (email, password, expected) => {
     const figures: Partial<FirstPaint> = {};
     // The same query as the holder's, registered just before it: the store hands the snapshot to
     // this listener first, in the task before the holder's.
-    const now = Date.now();
-    const stop = onSnapshot(
-      query(
-        collection(db, TRANSACTIONS_COLLECTION),
-        where('created', '>=', startOfLocalDay(now)),
-        where('created', '<=', nextLocalMidnight(now) - 1),
-        orderBy('created', 'desc'),
-      ),
-      (snapshot) => {
-        if (figures.snapshotAt === undefined && snapshot.size >= expected) {
-          figures.snapshotAt = performance.now();
-          stop();
-        }
-      },
-    );
+    const stop = onSnapshot(buildQuery(db, todayPlan(Date.now())), (snapshot) => {
+      if (figures.snapshotAt === undefined && snapshot.size >= expected) {
+        figures.snapshotAt = performance.now();
+        stop();
+      }
+    });
     class StampedCubit extends TodayTransactionsCubit {
       protected override emit(state: TodayTransactionsState): void {
         const first =
@@ -103,7 +92,7 @@ bench.benchStart = async (email, password, expected) => {
         }
       }
     }
-    const cubit = new StampedCubit(db);
+    const cubit = new StampedCubit(transactionStore(db));
     const theme = createTheme({ palette: { mode: 'dark', background: { default: '#101010' } } });
     createRoot(document.getElementById('root') as HTMLElement).render(
       <ThemeProvider theme={theme}>

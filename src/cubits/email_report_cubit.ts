@@ -1,6 +1,7 @@
-import { getFirestore, type Firestore } from 'firebase/firestore';
 import { systemClock, type Clock } from '../platform/clock';
+import { transactionStore } from '../platform/firestore_transaction_store';
 import { log } from '../platform/log';
+import type { TransactionStore } from '../platform/transaction_store';
 import {
   BonusReportErrorState,
   BonusReportInitial,
@@ -13,9 +14,8 @@ import { WeeklyReportCubit, type DayTotals, type WeeklyReportSettings } from './
 export type DailyReport = DayTotals;
 
 export const EMAIL_REPORT_SETTINGS: WeeklyReportSettings<EmailReportState, DailyReport> = {
-  type: false,
+  kind: 'sales',
   source: 'sales',
-  orderByCreated: false,
   initial: () => new BonusReportInitial(),
   loaded: () => new BonusReportLoadedState(),
   failed: (text) => new BonusReportErrorState(`Query error: ${text}`),
@@ -25,8 +25,8 @@ export const EMAIL_REPORT_SETTINGS: WeeklyReportSettings<EmailReportState, Daily
 
 /** The fuel-card sales of the last seven days, per day, live, with litres and bonus. */
 export class EmailReportCubit extends WeeklyReportCubit<EmailReportState, DailyReport> {
-  constructor(firestore: Firestore = getFirestore(), clock: Clock = systemClock) {
-    super(EMAIL_REPORT_SETTINGS, firestore, clock);
+  constructor(store: TransactionStore = transactionStore(), clock: Clock = systemClock) {
+    super(EMAIL_REPORT_SETTINGS, store, clock);
   }
 
   get weeklyTotalBonus(): number {

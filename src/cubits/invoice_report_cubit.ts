@@ -1,6 +1,7 @@
-import { getFirestore, type Firestore } from 'firebase/firestore';
 import { systemClock, type Clock } from '../platform/clock';
+import { transactionStore } from '../platform/firestore_transaction_store';
 import { log } from '../platform/log';
+import type { TransactionStore } from '../platform/transaction_store';
 import {
   InvoiceReportInitial,
   InvoiceReportLoadedState,
@@ -19,9 +20,8 @@ import {
 export type DailyReport = WeeklyRecord;
 
 export const INVOICE_REPORT_SETTINGS: WeeklyReportSettings<InvoiceReportState, DailyReport> = {
-  type: true,
+  kind: 'payments',
   source: 'invoices',
-  orderByCreated: true,
   initial: () => new InvoiceReportInitial(),
   loaded: () => new InvoiceReportLoadedState(),
   failed: (text) => {
@@ -39,7 +39,7 @@ export const INVOICE_REPORT_SETTINGS: WeeklyReportSettings<InvoiceReportState, D
 
 /** The card payments of the last seven days, per day, live. */
 export class InvoiceReportCubit extends WeeklyReportCubit<InvoiceReportState, DailyReport> {
-  constructor(firestore: Firestore = getFirestore(), clock: Clock = systemClock) {
-    super(INVOICE_REPORT_SETTINGS, firestore, clock);
+  constructor(store: TransactionStore = transactionStore(), clock: Clock = systemClock) {
+    super(INVOICE_REPORT_SETTINGS, store, clock);
   }
 }

@@ -1,11 +1,8 @@
 import type { TransactionModel } from '../models/transaction_model';
 import { log } from '../platform/log';
-import type { StoredChange, StoredDocument } from './document_change';
+import type { StoredChange, StoredDocument } from '../platform/transaction_store';
 import type { FeedChange } from './feed_change';
 import { convertOrSkip } from './transaction_conversion';
-
-export type FeedDocument = StoredDocument;
-export type FeedDocumentChange = StoredChange;
 
 interface Arrival {
   readonly docId: string;
@@ -53,7 +50,7 @@ export class TodayFeedList {
   }
 
   /** Starts over from documents in display order; every listed one is reported as added. */
-  rebuild(docs: Iterable<FeedDocument>): FeedChange[] {
+  rebuild(docs: Iterable<StoredDocument>): FeedChange[] {
     const records: TransactionModel[] = [];
     const ids: string[] = [];
     const added: FeedChange[] = [];
@@ -77,7 +74,7 @@ export class TodayFeedList {
    * keep their position, removed ones leave, and the snapshot's arrivals go to the front, newest
    * first, whatever their time against the records already listed. Gives what it changed.
    */
-  apply(changes: Iterable<FeedDocumentChange>): FeedChange[] {
+  apply(changes: Iterable<StoredChange>): FeedChange[] {
     const applied: FeedChange[] = [];
     const arrivals: Arrival[] = [];
     // Listed records that this snapshot replaces in place (a record) or takes out (null).

@@ -1,21 +1,13 @@
-import {
-  collection,
-  getFirestore,
-  onSnapshot,
-  orderBy,
-  query,
-  where,
-  type Firestore,
-  type QuerySnapshot,
-  type Unsubscribe,
-} from 'firebase/firestore';
 import { Cubit } from '../platform/cubit';
 import { systemClock, type Clock } from '../platform/clock';
-import type { ConnectionStatus, ListenReport } from '../platform/connection_status';
-import { nextLocalMidnight, startOfLocalDay, watchDayChange } from '../platform/day_watch';
-import { connectionOf, isConnectionError } from '../platform/firestore_connection';
+import type { ConnectionStatus } from '../platform/connection_status';
+import { transactionStore } from '../platform/firestore_transaction_store';
 import { log } from '../platform/log';
-import { mayListen, watchSignIns } from '../platform/session';
+import type {
+  StopListening,
+  StoredSnapshot,
+  TransactionStore,
+} from '../platform/transaction_store';
 import type { FeedChange } from './feed_change';
 import { TodayFeedList } from './today_feed_list';
 import {
@@ -24,36 +16,30 @@ import {
   type TodayTransactionsState,
 } from './today_transactions_state';
 
-export const TRANSACTIONS_COLLECTION = 'orders-uta';
-
 /** A live list of today's transactions, newest first, with the day's totals. */
 export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
-  private readonly _firestore: Firestore;
+  private readonly _store: TransactionStore;
   private readonly _clock: Clock;
-  private readonly _status: ConnectionStatus;
-  private _report: ListenReport | undefined;
   private _list = new TodayFeedList();
   // Whether the current listen has delivered its first snapshot.
   private _listed = false;
   // Whether the listen has shown only what the local cache held: the store's first answer then
   // brings documents the cache lacked, which are no arrivals either.
   private _cachedOnly = false;
-  private _subscription: Unsubscribe | undefined;
-  private _stopDayWatch: (() => void) | undefined;
+  private _stopListening: StopListening | undefined;
   private readonly _stopSignInWatch: () => void;
 
-  constructor(firestore: Firestore = getFirestore(), clock: Clock = systemClock) {
+  constructor(store: TransactionStore = transactionStore(), clock: Clock = systemClock) {
     super(new TodayTransactionsInitial());
-    this._firestore = firestore;
+    this._store = store;
     this._clock = clock;
-    this._status = connectionOf(firestore);
     this._listenToTodayTransactions();
-    this._stopSignInWatch = watchSignIns(firestore.app, () => this.refreshTodayTransactions());
+    this._stopSignInWatch = store.watchSignIns(() => this.refreshTodayTransactions());
   }
 
   /** Whether the figures of this holder's client may be stale. */
   get connection(): ConnectionStatus {
-    return this._status;
+    return this._store.connection;
   }
 
   get todayTotalBonus(): number {
@@ -75,7 +61,7 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
   }
 
   refreshTodayTransactions(): void {
-    this._stopListening();
+    this._endListen();
     this._list = new TodayFeedList();
     this._listed = false;
     this.emit(new TodayTransactionsInitial());
@@ -84,54 +70,27 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
   }
 
   override close(): Promise<void> {
-    this._stopListening();
+    this._endListen();
     this._stopSignInWatch();
     return super.close();
   }
 
   private _listenToTodayTransactions(): void {
-    // An account without access opens nothing; a member's sign-in starts the listen again.
-    if (!mayListen(this._firestore.app)) return;
-    const openedAt = this._clock.now();
-    const start = startOfLocalDay(openedAt);
-    // The whole local day, up to its last millisecond.
-    const end = nextLocalMidnight(openedAt) - 1;
-    const q = query(
-      collection(this._firestore, TRANSACTIONS_COLLECTION),
-      where('created', '>=', start),
-      where('created', '<=', end),
-      orderBy('created', 'desc'),
-    );
-    const report = this._status.listen('today', () => this.refreshTodayTransactions());
-    this._report = report;
-    // Metadata changes too, so that the status sees the server's answer to a cached list.
-    this._subscription = onSnapshot(
-      q,
-      { includeMetadataChanges: true },
-      (snapshot) => {
-        this._onSnapshot(snapshot);
-        report.snapshot(snapshot.metadata.fromCache);
-      },
-      (error) => {
-        log(`Error in today transactions stream: ${String(error)}`);
-        report.error(isConnectionError(error));
-      },
-    );
-    this._stopDayWatch = watchDayChange(this._clock, openedAt, () =>
-      this.refreshTodayTransactions(),
-    );
+    this._stopListening = this._store.listenToday(this._clock.now(), {
+      source: 'today',
+      clock: this._clock,
+      snapshot: (snapshot) => this._onSnapshot(snapshot),
+      failed: (failure) => log(`Error in today transactions stream: ${failure.text}`),
+      restart: () => this.refreshTodayTransactions(),
+    });
   }
 
-  private _stopListening(): void {
-    this._subscription?.();
-    this._subscription = undefined;
-    this._report?.end();
-    this._report = undefined;
-    this._stopDayWatch?.();
-    this._stopDayWatch = undefined;
+  private _endListen(): void {
+    this._stopListening?.();
+    this._stopListening = undefined;
   }
 
-  private _onSnapshot(snapshot: QuerySnapshot): void {
+  private _onSnapshot(snapshot: StoredSnapshot): void {
     const fromCache = snapshot.metadata.fromCache;
     if (!this._listed) {
       const added = this._list.rebuild(snapshot.docs);

@@ -1,6 +1,6 @@
 import { TransactionModel, type TransactionFigures } from '../models/transaction_model';
 import { nextLocalMidnight, startOfLocalDay } from '../platform/day_watch';
-import type { StoredChange, StoredDocument } from './document_change';
+import type { StoredChange, StoredDocument } from '../platform/transaction_store';
 import { figuresOrSkip } from './transaction_conversion';
 
 /**
@@ -30,9 +30,6 @@ export function withoutQuantity(day: DayTotals): Omit<DayTotals, 'totalQuantity'
   });
 }
 
-export type WeeklyDoc = StoredDocument;
-export type WeeklyChange = StoredChange;
-
 // Per counted document, four numbers in a row of a day's `figures`.
 const CREATED = 0;
 const AMOUNT = 1;
@@ -47,7 +44,7 @@ const STRIDE = 4;
  */
 interface WorkingDay {
   ids: string[];
-  docs: WeeklyDoc[];
+  docs: StoredDocument[];
   figures: number[];
   amount: number;
   bonus: number;
@@ -57,7 +54,7 @@ interface WorkingDay {
 /** A counted document on its way into a day. */
 interface Entry {
   readonly id: string;
-  readonly doc: WeeklyDoc;
+  readonly doc: StoredDocument;
   readonly created: number;
   readonly amount: number;
   readonly bonus: number;
@@ -93,7 +90,12 @@ function position(day: WorkingDay, created: number, id: string): number {
   return lo;
 }
 
-function append(day: WorkingDay, id: string, doc: WeeklyDoc, figures: TransactionFigures): void {
+function append(
+  day: WorkingDay,
+  id: string,
+  doc: StoredDocument,
+  figures: TransactionFigures,
+): void {
   day.ids.push(id);
   day.docs.push(doc);
   day.figures.push(figures.created, figures.amount, figures.bonus, figures.quantity);
@@ -102,12 +104,12 @@ function append(day: WorkingDay, id: string, doc: WeeklyDoc, figures: Transactio
 /** Appends the document at `at` of `from` to `to`. */
 function copy(to: WorkingDay, from: WorkingDay, at: number): void {
   to.ids.push(from.ids[at] as string);
-  to.docs.push(from.docs[at] as WeeklyDoc);
+  to.docs.push(from.docs[at] as StoredDocument);
   for (let f = at * STRIDE; f < (at + 1) * STRIDE; f++) to.figures.push(from.figures[f] as number);
 }
 
 /** A counted document read again: its snapshot cannot change, so it converts as it did. */
-function record(doc: WeeklyDoc): TransactionModel {
+function record(doc: StoredDocument): TransactionModel {
   const data = doc.data();
   if (data === undefined) throw new Error(`Counted transaction ${doc.id} has lost its data`);
   return TransactionModel.fromJson(data);
@@ -163,7 +165,7 @@ export class WeekDays {
   }
 
   /** Applies one snapshot's changes; documents outside the seven days are left out. */
-  apply(changes: readonly WeeklyChange[]): void {
+  apply(changes: readonly StoredChange[]): void {
     this._started = true;
     // A document comes as added only when it was not in the results before.
     if (this._counted === undefined && changes.some((c) => c.type !== 'added')) this._index();
@@ -221,7 +223,7 @@ export class WeekDays {
     return i;
   }
 
-  private _put(id: string, doc: WeeklyDoc, read: TransactionFigures, i: number): void {
+  private _put(id: string, doc: StoredDocument, read: TransactionFigures, i: number): void {
     const day = this._working[i] as WorkingDay;
     const entries = this._arrivals[i];
     const n = day.ids.length;

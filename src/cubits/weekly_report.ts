@@ -1,24 +1,17 @@
-import {
-  collection,
-  onSnapshot,
-  orderBy,
-  query,
-  where,
-  type Firestore,
-  type Query,
-  type Unsubscribe,
-} from 'firebase/firestore';
 import type { Clock } from '../platform/clock';
-import type { ConnectionStatus, ListenReport, StatusSource } from '../platform/connection_status';
+import type { ConnectionStatus, StatusSource } from '../platform/connection_status';
 import { Cubit } from '../platform/cubit';
-import { nextLocalMidnight, watchDayChange } from '../platform/day_watch';
-import { connectionOf, isConnectionError } from '../platform/firestore_connection';
+import { nextLocalMidnight } from '../platform/day_watch';
 import { log } from '../platform/log';
-import { mayListen, watchSignIns } from '../platform/session';
-import { TRANSACTIONS_COLLECTION } from './today_transactions_cubit';
-import { WeekDays, type DayTotals, type WeeklyChange } from './week_days';
+import type {
+  StopListening,
+  StoredSnapshot,
+  TransactionStore,
+  WeekKind,
+} from '../platform/transaction_store';
+import { WeekDays, type DayTotals } from './week_days';
 
-export type { DayTotals, WeeklyChange } from './week_days';
+export type { DayTotals } from './week_days';
 
 /** Number of local calendar days a weekly report shows, today included. */
 export const WEEK_DAYS = 7;
@@ -91,50 +84,12 @@ export function weeklyWindow(openedAt: number): WeeklyWindow {
   };
 }
 
-/** A weekly query as data, so that the index file can be checked against it. */
-export interface WeeklyQueryPlan {
-  readonly collection: string;
-  readonly range: { readonly field: string; readonly from: number; readonly to: number };
-  readonly equality: readonly { readonly field: string; readonly value: boolean }[];
-  readonly orderBy?: { readonly field: string; readonly direction: 'asc' | 'desc' };
-}
-
-export function weeklyQueryPlan(
-  settings: Pick<WeeklyReportSettings<unknown, WeeklyRecord>, 'type' | 'orderByCreated'>,
-  window: Pick<WeeklyWindow, 'start' | 'end'>,
-): WeeklyQueryPlan {
-  return {
-    collection: TRANSACTIONS_COLLECTION,
-    range: { field: 'created', from: window.start, to: window.end },
-    equality: [{ field: 'type', value: settings.type }],
-    ...(settings.orderByCreated ? { orderBy: { field: 'created', direction: 'asc' } } : {}),
-  };
-}
-
-export function buildQuery(firestore: Firestore, plan: WeeklyQueryPlan): Query {
-  const constraints = [
-    where(plan.range.field, '>=', plan.range.from),
-    where(plan.range.field, '<=', plan.range.to),
-    ...plan.equality.map((e) => where(e.field, '==', e.value)),
-    ...(plan.orderBy ? [orderBy(plan.orderBy.field, plan.orderBy.direction)] : []),
-  ];
-  return query(collection(firestore, plan.collection), ...constraints);
-}
-
-/** The part of a query snapshot the holders read. */
-export interface WeeklySnapshot {
-  readonly size: number;
-  docChanges(): readonly WeeklyChange[];
-}
-
 /** Where the two weekly reports differ. */
 export interface WeeklyReportSettings<S, R extends WeeklyRecord> {
-  /** The "type" flag of the transactions the report shows. */
-  readonly type: boolean;
+  /** The transactions the report shows. */
+  readonly kind: WeekKind;
   /** What the connection status calls the report. */
   readonly source: StatusSource;
-  /** Whether the query orders by "created", which fixes the order of each day's list. */
-  readonly orderByCreated: boolean;
   readonly initial: () => S;
   readonly loaded: () => S;
   /** Makes the error state of a failed query from the error's text, logging as the report does. */
@@ -153,29 +108,29 @@ export interface WeeklyReportSettings<S, R extends WeeklyRecord> {
  */
 export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit<S> {
   private readonly _settings: WeeklyReportSettings<S, R>;
-  private readonly _firestore: Firestore;
+  private readonly _store: TransactionStore;
   private readonly _clock: Clock;
-  private readonly _status: ConnectionStatus;
-  private _report: ListenReport | undefined;
   private _dailyReports: ReadonlyMap<string, R> = new Map();
-  private _subscription: Unsubscribe | undefined;
-  private _stopDayWatch: (() => void) | undefined;
+  private _stopListening: StopListening | undefined;
   private readonly _stopSignInWatch: () => void;
 
-  protected constructor(settings: WeeklyReportSettings<S, R>, firestore: Firestore, clock: Clock) {
+  protected constructor(
+    settings: WeeklyReportSettings<S, R>,
+    store: TransactionStore,
+    clock: Clock,
+  ) {
     super(settings.initial());
     this._settings = settings;
-    this._firestore = firestore;
+    this._store = store;
     this._clock = clock;
-    this._status = connectionOf(firestore);
     this._listenToWeeklyTransactions();
     // A sign-out ends the live query; the next sign-in starts it again.
-    this._stopSignInWatch = watchSignIns(firestore.app, () => this.refreshWeeklyReport());
+    this._stopSignInWatch = store.watchSignIns(() => this.refreshWeeklyReport());
   }
 
   /** Whether the figures of this holder's client may be stale. */
   get connection(): ConnectionStatus {
-    return this._status;
+    return this._store.connection;
   }
 
   get weeklyTransactionCount(): number {
@@ -192,7 +147,7 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
   }
 
   refreshWeeklyReport(): void {
-    this._stopListening();
+    this._endListen();
     this._dailyReports = new Map();
     this.emit(this._settings.initial());
     this._listenToWeeklyTransactions();
@@ -200,7 +155,7 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
   }
 
   override close(): Promise<void> {
-    this._stopListening();
+    this._endListen();
     this._stopSignInWatch();
     return super.close();
   }
@@ -212,43 +167,26 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
   }
 
   private _listenToWeeklyTransactions(): void {
-    // An account without access opens nothing; a member's sign-in starts the listen again.
-    if (!mayListen(this._firestore.app)) return;
     const window = weeklyWindow(this._clock.now());
-    this._settings.onWindow?.(window);
     // The days belong to one subscription, as its changes are told against its earlier snapshots.
     const week = new WeekDays(window.slots, formatDateKey);
-    const report = this._status.listen(this._settings.source, () => this.refreshWeeklyReport());
-    this._report = report;
-    // Metadata changes too: a week from the cache alone is followed by the server's answer.
-    this._subscription = onSnapshot(
-      buildQuery(this._firestore, weeklyQueryPlan(this._settings, window)),
-      { includeMetadataChanges: true },
-      (snapshot) => {
-        this._onSnapshot(snapshot, week);
-        report.snapshot(snapshot.metadata.fromCache);
-      },
-      (error) => {
-        this.emit(this._settings.failed(String(error)));
-        report.error(isConnectionError(error));
-      },
-    );
-    // A new day means a new week: start over as a refresh does.
-    this._stopDayWatch = watchDayChange(this._clock, window.openedAt, () =>
-      this.refreshWeeklyReport(),
-    );
+    this._stopListening = this._store.listenWeek(this._settings.kind, window, {
+      source: this._settings.source,
+      clock: this._clock,
+      snapshot: (snapshot) => this._onSnapshot(snapshot, week),
+      failed: (failure) => this.emit(this._settings.failed(failure.text)),
+      restart: () => this.refreshWeeklyReport(),
+    });
+    // An account without access opens nothing, and so filters nothing.
+    if (this._stopListening) this._settings.onWindow?.(window);
   }
 
-  private _stopListening(): void {
-    this._subscription?.();
-    this._subscription = undefined;
-    this._report?.end();
-    this._report = undefined;
-    this._stopDayWatch?.();
-    this._stopDayWatch = undefined;
+  private _endListen(): void {
+    this._stopListening?.();
+    this._stopListening = undefined;
   }
 
-  private _onSnapshot(snapshot: WeeklySnapshot, week: WeekDays): void {
+  private _onSnapshot(snapshot: StoredSnapshot, week: WeekDays): void {
     const changes = snapshot.docChanges();
     // A change of metadata alone (the server confirming the cache) leaves the days as they are.
     if (changes.length === 0 && week.started) return;

@@ -1,13 +1,11 @@
-import { deleteDoc, doc, getFirestore, type Firestore } from 'firebase/firestore';
-import { TRANSACTIONS_COLLECTION } from '../cubits/today_transactions_cubit';
+import { transactionStore } from '../platform/firestore_transaction_store';
 import { log } from '../platform/log';
+import { TRANSACTIONS_COLLECTION, type TransactionStore } from '../platform/transaction_store';
 
 export class Globals {
   /** Deletes one transaction document; fails when the store refuses it or the id is unusable. */
-  static async deleteItme(id: string, firestore: Firestore = getFirestore()): Promise<void> {
+  static async deleteItme(id: string, store: TransactionStore = transactionStore()): Promise<void> {
     log(`Deleting ${id} from ${TRANSACTIONS_COLLECTION}`);
-    // The id comes from the document's data: a "/" in it would address some other path.
-    if (id === '' || id.includes('/')) throw new Error(`"${id}" is not a transaction id`);
-    await deleteDoc(doc(firestore, TRANSACTIONS_COLLECTION, id));
+    await store.deleteTransaction(id);
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminDb, resetFirestore } from '../../scripts/backend';
 import { Globals } from '../../src/elements/globals';
 import { clientFirestore, closeClients } from '../support/emulator_client';
+import { transactionStore } from '../../src/platform/firestore_transaction_store';
 
 let logs: string[];
 
@@ -25,7 +26,7 @@ describe('Globals.deleteItme', () => {
       .collection('orders-uta')
       .doc('6Fq2')
       .set({ id: '6Fq2', type: true, paid: false });
-    const pending = Globals.deleteItme('6Fq2', clientFirestore());
+    const pending = Globals.deleteItme('6Fq2', transactionStore(clientFirestore()));
     // Written at the call, before the store has answered.
     expect(logs).toEqual(['Deleting 6Fq2 from orders-uta']);
     await pending;
@@ -43,7 +44,9 @@ describe('Globals.deleteItme', () => {
         .collection('orders-uta')
         .doc(id)
         .set({ id, ...data });
-    await expect(Globals.deleteItme(id, clientFirestore(uid))).rejects.toMatchObject({
+    await expect(
+      Globals.deleteItme(id, transactionStore(clientFirestore(uid))),
+    ).rejects.toMatchObject({
       code: 'permission-denied',
     });
     expect(logs).toEqual([`Deleting ${id} from orders-uta`]);
@@ -59,7 +62,7 @@ describe('Globals.deleteItme', () => {
         .collection('x')
         .doc('y')
         .set({ type: true, paid: false });
-      await expect(Globals.deleteItme(id, clientFirestore())).rejects.toThrow(
+      await expect(Globals.deleteItme(id, transactionStore(clientFirestore()))).rejects.toThrow(
         /is not a transaction id/,
       );
       expect(

@@ -9,6 +9,7 @@ import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubi
 import { TodayTransactionsListState } from '../../src/cubits/today_transactions_state';
 import { waitUntil } from '../support/wait';
 import { emulatorApp } from '../support/emulator_client';
+import { transactionStore } from '../../src/platform/firestore_transaction_store';
 
 const { app, auth, db } = emulatorApp('demo-stack');
 
@@ -26,7 +27,7 @@ describe('the local demo', () => {
     const { email, password } = demoCredentials();
     await signInWithEmailAndPassword(auth, email, password);
 
-    const cubit = new TodayTransactionsCubit(db);
+    const cubit = new TodayTransactionsCubit(transactionStore(db));
     const seen = () =>
       cubit.state instanceof TodayTransactionsListState ? cubit.state.transactions : [];
     await waitUntil(() => seen().length > 0, "today's seeded transactions");

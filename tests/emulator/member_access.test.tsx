@@ -21,6 +21,7 @@ import type { Holder } from '../../src/platform/cubit_provider';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
 import { settle, waitUntil } from '../support/wait';
 import { emulatorApp } from '../support/emulator_client';
+import { transactionStore } from '../../src/platform/firestore_transaction_store';
 
 const MEMBER = { email: 'member@vantor.test', password: 'member-pass' };
 const PLAIN = { email: 'plain@vantor.test', password: 'plain-pass' };
@@ -159,13 +160,13 @@ describe('holders for an account without access', () => {
   it.each([
     [
       'TodayTransactionsCubit',
-      (f: Firestore) => new TodayTransactionsCubit(f),
+      (f: Firestore) => new TodayTransactionsCubit(transactionStore(f)),
       (h: Holder) => h.state instanceof TodayTransactionsListState,
       (h: Holder) => (h as TodayTransactionsCubit).refreshTodayTransactions(),
     ],
     [
       'InvoiceReportCubit',
-      (f: Firestore) => new InvoiceReportCubit(f),
+      (f: Firestore) => new InvoiceReportCubit(transactionStore(f)),
       (h: Holder) => h.state instanceof InvoiceReportLoadedState,
       (h: Holder) => (h as InvoiceReportCubit).refreshWeeklyReport(),
     ],

@@ -12,6 +12,7 @@ import { adminDb, resetFirestore } from '../../scripts/backend';
 import { clientFirestore, closeClients } from '../support/emulator_client';
 import { TestClock, local } from '../support/test_clock';
 import { recordStates, settle, waitUntil } from '../support/wait';
+import { transactionStore } from '../../src/platform/firestore_transaction_store';
 
 const MID_YEAR = local(2026, 6, 15, 12);
 
@@ -35,7 +36,7 @@ afterEach(async () => {
 
 /** Creates the holder (which starts its first load) and waits for that load to end. */
 async function loaded(clock = new TestClock(MID_YEAR), uid: string | null = 'tester') {
-  cubit = new ReportsCubit(clientFirestore(uid), clock);
+  cubit = new ReportsCubit(transactionStore(clientFirestore(uid)), clock);
   // The first load has emitted its loading state before construction returns.
   expect(cubit.state).toBeInstanceOf(ReportsLoading);
   const holder = cubit;

@@ -13,6 +13,7 @@ import {
 import type { Holder } from '../../src/platform/cubit_provider';
 import { waitDelivered, waitUntil } from '../support/wait';
 import { emulatorApp } from '../support/emulator_client';
+import { transactionStore } from '../../src/platform/firestore_transaction_store';
 
 const { app, auth, db } = emulatorApp('sign-in-again');
 
@@ -37,14 +38,14 @@ afterAll(async () => {
 it.each([
   [
     'InvoiceReportCubit',
-    (f: Firestore) => new InvoiceReportCubit(f),
+    (f: Firestore) => new InvoiceReportCubit(transactionStore(f)),
     InvoiceReportLoadedState,
     InvoiceWeeklyErrorState,
     true,
   ],
   [
     'EmailReportCubit',
-    (f: Firestore) => new EmailReportCubit(f),
+    (f: Firestore) => new EmailReportCubit(transactionStore(f)),
     BonusReportLoadedState,
     BonusReportErrorState,
     false,

@@ -11,6 +11,7 @@ import { adminDb, resetFirestore } from '../../scripts/backend';
 import { clientFirestore, closeClients } from '../support/emulator_client';
 import { TestClock, local } from '../support/test_clock';
 import { countSnapshots, recordStates, settle, waitUntil } from '../support/wait';
+import { transactionStore } from '../../src/platform/firestore_transaction_store';
 
 // The day summer time starts in Bucharest: 23 hours long.
 const NOON = local(2026, 3, 29, 12);
@@ -50,7 +51,7 @@ afterEach(async () => {
 
 function start(clock = new TestClock(NOON), uid: string | null = 'tester') {
   const db = clientFirestore(uid);
-  cubit = new TodayTransactionsCubit(db, clock);
+  cubit = new TodayTransactionsCubit(transactionStore(db), clock);
   return { cubit, states: recordStates(cubit), clock, db };
 }
 
@@ -149,9 +150,9 @@ describe('TodayTransactionsCubit', () => {
     await put('sale', { created: local(2026, 3, 29, 9), type: false, amount: 200 });
     // Another listen of the same client leaves the card payments in its cache.
     const db = clientFirestore();
-    const week = new InvoiceReportCubit(db, new TestClock(NOON));
+    const week = new InvoiceReportCubit(transactionStore(db), new TestClock(NOON));
     await waitUntil(() => week.weeklyTransactionCount === 1, 'the cached payment');
-    cubit = new TodayTransactionsCubit(db, new TestClock(NOON));
+    cubit = new TodayTransactionsCubit(transactionStore(db), new TestClock(NOON));
     const states = recordStates(cubit);
     await waitUntil(() => ids(states.at(-1)).length === 2, 'the store answer');
     await week.close();

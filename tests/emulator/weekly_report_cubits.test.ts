@@ -12,13 +12,10 @@ import {
   InvoiceReportLoadedState,
   InvoiceWeeklyErrorState,
 } from '../../src/cubits/invoice_report_state';
-import {
-  buildQuery,
-  formatDateKey,
-  weeklyQueryPlan,
-  weeklyWindow,
-} from '../../src/cubits/weekly_report';
+import { formatDateKey, weeklyWindow } from '../../src/cubits/weekly_report';
 import type { Clock } from '../../src/platform/clock';
+import { buildQuery, transactionStore } from '../../src/platform/firestore_transaction_store';
+import { weekPlan, type WeekKind } from '../../src/platform/transaction_store';
 import { adminDb, resetFirestore } from '../../scripts/backend';
 import { clientFirestore, closeClients } from '../support/emulator_client';
 import { TestClock, local } from '../support/test_clock';
@@ -29,6 +26,7 @@ type Ctor = abstract new (...args: never[]) => object;
 
 interface Variant {
   name: string;
+  kind: WeekKind;
   type: boolean;
   make: (db: Firestore, clock: Clock) => Holder;
   Initial: Ctor;
@@ -43,8 +41,9 @@ interface Variant {
 const VARIANTS: Variant[] = [
   {
     name: 'InvoiceReportCubit',
+    kind: 'payments',
     type: true,
-    make: (db, clock) => new InvoiceReportCubit(db, clock),
+    make: (db, clock) => new InvoiceReportCubit(transactionStore(db), clock),
     Initial: InvoiceReportInitial,
     Loaded: InvoiceReportLoadedState,
     Error: InvoiceWeeklyErrorState,
@@ -56,8 +55,9 @@ const VARIANTS: Variant[] = [
   },
   {
     name: 'EmailReportCubit',
+    kind: 'sales',
     type: false,
-    make: (db, clock) => new EmailReportCubit(db, clock),
+    make: (db, clock) => new EmailReportCubit(transactionStore(db), clock),
     Initial: BonusReportInitial,
     Loaded: BonusReportLoadedState,
     Error: BonusReportErrorState,
@@ -280,8 +280,7 @@ describe.each(VARIANTS)('$name', (v) => {
     await put('gone', { created: local(2026, 3, 16, 9), type: v.type, amount: 1 });
     const { cubit, states, db: client } = start();
     await waitUntil(() => states.length === 1, 'first state');
-    const plan = weeklyQueryPlan({ type: v.type, orderByCreated: v.type }, weeklyWindow(OPENED));
-    const snapshots = countSnapshots(buildQuery(client, plan));
+    const snapshots = countSnapshots(buildQuery(client, weekPlan(v.kind, weeklyWindow(OPENED))));
     const db = adminDb();
     const batch = db.batch();
     for (let i = 0; i < 40; i++) {

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EMAIL_REPORT_SETTINGS } from '../../src/cubits/email_report_cubit';
 import { INVOICE_REPORT_SETTINGS } from '../../src/cubits/invoice_report_cubit';
-import {
-  weeklyQueryPlan,
-  weeklyWindow,
-  type WeeklyQueryPlan,
-} from '../../src/cubits/weekly_report';
+import { weeklyWindow } from '../../src/cubits/weekly_report';
+import { todayPlan, weekPlan, type QueryPlan } from '../../src/platform/transaction_store';
 import indexJson from '../../firestore.indexes.json';
 
 interface IndexField {
@@ -27,7 +24,7 @@ const indexFile = indexJson as { indexes: CompositeIndex[] };
  * it: equality filters come first in any order, then the field the results are ordered by (the
  * range field, when no order is asked for) in its direction.
  */
-function requiredIndex(plan: WeeklyQueryPlan) {
+function requiredIndex(plan: QueryPlan) {
   const ordered = plan.orderBy ?? { field: plan.range.field, direction: 'asc' };
   const equality = plan.equality.map((e) => e.field).filter((f) => f !== ordered.field);
   if (equality.length === 0) return undefined;
@@ -41,7 +38,7 @@ function requiredIndex(plan: WeeklyQueryPlan) {
   };
 }
 
-function missingIndexes(plans: WeeklyQueryPlan[], indexes: CompositeIndex[]): string[] {
+function missingIndexes(plans: QueryPlan[], indexes: CompositeIndex[]): string[] {
   const missing: string[] = [];
   for (const plan of plans) {
     const need = requiredIndex(plan);
@@ -68,14 +65,14 @@ function missingIndexes(plans: WeeklyQueryPlan[], indexes: CompositeIndex[]): st
   return missing;
 }
 
-const window = weeklyWindow(Date.UTC(2026, 2, 18, 12));
-const WEEKLY_QUERIES = [INVOICE_REPORT_SETTINGS, EMAIL_REPORT_SETTINGS].map((settings) =>
-  weeklyQueryPlan(settings, window),
+const opened = Date.UTC(2026, 2, 18, 12);
+const WEEKLY_QUERIES = [INVOICE_REPORT_SETTINGS, EMAIL_REPORT_SETTINGS].map(({ kind }) =>
+  weekPlan(kind, weeklyWindow(opened)),
 );
 
 describe('firestore.indexes.json', () => {
-  it('has a composite index for every weekly query', () => {
-    expect(missingIndexes(WEEKLY_QUERIES, indexFile.indexes)).toEqual([]);
+  it('has a composite index for every query', () => {
+    expect(missingIndexes([todayPlan(opened), ...WEEKLY_QUERIES], indexFile.indexes)).toEqual([]);
   });
 
   it.each([

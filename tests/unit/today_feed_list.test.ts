@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TodayFeedList, type FeedDocumentChange } from '../../src/cubits/today_feed_list';
+import { TodayFeedList } from '../../src/cubits/today_feed_list';
+import type { StoredChange } from '../../src/platform/transaction_store';
 
 afterEach(() => vi.restoreAllMocks());
 
 type Data = Record<string, unknown>;
 const doc = (id: string, data: Data | undefined) => ({ id, data: () => data });
-const change = (type: FeedDocumentChange['type'], id: string, data?: Data) => ({
+const change = (type: StoredChange['type'], id: string, data?: Data) => ({
   type,
   doc: doc(id, data),
 });

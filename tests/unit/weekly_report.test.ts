@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { WeekDays, withoutQuantity, type WeeklyChange } from '../../src/cubits/week_days';
+import { WeekDays, withoutQuantity } from '../../src/cubits/week_days';
+import type { StoredChange } from '../../src/platform/transaction_store';
 import {
   formatDateKey,
   formatLocalIso,
@@ -80,7 +81,7 @@ describe('weekSlots and weeklyWindow', () => {
 
 describe('WeekDays', () => {
   type Data = Record<string, unknown>;
-  const change = (type: WeeklyChange['type'], id: string, data?: Data): WeeklyChange => ({
+  const change = (type: StoredChange['type'], id: string, data?: Data): StoredChange => ({
     type,
     doc: { id, data: () => data },
   });
@@ -141,7 +142,7 @@ describe('WeekDays', () => {
         const stored = new Map<string, Data>();
         const o = new Date(openedAt);
         for (const step of steps) {
-          const changes: WeeklyChange[] = [];
+          const changes: StoredChange[] = [];
           for (const [id, f, unseen] of step) {
             const had = stored.has(id);
             if (f === null) {
@@ -278,7 +279,7 @@ describe('WeekDays', () => {
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
     const at = local(2026, 3, 18, 10);
     const reads = new Map<string, number>();
-    const counted = (type: WeeklyChange['type'], id: string, data: Data): WeeklyChange => ({
+    const counted = (type: StoredChange['type'], id: string, data: Data): StoredChange => ({
       type,
       doc: { id, data: () => (reads.set(id, (reads.get(id) ?? 0) + 1), data) },
     });

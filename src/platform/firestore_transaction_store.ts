@@ -1,0 +1,140 @@
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocFromCache,
+  getFirestore,
+  onSnapshot,
+  orderBy,
+  query,
+  where,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type Query,
+} from 'firebase/firestore';
+import type { ConnectionStatus } from './connection_status';
+import { watchDayChange } from './day_watch';
+import { connectionOf, isConnectionError } from './firestore_connection';
+import { mayListen, watchSignIns as watchAppSignIns } from './session';
+import {
+  META_COLLECTION,
+  MONTHLY_DOCUMENT,
+  TOTALS_DOCUMENT,
+  TRANSACTIONS_COLLECTION,
+  todayPlan,
+  weekPlan,
+  type DocumentRead,
+  type LiveOptions,
+  type QueryPlan,
+  type Statistics,
+  type StopListening,
+  type TransactionStore,
+  type WeekKind,
+  type WeekSpan,
+} from './transaction_store';
+
+export function buildQuery(firestore: Firestore, plan: QueryPlan): Query {
+  const constraints = [
+    where(plan.range.field, '>=', plan.range.from),
+    where(plan.range.field, '<=', plan.range.to),
+    ...plan.equality.map((e) => where(e.field, '==', e.value)),
+    ...(plan.orderBy ? [orderBy(plan.orderBy.field, plan.orderBy.direction)] : []),
+  ];
+  return query(collection(firestore, plan.collection), ...constraints);
+}
+
+/** The saved copy of a document; one the client never saved reads as empty. */
+async function readCached(ref: DocumentReference): Promise<DocumentRead> {
+  try {
+    return readOf(await getDocFromCache(ref));
+  } catch {
+    return { fields: {}, fromCache: true };
+  }
+}
+
+async function readServer(ref: DocumentReference): Promise<DocumentRead> {
+  return readOf(await getDoc(ref));
+}
+
+function readOf(snapshot: DocumentSnapshot): DocumentRead {
+  return { fields: snapshot.data() ?? {}, fromCache: snapshot.metadata.fromCache };
+}
+
+/** The transaction store of one Firestore client. */
+export class FirestoreTransactionStore implements TransactionStore {
+  constructor(readonly firestore: Firestore) {}
+
+  get connection(): ConnectionStatus {
+    return connectionOf(this.firestore);
+  }
+
+  listenToday(openedAt: number, options: LiveOptions): StopListening | undefined {
+    return this._listen(todayPlan(openedAt), openedAt, options);
+  }
+
+  listenWeek(kind: WeekKind, span: WeekSpan, options: LiveOptions): StopListening | undefined {
+    return this._listen(weekPlan(kind, span), span.openedAt, options);
+  }
+
+  watchSignIns(onSignIn: () => void): () => void {
+    return watchAppSignIns(this.firestore.app, onSignIn);
+  }
+
+  async readStatistics(from: 'server' | 'cache'): Promise<Statistics> {
+    const read = from === 'server' ? readServer : readCached;
+    const totals = await read(doc(this.firestore, META_COLLECTION, TOTALS_DOCUMENT));
+    const monthly = await read(doc(this.firestore, META_COLLECTION, MONTHLY_DOCUMENT));
+    return { totals, monthly };
+  }
+
+  async deleteTransaction(id: string): Promise<void> {
+    // The id comes from the document's data: a "/" in it would address some other path.
+    if (id === '' || id.includes('/')) throw new Error(`"${id}" is not a transaction id`);
+    await deleteDoc(doc(this.firestore, TRANSACTIONS_COLLECTION, id));
+  }
+
+  private _listen(
+    plan: QueryPlan,
+    openedAt: number,
+    options: LiveOptions,
+  ): StopListening | undefined {
+    // An account without access opens nothing; a member's sign-in starts the listen again.
+    if (!mayListen(this.firestore.app)) return undefined;
+    const report = this.connection.listen(options.source, () => options.restart());
+    // Metadata changes too, so that the status sees the server's answer to a cached result.
+    const unsubscribe = onSnapshot(
+      buildQuery(this.firestore, plan),
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        options.snapshot(snapshot);
+        report.snapshot(snapshot.metadata.fromCache);
+      },
+      (error) => {
+        const connection = isConnectionError(error);
+        options.failed({ text: String(error), connection });
+        report.error(connection);
+      },
+    );
+    // A new day means new bounds: start over as a refresh does.
+    const stopDayWatch = watchDayChange(options.clock, openedAt, () => options.restart());
+    return () => {
+      unsubscribe();
+      report.end();
+      stopDayWatch();
+    };
+  }
+}
+
+const stores = new WeakMap<Firestore, FirestoreTransactionStore>();
+
+/** The store of a Firestore client (the default app's by default), one per client. */
+export function transactionStore(firestore: Firestore = getFirestore()): FirestoreTransactionStore {
+  let store = stores.get(firestore);
+  if (store === undefined) {
+    store = new FirestoreTransactionStore(firestore);
+    stores.set(firestore, store);
+  }
+  return store;
+}

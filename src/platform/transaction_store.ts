@@ -1,0 +1,142 @@
+import type { Clock } from './clock';
+import type { ConnectionStatus, StatusSource } from './connection_status';
+import { nextLocalMidnight, startOfLocalDay } from './day_watch';
+
+/** The transactions, written by the payment system. */
+export const TRANSACTIONS_COLLECTION = 'orders-uta';
+/** The statistics documents. */
+export const META_COLLECTION = 'meta';
+export const TOTALS_DOCUMENT = 'stats';
+export const MONTHLY_DOCUMENT = 'utapf';
+
+/** The part of a stored document the holders read. */
+export interface StoredDocument {
+  readonly id: string;
+  data(): Readonly<Record<string, unknown>> | undefined;
+}
+
+/** The part of a snapshot's change the holders read. */
+export interface StoredChange {
+  readonly type: 'added' | 'modified' | 'removed';
+  readonly doc: StoredDocument;
+}
+
+/** One snapshot of a live query: its documents in the query's order, and what changed. */
+export interface StoredSnapshot {
+  readonly size: number;
+  readonly docs: readonly StoredDocument[];
+  readonly metadata: { readonly fromCache: boolean };
+  /** The changes since the listen's previous snapshot; none for a change of metadata alone. */
+  docChanges(): readonly StoredChange[];
+}
+
+/** Why a live query stopped. */
+export interface ListenFailure {
+  /** The client's own text of the failure, which names its code (e.g. permission-denied). */
+  readonly text: string;
+  /**
+   * The connection failed rather than the request. The store then calls `restart` once the
+   * backend answers again; any other failure ends the listen for good, and only a new listen
+   * (a refresh, a retry) tries again.
+   */
+  readonly connection: boolean;
+}
+
+/** What a holder gives a live query to follow, and hears from it. */
+export interface LiveOptions {
+  /** What the connection status calls the figures the listen feeds. */
+  readonly source: StatusSource;
+  /** The clock whose local day ends the listen. */
+  readonly clock: Clock;
+  /** Each snapshot, changes of metadata included: a first answer from the cache is followed. */
+  snapshot(snapshot: StoredSnapshot): void;
+  failed(failure: ListenFailure): void;
+  /**
+   * The listen must start over: its local day is over, the backend answers again after a failed
+   * connection, or a member signed in again. The holder opens a new one, as a refresh does.
+   */
+  restart(): void;
+}
+
+/** Ends a listen: no snapshot, failure or restart comes after it. */
+export type StopListening = () => void;
+
+/** The card payments (of the invoices report) or the fuel-card sales (of the sales report). */
+export type WeekKind = 'payments' | 'sales';
+
+/** The span of a weekly listen, opened at `openedAt`, whose local day ends it. */
+export interface WeekSpan {
+  readonly openedAt: number;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** One document read once, absent read as empty. */
+export interface DocumentRead {
+  readonly fields: Readonly<Record<string, unknown>>;
+  readonly fromCache: boolean;
+}
+
+export interface Statistics {
+  readonly totals: DocumentRead;
+  readonly monthly: DocumentRead;
+}
+
+/**
+ * The transactions and statistics as the holders need them. Every live query follows the
+ * account's access (an account known to lack it opens none: the result is undefined), reports to
+ * the connection status, and restarts when its local day is over.
+ */
+export interface TransactionStore {
+  /** Whether the figures of this store's client may be stale. */
+  readonly connection: ConnectionStatus;
+  /** Today's transactions of the local day of `openedAt`, newest first. */
+  listenToday(openedAt: number, options: LiveOptions): StopListening | undefined;
+  /** The transactions of one kind within `span`, by time. */
+  listenWeek(kind: WeekKind, span: WeekSpan, options: LiveOptions): StopListening | undefined;
+  /**
+   * Calls `onSignIn` each time a member signs in after a sign-out or an account without access:
+   * the store ends live queries that the rules refuse once the member has gone.
+   */
+  watchSignIns(onSignIn: () => void): () => void;
+  /**
+   * Reads both statistics documents, one after the other: from the server (failing as the store
+   * does), or what the client saved of them (a document never saved reads as empty).
+   */
+  readStatistics(from: 'server' | 'cache'): Promise<Statistics>;
+  /** Deletes one transaction; fails when the store refuses it or the id names no transaction. */
+  deleteTransaction(id: string): Promise<void>;
+}
+
+/** A query as data, so that the index file can be checked against it. */
+export interface QueryPlan {
+  readonly collection: string;
+  readonly range: { readonly field: string; readonly from: number; readonly to: number };
+  readonly equality: readonly { readonly field: string; readonly value: boolean }[];
+  readonly orderBy?: { readonly field: string; readonly direction: 'asc' | 'desc' };
+}
+
+export function todayPlan(openedAt: number): QueryPlan {
+  return {
+    collection: TRANSACTIONS_COLLECTION,
+    // The whole local day, up to its last millisecond.
+    range: {
+      field: 'created',
+      from: startOfLocalDay(openedAt),
+      to: nextLocalMidnight(openedAt) - 1,
+    },
+    equality: [],
+    orderBy: { field: 'created', direction: 'desc' },
+  };
+}
+
+export function weekPlan(kind: WeekKind, span: Pick<WeekSpan, 'start' | 'end'>): QueryPlan {
+  const payments = kind === 'payments';
+  return {
+    collection: TRANSACTIONS_COLLECTION,
+    range: { field: 'created', from: span.start, to: span.end },
+    equality: [{ field: 'type', value: payments }],
+    // The invoices report lists each day's payments by time.
+    ...(payments ? { orderBy: { field: 'created', direction: 'asc' } } : {}),
+  };
+}
