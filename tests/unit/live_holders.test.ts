@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EmailReportCubit } from '../../src/cubits/email_report_cubit';
+import { BonusReportErrorState, BonusReportInitial } from '../../src/cubits/email_report_state';
+import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
+import {
+  InvoiceReportInitial,
+  InvoiceReportLoadedState,
+  InvoiceWeeklyErrorState,
+} from '../../src/cubits/invoice_report_state';
+import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
+import {
+  TodayTransactionsInitial,
+  TodayTransactionsListState,
+} from '../../src/cubits/today_transactions_state';
+import { TestClock, local } from '../support/test_clock';
+import { recordStates } from '../support/wait';
+import { MemoryStore } from './memory_store';
+
+const NOON = local(2026, 3, 18, 12);
+
+let store: MemoryStore;
+let logs: string[];
+const closing: { close(): Promise<void> }[] = [];
+
+beforeEach(() => {
+  store = new MemoryStore();
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+});
+
+afterEach(async () => {
+  for (const holder of closing.splice(0)) await holder.close();
+  await store.close();
+  vi.restoreAllMocks();
+});
+
+function today(clock = new TestClock(NOON)) {
+  const cubit = new TodayTransactionsCubit(store, clock);
+  closing.push(cubit);
+  return { cubit, states: recordStates(cubit), clock };
+}
+
+describe('TodayTransactionsCubit on its store', () => {
+  it('opens the listen of its clock’s day for the today source', () => {
+    today();
+    expect(store.open).toMatchObject({ what: 'today', openedAt: NOON });
+    expect(store.open.options.source).toBe('today');
+  });
+
+  it('emits nothing for a change of metadata alone', () => {
+    const { states } = today();
+    store.open.send([['added', 'a', { id: 'a', created: NOON }]], true);
+    store.open.send([]);
+    expect(states).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refusal', false],
+    ['a lost connection', true],
+  ])('only logs %s, and keeps what it showed', (_, connection) => {
+    const { cubit, states } = today();
+    store.open.fail('FirebaseError: [code=permission-denied]: no', connection);
+    expect(logs).toEqual([
+      'Error in today transactions stream: FirebaseError: [code=permission-denied]: no',
+    ]);
+    expect(states).toEqual([]);
+    expect(cubit.state).toBeInstanceOf(TodayTransactionsInitial);
+  });
+
+  it.each([
+    ['the store asks for a restart', () => store.open.options.restart()],
+    ['a member signs in again', () => store.signIn()],
+  ])('starts over when %s: a new listen at the clock’s time', (_, cause) => {
+    const { states, clock } = today();
+    store.open.send([['added', 'a', { id: 'a', created: NOON }]]);
+    const first = store.open;
+    clock.setSilently(NOON + 60_000);
+    cause();
+    expect(first.stopped).toBe(true);
+    expect(store.open.openedAt).toBe(NOON + 60_000);
+    expect(states[1]).toBeInstanceOf(TodayTransactionsInitial);
+    expect(logs).toContain('Today transactions refreshed');
+    store.open.send([['added', 'b', { id: 'b', created: NOON + 1 }]]);
+    const listed = states.at(-1) as TodayTransactionsListState;
+    expect(listed.docIds).toEqual(['b']);
+    expect(listed.first).toBe(true);
+  });
+
+  it('stops listening when closed, and watches sign-ins no more', async () => {
+    const { cubit } = today();
+    const listen = store.open;
+    await cubit.close();
+    expect(listen.stopped).toBe(true);
+    store.signIn();
+    expect(store.listens).toHaveLength(1);
+  });
+});
+
+describe.each([
+  [
+    'InvoiceReportCubit',
+    () => new InvoiceReportCubit(store, new TestClock(NOON)),
+    'payments',
+    'invoices',
+    InvoiceReportInitial,
+    (text: string) => new InvoiceWeeklyErrorState(text),
+  ],
+  [
+    'EmailReportCubit',
+    () => new EmailReportCubit(store, new TestClock(NOON)),
+    'sales',
+    'sales',
+    BonusReportInitial,
+    (text: string) => new BonusReportErrorState(`Query error: ${text}`),
+  ],
+] as const)('%s on its store', (_, make, kind, source, Initial, failed) => {
+  function start() {
+    const cubit = make();
+    closing.push(cubit);
+    return { cubit, states: recordStates(cubit) };
+  }
+
+  it('opens the listen of its kind and source', () => {
+    start();
+    expect(store.open).toMatchObject({ what: kind, openedAt: NOON });
+    expect(store.open.options.source).toBe(source);
+  });
+
+  it('shows an empty week from a first snapshot without changes, then ignores metadata alone', () => {
+    const { cubit, states } = start();
+    store.open.send([], true);
+    expect(states).toHaveLength(1);
+    expect(cubit.sortedDailyReports).toHaveLength(7);
+    store.open.send([]);
+    expect(states).toHaveLength(1);
+  });
+
+  it.each([false, true])('turns a failure into its error state (connection: %s)', (lost) => {
+    const { cubit } = start();
+    store.open.fail('FirebaseError: [code=permission-denied]: no', lost);
+    expect(cubit.state).toEqual(failed('FirebaseError: [code=permission-denied]: no'));
+  });
+
+  it('starts over when the store asks: the initial state, then a new listen', () => {
+    const { states } = start();
+    const first = store.open;
+    first.send([]);
+    first.options.restart();
+    expect(first.stopped).toBe(true);
+    expect(states[1]).toBeInstanceOf(Initial);
+    expect(store.listens).toHaveLength(2);
+    expect(store.open).not.toBe(first);
+  });
+});
+
+it('an account that may not listen opens no weekly query and logs no window', () => {
+  store.mayListen = false;
+  const cubit = new InvoiceReportCubit(store, new TestClock(NOON));
+  closing.push(cubit);
+  expect(store.listens).toEqual([]);
+  expect(logs).toEqual([]);
+  // A member's sign-in opens it.
+  store.mayListen = true;
+  store.signIn();
+  store.open.send([['added', 'p', { id: 'p', type: true, created: NOON }]]);
+  expect(cubit.state).toBeInstanceOf(InvoiceReportLoadedState);
+  expect(cubit.weeklyTransactionCount).toBe(1);
+});

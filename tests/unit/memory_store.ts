@@ -1,0 +1,106 @@
+/** An in-memory transaction store that a test drives by hand, for the holders' own logic. */
+import { ConnectionStatus } from '../../src/platform/connection_status';
+import type {
+  LiveOptions,
+  Statistics,
+  StopListening,
+  StoredChange,
+  StoredDocument,
+  TransactionStore,
+  WeekKind,
+  WeekSpan,
+} from '../../src/platform/transaction_store';
+
+type Data = Record<string, unknown>;
+
+/** One live query a holder opened, whose snapshots the test sends. */
+export class MemoryListen {
+  stopped = false;
+  private readonly _docs = new Map<string, StoredDocument>();
+
+  constructor(
+    readonly what: 'today' | WeekKind,
+    readonly openedAt: number,
+    readonly options: LiveOptions,
+  ) {}
+
+  /** Sends a snapshot of `changes` (a change of metadata alone when there are none). */
+  send(changes: [StoredChange['type'], string, Data?][], fromCache = false): void {
+    if (this.stopped) throw new Error('the listen was stopped');
+    const told: StoredChange[] = changes.map(([type, id, data]) => {
+      const doc = { id, data: () => data };
+      if (type === 'removed') this._docs.delete(id);
+      else this._docs.set(id, doc);
+      return { type, doc };
+    });
+    const docs = [...this._docs.values()];
+    this.options.snapshot({
+      size: docs.length,
+      docs,
+      metadata: { fromCache },
+      docChanges: () => told,
+    });
+  }
+
+  fail(text: string, connection = false): void {
+    this.options.failed({ text, connection });
+  }
+}
+
+export class MemoryStore implements TransactionStore {
+  readonly connection = new ConnectionStatus({
+    online: () => true,
+    watchDevice: () => () => undefined,
+    visible: () => false,
+    probe: () => Promise.resolve('answered'),
+    reconnect: () => Promise.resolve(),
+  });
+  /** Whether the account may open live queries. */
+  mayListen = true;
+  readonly listens: MemoryListen[] = [];
+  private readonly _signIns = new Set<() => void>();
+
+  /** The listen open now; a holder has one at most. */
+  get open(): MemoryListen {
+    const open = this.listens.filter((l) => !l.stopped);
+    if (open.length !== 1) throw new Error(`${open.length} listens open`);
+    return open[0] as MemoryListen;
+  }
+
+  listenToday(openedAt: number, options: LiveOptions): StopListening | undefined {
+    return this._listen(new MemoryListen('today', openedAt, options));
+  }
+
+  listenWeek(kind: WeekKind, span: WeekSpan, options: LiveOptions): StopListening | undefined {
+    return this._listen(new MemoryListen(kind, span.openedAt, options));
+  }
+
+  watchSignIns(onSignIn: () => void): () => void {
+    this._signIns.add(onSignIn);
+    return () => this._signIns.delete(onSignIn);
+  }
+
+  signIn(): void {
+    for (const fn of [...this._signIns]) fn();
+  }
+
+  readStatistics(): Promise<Statistics> {
+    return Promise.reject(new Error('no statistics here'));
+  }
+
+  deleteTransaction(): Promise<void> {
+    return Promise.reject(new Error('nothing to delete here'));
+  }
+
+  close(): Promise<void> {
+    return this.connection.close();
+  }
+
+  private _listen(listen: MemoryListen): StopListening | undefined {
+    if (!this.mayListen) return undefined;
+    this.listens.push(listen);
+    return () => {
+      listen.stopped = true;
+    };
+  }
+}
