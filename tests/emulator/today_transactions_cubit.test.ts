@@ -65,17 +65,6 @@ describe('TodayTransactionsCubit', () => {
     expect(ids(states[0])).toEqual([]);
   });
 
-  it('lists the whole local day newest first, and nothing of the days around it', async () => {
-    await put('yesterday-last', { created: local(2026, 3, 28, 23, 59, 59, 999), type: true });
-    await put('midnight', { created: local(2026, 3, 29), type: true });
-    await put('morning', { created: local(2026, 3, 29, 9, 30) });
-    await put('last-second', { created: local(2026, 3, 29, 23, 59, 59, 500) });
-    await put('tomorrow', { created: local(2026, 3, 30) });
-    const { states } = start();
-    await waitUntil(() => states.length > 0, 'first state');
-    expect(ids(states[0])).toEqual(['last-second', 'morning', 'midnight']);
-  });
-
   it('puts an arrival at the front with one log line and one emit', async () => {
     await put('a', { created: local(2026, 3, 29, 8) });
     await put('b', { created: local(2026, 3, 29, 10) });
@@ -210,32 +199,6 @@ describe('TodayTransactionsCubit', () => {
     expect(logs).toContain('Today transactions refreshed');
     await waitUntil(() => states.length === 3, 'list after refresh');
     expect(ids(states[2])).toEqual(['a']);
-  });
-
-  it('moves to the new day at midnight and on a return to the foreground', async () => {
-    await put('today', { created: local(2026, 3, 29, 20) });
-    await put('tomorrow', { created: local(2026, 3, 30, 0, 0, 1) });
-    await put('later', { created: local(2026, 4, 2, 10) });
-    const clock = new TestClock(local(2026, 3, 29, 23, 59, 50));
-    const { states } = start(clock);
-    await waitUntil(() => states.length === 1, 'first state');
-    expect(ids(states[0])).toEqual(['today']);
-
-    clock.set(local(2026, 3, 30, 0, 0, 0));
-    expect(states[1]).toBeInstanceOf(TodayTransactionsInitial);
-    await waitUntil(() => states.length === 3, 'the new day');
-    expect(ids(states[2])).toEqual(['tomorrow']);
-
-    // Asleep in the background past the next midnight: the return brings the day up to date.
-    clock.setSilently(local(2026, 4, 2, 11));
-    clock.resume();
-    await waitUntil(() => ids(states.at(-1)).includes('later'), 'the day after the sleep');
-    // A return on the same day changes nothing.
-    const count = states.length;
-    clock.resume();
-    await settle();
-    expect(states).toHaveLength(count);
-    expect(clock.pendingTimers).toBe(1);
   });
 
   it('logs a refused query and emits nothing', async () => {

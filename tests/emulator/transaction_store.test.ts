@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adminDb, resetFirestore } from '../../scripts/backend';
+import { transactionStore } from '../../src/platform/firestore_transaction_store';
+import type {
+  ListenFailure,
+  StopListening,
+  StoredSnapshot,
+  WeekKind,
+} from '../../src/platform/transaction_store';
+import { clientFirestore, closeClients } from '../support/emulator_client';
+import { TestClock, local } from '../support/test_clock';
+import { settle, waitUntil } from '../support/wait';
+
+// The day summer time starts in Bucharest: 23 hours long.
+const NOON = local(2026, 3, 29, 12);
+
+async function put(id: string, data: Record<string, unknown>): Promise<void> {
+  await adminDb()
+    .collection('orders-uta')
+    .doc(id)
+    .set({ id, ...data });
+}
+
+/** What one listen delivered, as the store told it. */
+interface Heard {
+  snapshots: { ids: string[]; fromCache: boolean; changes: number }[];
+  failures: ListenFailure[];
+  restarts: number;
+}
+
+const stops: StopListening[] = [];
+
+beforeEach(async () => {
+  await resetFirestore();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  for (const stop of stops.splice(0)) stop();
+  vi.restoreAllMocks();
+  await closeClients();
+});
+
+function listener(clock: TestClock, source: 'today' | 'invoices' | 'sales' = 'today') {
+  const heard: Heard = { snapshots: [], failures: [], restarts: 0 };
+  const options = {
+    source,
+    clock,
+    snapshot: (s: StoredSnapshot) =>
+      heard.snapshots.push({
+        ids: s.docs.map((d) => d.id),
+        fromCache: s.metadata.fromCache,
+        changes: s.docChanges().length,
+      }),
+    failed: (failure: ListenFailure) => heard.failures.push(failure),
+    restart: () => heard.restarts++,
+  };
+  return { heard, options };
+}
+
+function listenToday(clock = new TestClock(NOON), uid: string | null = 'tester') {
+  const store = transactionStore(clientFirestore(uid));
+  const { heard, options } = listener(clock);
+  const stop = store.listenToday(clock.now(), options);
+  if (stop) stops.push(stop);
+  return { store, heard, clock, stop };
+}
+
+const served = (heard: Heard) => heard.snapshots.find((s) => !s.fromCache);
+
+describe('the today listen', () => {
+  it('gives the whole local day newest first, and nothing of the days around it', async () => {
+    await put('yesterday-last', { created: local(2026, 3, 28, 23, 59, 59, 999), type: true });
+    await put('midnight', { created: local(2026, 3, 29), type: true });
+    await put('morning', { created: local(2026, 3, 29, 9, 30) });
+    await put('last-second', { created: local(2026, 3, 29, 23, 59, 59, 500) });
+    await put('tomorrow', { created: local(2026, 3, 30) });
+    const { heard } = listenToday();
+    await waitUntil(() => served(heard) !== undefined, 'the server answer');
+    expect(served(heard)?.ids).toEqual(['last-second', 'morning', 'midnight']);
+  });
+
+  it('tells a cached first answer and the server’s confirmation of it, and the status follows', async () => {
+    await put('pay', { created: local(2026, 3, 29, 8), type: true });
+    await put('pay-2', { created: local(2026, 3, 29, 9), type: true });
+    // A weekly listen of the same client leaves today's card payments in its cache.
+    const db = clientFirestore();
+    const store = transactionStore(db);
+    const clock = new TestClock(NOON);
+    const week = listener(clock, 'invoices');
+    const span = { openedAt: NOON, start: local(2026, 3, 22), end: local(2026, 3, 30) - 1 };
+    stops.push(store.listenWeek('payments', span, week.options) as StopListening);
+    await waitUntil(() => served(week.heard) !== undefined, 'the cached payments');
+
+    const { heard, options } = listener(clock);
+    stops.push(store.listenToday(NOON, options) as StopListening);
+    await waitUntil(() => heard.snapshots.length > 0, 'the cached answer');
+    expect(heard.snapshots[0]).toMatchObject({ ids: ['pay-2', 'pay'], fromCache: true });
+    expect(store.connection.state.freshness('today')).toBe('pending');
+    // The server finds the same documents: a change of metadata alone, told all the same.
+    await waitUntil(() => served(heard) !== undefined, 'the server answer');
+    expect(served(heard)).toEqual({ ids: ['pay-2', 'pay'], fromCache: false, changes: 0 });
+    expect(store.connection.state.freshness('today')).toBe('live');
+  });
+
+  it('restarts at midnight and on a return on a later day, and at neither once stopped', async () => {
+    const clock = new TestClock(local(2026, 3, 29, 23, 59, 50));
+    const { heard, stop, store } = listenToday(clock);
+    await waitUntil(() => served(heard) !== undefined, 'the server answer');
+    // A return on the same day is no new day.
+    clock.resume();
+    expect(heard.restarts).toBe(0);
+    clock.set(local(2026, 3, 30));
+    expect(heard.restarts).toBe(1);
+    expect(clock.pendingTimers).toBe(0);
+
+    // A listen opened on one day and woken on a later one, without its midnight timer.
+    const later = listener(clock);
+    const stopLater = store.listenToday(clock.now(), later.options) as StopListening;
+    clock.setSilently(local(2026, 4, 2, 11));
+    clock.resume();
+    expect(later.heard.restarts).toBe(1);
+    stopLater();
+
+    stop?.();
+    const third = listener(clock);
+    const stopThird = store.listenToday(clock.now(), third.options) as StopListening;
+    stopThird();
+    clock.set(local(2026, 4, 3, 0, 0, 1));
+    clock.resume();
+    expect(third.heard.restarts).toBe(0);
+    expect(clock.pendingTimers).toBe(0);
+    expect(store.connection.state.freshness('today')).toBe('none');
+  });
+
+  it('tells nothing more once stopped', async () => {
+    const { heard, stop } = listenToday();
+    await waitUntil(() => served(heard) !== undefined, 'the server answer');
+    const count = heard.snapshots.length;
+    stop?.();
+    await put('late', { created: local(2026, 3, 29, 13) });
+    await settle();
+    expect(heard.snapshots).toHaveLength(count);
+  });
+
+  it('reports a refused query as a failure of the request, not of the connection', async () => {
+    await put('a', { created: local(2026, 3, 29, 8) });
+    const { heard, store } = listenToday(new TestClock(NOON), null);
+    await waitUntil(() => heard.failures.length > 0, 'the refusal');
+    await settle();
+    expect(heard.failures).toEqual([
+      { text: expect.stringMatching(/permission-denied/) as unknown, connection: false },
+    ]);
+    expect(heard.snapshots).toEqual([]);
+    expect(heard.restarts).toBe(0);
+    expect(store.connection.state.backendUnreachable).toBe(false);
+  });
+});
+
+describe.each([
+  ['payments', true],
+  ['sales', false],
+] as const)('the week of %s', (kind: WeekKind, type) => {
+  it('gives the transactions of its kind within the span, by time', async () => {
+    const docs: [string, number, boolean][] = [
+      ['before-start', local(2026, 3, 21, 23, 59, 59, 999), type],
+      ['start', local(2026, 3, 22), type],
+      ['other-kind', local(2026, 3, 24, 9), !type],
+      ['late', local(2026, 3, 29, 23, 59, 59, 999), type],
+      ['middle', local(2026, 3, 25, 9), type],
+      ['after-end', local(2026, 3, 30), type],
+    ];
+    for (const [id, created, t] of docs) await put(id, { created, type: t });
+    const store = transactionStore(clientFirestore());
+    const clock = new TestClock(NOON);
+    const { heard, options } = listener(clock, type ? 'invoices' : 'sales');
+    const span = { openedAt: NOON, start: local(2026, 3, 22), end: local(2026, 3, 30) - 1 };
+    stops.push(store.listenWeek(kind, span, options) as StopListening);
+    await waitUntil(() => served(heard) !== undefined, 'the server answer');
+    expect(served(heard)?.ids).toEqual(['start', 'middle', 'late']);
+  });
+});
+
+describe('the statistics', () => {
+  it('reads both documents from the server, an absent one as empty', async () => {
+    await adminDb().collection('meta').doc('stats').set({ transactionsCount: 4 });
+    const store = transactionStore(clientFirestore());
+    expect(await store.readStatistics('server')).toEqual({
+      totals: { fields: { transactionsCount: 4 }, fromCache: false },
+      monthly: { fields: {}, fromCache: false },
+    });
+  });
+
+  it('reads what the client saved, and a document it never saved as empty', async () => {
+    await adminDb().collection('meta').doc('stats').set({ transactionsCount: 4 });
+    const store = transactionStore(clientFirestore());
+    expect(await store.readStatistics('cache')).toEqual({
+      totals: { fields: {}, fromCache: true },
+      monthly: { fields: {}, fromCache: true },
+    });
+    await store.readStatistics('server');
+    expect((await store.readStatistics('cache')).totals).toEqual({
+      fields: { transactionsCount: 4 },
+      fromCache: true,
+    });
+  });
+
+  it('fails with the store when the rules refuse the read', async () => {
+    const store = transactionStore(clientFirestore(null));
+    await expect(store.readStatistics('server')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
+
+describe('deletion', () => {
+  const stored = async (id: string) =>
+    (await adminDb().collection('orders-uta').doc(id).get()).exists;
+
+  it.each([
+    ['a paid card payment', 'paid', { type: true, paid: true, message: 'none' }, 'tester'],
+    ['a fuel-card sale', 'sale', { type: false }, 'tester'],
+    ['a document that does not exist', 'gone', undefined, 'tester'],
+    ['a signed-out client', 'failed', { type: true, paid: false }, null],
+  ] as const)('fails with the store when it refuses %s', async (_case, id, data, uid) => {
+    if (data) await put(id, data);
+    await expect(
+      transactionStore(clientFirestore(uid)).deleteTransaction(id),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await stored(id)).toBe(data !== undefined);
+  });
+
+  it.each([[''], ['failed/x/y'], ['a/b']])(
+    'refuses the id %j, which names no document of the collection',
+    async (id) => {
+      const nested = adminDb().collection('orders-uta').doc('failed').collection('x').doc('y');
+      await nested.set({ type: true, paid: false });
+      await expect(transactionStore(clientFirestore()).deleteTransaction(id)).rejects.toThrow(
+        /is not a transaction id/,
+      );
+      expect((await nested.get()).exists).toBe(true);
+    },
+  );
+});
