@@ -64,10 +64,10 @@ function readOf(snapshot: DocumentSnapshot): DocumentRead {
 
 /** The transaction store of one Firestore client. */
 export class FirestoreTransactionStore implements TransactionStore {
-  constructor(readonly firestore: Firestore) {}
+  constructor(private readonly _firestore: Firestore) {}
 
   get connection(): ConnectionStatus {
-    return connectionOf(this.firestore);
+    return connectionOf(this._firestore);
   }
 
   listenToday(openedAt: number, options: LiveOptions): StopListening | undefined {
@@ -79,20 +79,20 @@ export class FirestoreTransactionStore implements TransactionStore {
   }
 
   watchSignIns(onSignIn: () => void): () => void {
-    return watchAppSignIns(this.firestore.app, onSignIn);
+    return watchAppSignIns(this._firestore.app, onSignIn);
   }
 
   async readStatistics(from: 'server' | 'cache'): Promise<Statistics> {
     const read = from === 'server' ? readServer : readCached;
-    const totals = await read(doc(this.firestore, META_COLLECTION, TOTALS_DOCUMENT));
-    const monthly = await read(doc(this.firestore, META_COLLECTION, MONTHLY_DOCUMENT));
+    const totals = await read(doc(this._firestore, META_COLLECTION, TOTALS_DOCUMENT));
+    const monthly = await read(doc(this._firestore, META_COLLECTION, MONTHLY_DOCUMENT));
     return { totals, monthly };
   }
 
   async deleteTransaction(id: string): Promise<void> {
     // The id comes from the document's data: a "/" in it would address some other path.
     if (id === '' || id.includes('/')) throw new Error(`"${id}" is not a transaction id`);
-    await deleteDoc(doc(this.firestore, TRANSACTIONS_COLLECTION, id));
+    await deleteDoc(doc(this._firestore, TRANSACTIONS_COLLECTION, id));
   }
 
   private _listen(
@@ -101,11 +101,11 @@ export class FirestoreTransactionStore implements TransactionStore {
     options: LiveOptions,
   ): StopListening | undefined {
     // An account without access opens nothing; a member's sign-in starts the listen again.
-    if (!mayListen(this.firestore.app)) return undefined;
+    if (!mayListen(this._firestore.app)) return undefined;
     const report = this.connection.listen(options.source, () => options.restart());
     // Metadata changes too, so that the status sees the server's answer to a cached result.
     const unsubscribe = onSnapshot(
-      buildQuery(this.firestore, plan),
+      buildQuery(this._firestore, plan),
       { includeMetadataChanges: true },
       (snapshot) => {
         options.snapshot(snapshot);
