@@ -15,7 +15,7 @@ import {
   TodayTransactionsListState,
   type TodayTransactionsState,
 } from '../../src/cubits/today_transactions_state';
-import { CubitProvider, registerCubit } from '../../src/platform/cubit_provider';
+import { CubitProvider, registerHolder } from '../../src/platform/cubit_provider';
 import { nextLocalMidnight, startOfLocalDay } from '../../src/platform/day_watch';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
 import { startFirestore } from '../../src/platform/firestore_start';
@@ -108,7 +108,7 @@ bench.benchStart = async (email, password, expected) => {
     createRoot(document.getElementById('root') as HTMLElement).render(
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <CubitProvider registrations={[registerCubit(TodayTransactionsCubit, () => cubit)]}>
+        <CubitProvider registrations={[registerHolder(TodayTransactionsCubit, () => cubit)]}>
           {/* The room the tab has between the top bar and the bottom bar on a 915-unit screen. */}
           <Box sx={{ height: 780 }}>
             <TodayScreen />

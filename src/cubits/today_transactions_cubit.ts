@@ -28,6 +28,8 @@ export const TRANSACTIONS_COLLECTION = 'orders-uta';
 
 /** A live list of today's transactions, newest first, with the day's totals. */
 export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
+  static readonly holderName = 'TodayTransactionsCubit';
+
   private readonly _firestore: Firestore;
   private readonly _clock: Clock;
   private readonly _status: ConnectionStatus;
