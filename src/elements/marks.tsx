@@ -12,7 +12,7 @@ import { tone } from './palette';
 export const signalRed = tone.signalRed;
 export const green = tone.green;
 export const red = tone.red;
-export const black = '#000000';
+const black = '#000000';
 
 // Icons carry their Material name in `data-icon`, which production builds keep, so that the page
 // tells which glyph is which.

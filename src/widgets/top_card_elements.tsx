@@ -19,7 +19,7 @@ const currencyText: CSSProperties = {
 };
 
 /** An icon, a 4-unit gap and a text, side by side. */
-export function IconText({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+function IconText({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
     <div style={iconText}>
       {icon}

@@ -41,7 +41,7 @@ export interface HomeTab {
   useHolder: () => TabHolder;
 }
 
-export interface TabHolder {
+interface TabHolder {
   refresh: () => void;
   connection: ConnectionStatus;
 }

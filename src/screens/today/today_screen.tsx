@@ -62,7 +62,7 @@ const FIGURE_ICON = { fontSize: 20, flexShrink: 0 } as const;
  * bonus with two decimals; all four in hundredths. Large figures wrap the row, two or one to a
  * line, rather than leave the card.
  */
-export function topCard(revolut: number, uta: number, quantity: number, bonus: number) {
+function topCard(revolut: number, uta: number, quantity: number, bonus: number) {
   return (
     <Card
       data-testid="today-top-card"
