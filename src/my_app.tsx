@@ -13,7 +13,7 @@ import {
 } from './screens/home/main_navigation_entry';
 import { NoAccessScreen } from './widgets/no_access_screen';
 
-export const APP_TITLE = 'Notifications Vantor';
+const APP_TITLE = 'Notifications Vantor';
 
 const darkTheme = createAppTheme('dark');
 const lightTheme = createAppTheme('light');

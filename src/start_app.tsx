@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { initFirebase, readFirebaseSettings } from './platform/firebase';
@@ -14,5 +15,14 @@ export function startApp(container: HTMLElement, env: Env): void {
     return;
   }
   initFirebase(result.settings);
-  root.render(<MyApp />);
+  // Development runs every mount and effect twice, so that a missing clean-up shows there.
+  root.render(
+    env['DEV'] === true ? (
+      <StrictMode>
+        <MyApp />
+      </StrictMode>
+    ) : (
+      <MyApp />
+    ),
+  );
 }

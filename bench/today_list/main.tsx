@@ -12,7 +12,7 @@ import {
   TodayTransactionsListState,
   type TodayTransactionsState,
 } from '../../src/cubits/today_transactions_state';
-import { CubitProvider, registerCubit } from '../../src/platform/cubit_provider';
+import { CubitProvider, registerHolder } from '../../src/platform/cubit_provider';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
 import { startFirestore } from '../../src/platform/firestore_start';
 import { buildQuery, transactionStore } from '../../src/platform/firestore_transaction_store';
@@ -97,7 +97,7 @@ bench.benchStart = async (email, password, expected) => {
     createRoot(document.getElementById('root') as HTMLElement).render(
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <CubitProvider registrations={[registerCubit(TodayTransactionsCubit, () => cubit)]}>
+        <CubitProvider registrations={[registerHolder(TodayTransactionsCubit, () => cubit)]}>
           {/* The room the tab has between the top bar and the bottom bar on a 915-unit screen. */}
           <Box sx={{ height: 780 }}>
             <TodayScreen />

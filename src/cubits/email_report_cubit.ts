@@ -25,6 +25,8 @@ export const EMAIL_REPORT_SETTINGS: WeeklyReportSettings<EmailReportState, Daily
 
 /** The fuel-card sales of the last seven days, per day, live, with litres and bonus. */
 export class EmailReportCubit extends WeeklyReportCubit<EmailReportState, DailyReport> {
+  static readonly holderName = 'EmailReportCubit';
+
   constructor(store: TransactionStore = transactionStore(), clock: Clock = systemClock) {
     super(EMAIL_REPORT_SETTINGS, store, clock);
   }

@@ -12,11 +12,11 @@ import { Helpers, revolutAmount } from '../utils/helpers';
 import type { TodayTransactionsListState } from './today_transactions_state';
 
 export const ALERT_TITLE = 'Failed card payment';
-export const GROUP_WINDOW_MS = 60_000;
+const GROUP_WINDOW_MS = 60_000;
 /** More single alerts than this within the window fold into one grouped alert. */
-export const MAX_SINGLES = 3;
+const MAX_SINGLES = 3;
 
-export interface Alert {
+interface Alert {
   /** A 31-bit id: the same document (or group) always gets the same one, so a show replaces. */
   readonly id: number;
   readonly title: string;
@@ -74,7 +74,7 @@ export function alertText(t: TransactionModel): string {
   return parts.join(' · ');
 }
 
-export function groupTitle(count: number): string {
+function groupTitle(count: number): string {
   return `${count} failed card payments`;
 }
 

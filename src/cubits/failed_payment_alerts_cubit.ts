@@ -70,6 +70,8 @@ export interface AlertsOptions {
  * what a tap on one asks of Today.
  */
 export class FailedPaymentAlertsCubit extends Cubit<FailedPaymentAlertsState> {
+  static readonly holderName = 'FailedPaymentAlertsCubit';
+
   private readonly _alerts: SystemAlerts;
   private readonly _clock: Clock;
   private readonly _isVisible: () => boolean;

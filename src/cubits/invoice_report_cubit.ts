@@ -39,6 +39,8 @@ export const INVOICE_REPORT_SETTINGS: WeeklyReportSettings<InvoiceReportState, D
 
 /** The card payments of the last seven days, per day, live. */
 export class InvoiceReportCubit extends WeeklyReportCubit<InvoiceReportState, DailyReport> {
+  static readonly holderName = 'InvoiceReportCubit';
+
   constructor(store: TransactionStore = transactionStore(), clock: Clock = systemClock) {
     super(INVOICE_REPORT_SETTINGS, store, clock);
   }

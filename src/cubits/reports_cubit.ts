@@ -20,8 +20,10 @@ import {
 /** How long a read may wait for the server before the saved figures are shown meanwhile. */
 export const READ_PATIENCE_MS = 1500;
 
-/** The overall and per-month figures of the fourth tab, read on demand from two documents. */
+/** The overall and per-month figures, read on demand from the two statistics documents. */
 export class ReportsCubit extends Cubit<ReportsState> {
+  static readonly holderName = 'ReportsCubit';
+
   private readonly _store: TransactionStore;
   private readonly _clock: Clock;
   private _loads = 0;

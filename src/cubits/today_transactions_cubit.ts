@@ -18,6 +18,8 @@ import {
 
 /** A live list of today's transactions, newest first, with the day's totals. */
 export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
+  static readonly holderName = 'TodayTransactionsCubit';
+
   private readonly _store: TransactionStore;
   private readonly _clock: Clock;
   private _list = new TodayFeedList();

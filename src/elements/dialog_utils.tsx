@@ -12,7 +12,7 @@ import {
   type Theme,
 } from '@mui/material';
 import Warning from '@mui/icons-material/Warning';
-import { green, red } from '../utils/helpers';
+import { green, red } from './marks';
 import { BACK_BUTTON_EVENT } from '../platform/back_button';
 import { log } from '../platform/log';
 import { showToast } from '../platform/toast';

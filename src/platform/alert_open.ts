@@ -6,7 +6,7 @@ export interface AlertOpen {
 }
 
 /** The message the service worker posts to a window when one of our alerts is tapped. */
-export const ALERT_OPEN_MESSAGE = 'vantor-alert-open';
+const ALERT_OPEN_MESSAGE = 'vantor-alert-open';
 /** The query parameter of a window the service worker had to open for a tap. */
 export const ALERT_OPEN_PARAM = 'alert';
 /** That parameter's value for a grouped alert. */

@@ -7,35 +7,41 @@ export interface Holder {
   close(): Promise<void>;
 }
 
+/**
+ * A holder class. Its `holderName` stays as written in a minified build, where the class's own
+ * name does not.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a registry keyed by any holder class
-type CubitClass<C extends Holder> = abstract new (...args: any[]) => C;
+export type HolderClass<C extends Holder> = (abstract new (...args: any[]) => C) & {
+  readonly holderName: string;
+};
 
 /** Finds (creating if need be) another registered holder, for one built on top of it. */
-export type HolderLookup = <D extends Holder>(type: CubitClass<D>) => D;
+export type HolderLookup = <D extends Holder>(type: HolderClass<D>) => D;
 
-export interface CubitRegistration<C extends Holder = Holder> {
-  type: CubitClass<C>;
+export interface HolderRegistration<C extends Holder = Holder> {
+  type: HolderClass<C>;
   create: (lookup: HolderLookup) => C;
 }
 
 /** Registers a holder lazily; `create` runs on the first lookup. */
-export function registerCubit<C extends Holder>(
-  type: CubitClass<C>,
+export function registerHolder<C extends Holder>(
+  type: HolderClass<C>,
   create: (lookup: HolderLookup) => C,
-): CubitRegistration {
-  return { type, create } as CubitRegistration;
+): HolderRegistration {
+  return { type, create } as HolderRegistration;
 }
 
-class CubitRegistry {
-  private readonly instances = new Map<CubitRegistration['type'], Holder>();
+class HolderRegistry {
+  private readonly instances = new Map<HolderRegistration['type'], Holder>();
 
-  constructor(private readonly registrations: readonly CubitRegistration[]) {}
+  constructor(private readonly registrations: readonly HolderRegistration[]) {}
 
-  lookup<C extends Holder>(type: CubitClass<C>): C {
+  lookup<C extends Holder>(type: HolderClass<C>): C {
     const existing = this.instances.get(type);
     if (existing) return existing as C;
     const registration = this.registrations.find((r) => r.type === type);
-    if (!registration) throw new Error(`No holder registered for ${type.name}`);
+    if (!registration) throw new Error(`No holder registered for ${type.holderName}`);
     const created = registration.create((other) => this.lookup(other));
     this.instances.set(type, created);
     return created as C;
@@ -43,10 +49,11 @@ class CubitRegistry {
 
   private pendingClose: ReturnType<typeof setTimeout> | undefined;
 
-  // Deferred so that a remount in the same turn (React's strict mode) keeps the holders.
+  // Deferred so that a remount in the same turn (strict mode's second mount in development)
+  // keeps the holders.
   scheduleClose(): void {
     this.pendingClose = setTimeout(() => {
-      for (const cubit of this.instances.values()) void cubit.close();
+      for (const holder of this.instances.values()) void holder.close();
       this.instances.clear();
     }, 0);
   }
@@ -56,17 +63,17 @@ class CubitRegistry {
   }
 }
 
-const RegistryContext = createContext<CubitRegistry | null>(null);
+const RegistryContext = createContext<HolderRegistry | null>(null);
 
 /** Owns the holders it creates and closes them when it unmounts. */
 export function CubitProvider({
   registrations,
   children,
 }: {
-  registrations: readonly CubitRegistration[];
+  registrations: readonly HolderRegistration[];
   children: ReactNode;
 }) {
-  const [registry] = useState(() => new CubitRegistry(registrations));
+  const [registry] = useState(() => new HolderRegistry(registrations));
   useEffect(() => {
     registry.cancelClose();
     return () => registry.scheduleClose();
@@ -75,21 +82,21 @@ export function CubitProvider({
 }
 
 /** Looks a holder up without subscribing to its states. */
-export function useCubit<C extends Holder>(type: CubitClass<C>): C {
+export function useCubit<C extends Holder>(type: HolderClass<C>): C {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('useCubit outside a CubitProvider');
-  const [cubit] = useState(() => registry.lookup(type));
-  return cubit;
+  const [holder] = useState(() => registry.lookup(type));
+  return holder;
 }
 
 export type StateOf<C extends Holder> = C['state'];
 
 /** Looks a holder up and re-renders on every state it emits. */
-export function useCubitState<C extends Holder>(type: CubitClass<C>): [StateOf<C>, C] {
-  const cubit = useCubit(type);
+export function useCubitState<C extends Holder>(type: HolderClass<C>): [StateOf<C>, C] {
+  const holder = useCubit(type);
   const state = useSyncExternalStore(
-    (onChange) => cubit.subscribe(onChange),
-    () => cubit.state as StateOf<C>,
+    (onChange) => holder.subscribe(onChange),
+    () => holder.state as StateOf<C>,
   );
-  return [state, cubit];
+  return [state, holder];
 }

@@ -14,9 +14,9 @@ import {
 } from './alert_open';
 import { log } from './log';
 
-export type AlertPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
+type AlertPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
 
-export interface SystemAlert {
+interface SystemAlert {
   readonly id: number;
   readonly title: string;
   readonly body: string;

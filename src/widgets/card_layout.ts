@@ -5,7 +5,7 @@
 import type { CSSProperties } from 'react';
 import { tone } from '../elements/palette';
 
-export const CARD_DIVIDER = tone.cardDivider;
+const CARD_DIVIDER = tone.cardDivider;
 
 export const row: CSSProperties = { display: 'flex', alignItems: 'center' };
 export const spreadRow: CSSProperties = { ...row, justifyContent: 'space-between' };
@@ -20,4 +20,3 @@ export const divider: CSSProperties = {
 };
 
 export const icon16: CSSProperties = { fontSize: 16 };
-export const icon20: CSSProperties = { fontSize: 20 };

@@ -5,11 +5,9 @@ import { Helpers, hundredthsFixed2 } from '../utils/helpers';
 import { centredRow, icon16 } from './card_layout';
 import { tone } from '../elements/palette';
 
-export const GREY_400 = tone.stationIcon;
-
 const gap3 = { width: 3, flexShrink: 0 };
 const gap5 = { width: 5, flexShrink: 0 };
-const stationIcon = { ...icon16, color: GREY_400 };
+const stationIcon = { ...icon16, color: tone.stationIcon };
 // Large figures move to a new line between items, never inside one.
 const line = { ...centredRow, flexWrap: 'wrap' as const };
 const whole = { whiteSpace: 'nowrap' as const };

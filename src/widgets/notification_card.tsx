@@ -11,8 +11,9 @@ import { Globals } from '../elements/globals';
 import { isFailedCardPayment } from '../models/payment_status';
 import type { TransactionModel } from '../models/transaction_model';
 import { useCubit } from '../platform/cubit_provider';
-import { useListPlace } from '../screens/today/list_place';
-import { Helpers, red } from '../utils/helpers';
+import { useListPlace } from './list_place';
+import { Helpers } from '../utils/helpers';
+import { Marks, red } from '../elements/marks';
 import { divider, icon16, iconText, row, spreadRow } from './card_layout';
 import { EmailResults } from './email_results';
 import { RevolutResults } from './revolut_results';
@@ -166,10 +167,10 @@ export const NotificationCard = memo(function NotificationCard({
             className="card-avatar"
             style={{
               ...(deletable ? avatarUnderDelete : avatar),
-              backgroundColor: Helpers.getColor(transaction.type),
+              backgroundColor: Marks.getColor(transaction.type),
             }}
           >
-            {Helpers.getPackageIcon(transaction.type)}
+            {Marks.getPackageIcon(transaction.type)}
           </div>
           <div
             style={{

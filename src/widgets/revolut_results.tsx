@@ -1,5 +1,6 @@
 import type { TransactionModel } from '../models/transaction_model';
-import { Helpers, revolutAmount, signalRed } from '../utils/helpers';
+import { Helpers, revolutAmount } from '../utils/helpers';
+import { signalRed } from '../elements/marks';
 import { centredText, divider } from './card_layout';
 
 const failureText = { ...centredText, color: signalRed };

@@ -4,7 +4,7 @@ import CurrencyBitcoin from '@mui/icons-material/CurrencyBitcoin';
 import { paymentStatus } from '../models/payment_status';
 import type { TransactionModel } from '../models/transaction_model';
 import { Functions } from '../utils/functions';
-import { Helpers, red } from '../utils/helpers';
+import { Marks, red } from '../elements/marks';
 import { icon16, iconText, spreadRow } from './card_layout';
 import { tone } from '../elements/palette';
 
@@ -19,7 +19,7 @@ const currencyText: CSSProperties = {
 };
 
 /** An icon, a 4-unit gap and a text, side by side. */
-export function IconText({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+function IconText({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
     <div style={iconText}>
       {icon}
@@ -32,7 +32,7 @@ export function IconText({ icon, children }: { icon: ReactNode; children: ReactN
 export function TopCardElements({ transaction }: { transaction: TransactionModel }) {
   const { type, product, currency, trader } = transaction;
   const status = paymentStatus(transaction);
-  const statusColor = Helpers.getboolColor(status);
+  const statusColor = Marks.getboolColor(status);
   return (
     <div data-testid="top-card-elements" style={topRow}>
       <div style={fixed}>
@@ -48,7 +48,7 @@ export function TopCardElements({ transaction }: { transaction: TransactionModel
           >
             {currency}
           </span>
-          <span style={{ ...fixed, display: 'flex' }}>{Helpers.getAutoIcon(product)}</span>
+          <span style={{ ...fixed, display: 'flex' }}>{Marks.getAutoIcon(product)}</span>
         </>
       )}
       <div style={fixed}>
@@ -64,7 +64,7 @@ export function TopCardElements({ transaction }: { transaction: TransactionModel
             <span style={{ color: statusColor }}>{status ? 'Paid' : 'Failed'}</span>
           </IconText>
         ) : (
-          <IconText icon={Helpers.emailIcon(trader)}>{Helpers.emailtext(trader)}</IconText>
+          <IconText icon={Marks.emailIcon(trader)}>{Marks.emailtext(trader)}</IconText>
         )}
       </div>
     </div>

@@ -8,7 +8,7 @@ import { FailedPaymentAlertsCubit } from '../../src/cubits/failed_payment_alerts
 import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
 import { ReportsCubit } from '../../src/cubits/reports_cubit';
 import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
-import { CubitProvider, registerCubit, type Holder } from '../../src/platform/cubit_provider';
+import { CubitProvider, registerHolder, type Holder } from '../../src/platform/cubit_provider';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
 import { startFirestore } from '../../src/platform/firestore_start';
 import { MainNavigationScreen } from '../../src/screens/home/main_navigation_screen';
@@ -28,23 +28,23 @@ function noting<C extends Holder>(make: () => C): () => C {
 }
 
 const registrations = () => [
-  registerCubit(
+  registerHolder(
     TodayTransactionsCubit,
     noting(() => new TodayTransactionsCubit()),
   ),
-  registerCubit(
+  registerHolder(
     InvoiceReportCubit,
     noting(() => new InvoiceReportCubit()),
   ),
-  registerCubit(
+  registerHolder(
     EmailReportCubit,
     noting(() => new EmailReportCubit()),
   ),
-  registerCubit(
+  registerHolder(
     ReportsCubit,
     noting(() => new ReportsCubit()),
   ),
-  registerCubit(FailedPaymentAlertsCubit, (lookup) =>
+  registerHolder(FailedPaymentAlertsCubit, (lookup) =>
     noting(() => new FailedPaymentAlertsCubit(lookup(TodayTransactionsCubit)))(),
   ),
 ];

@@ -9,7 +9,7 @@ import { EmailReportCubit } from '../../cubits/email_report_cubit';
 import { InvoiceReportCubit } from '../../cubits/invoice_report_cubit';
 import { ReportsCubit } from '../../cubits/reports_cubit';
 import { TodayTransactionsCubit } from '../../cubits/today_transactions_cubit';
-import { useCubit, type CubitRegistration, type Holder } from '../../platform/cubit_provider';
+import { useCubit, type Holder, type HolderClass } from '../../platform/cubit_provider';
 import type { ConnectionStatus, StatusSource } from '../../platform/connection_status';
 import { log } from '../../platform/log';
 import { TodayScreen } from '../today/today_screen';
@@ -41,28 +41,26 @@ export interface HomeTab {
   useHolder: () => TabHolder;
 }
 
-export interface TabHolder {
+interface TabHolder {
   refresh: () => void;
   connection: ConnectionStatus;
 }
 
-type HolderClass<C extends Holder> = CubitRegistration<C>['type'];
-
 /** Refresh action: call `run` on the holder, then write `line` once the call returns. */
 function refreshing<C extends Holder & { readonly connection: ConnectionStatus }>(
   type: HolderClass<C>,
-  run: (cubit: C) => unknown,
+  run: (holder: C) => unknown,
   line: string,
 ): () => TabHolder {
   return function useHolder() {
-    const cubit = useCubit(type);
+    const holder = useCubit(type);
     return {
       refresh: () => {
         // Not awaited: a reload that keeps running reports through its holder's states.
-        void run(cubit);
+        void run(holder);
         log(line);
       },
-      connection: cubit.connection,
+      connection: holder.connection,
     };
   };
 }

@@ -6,7 +6,7 @@
 import { Component, Suspense, lazy, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import type { CubitRegistration } from '../../platform/cubit_provider';
+import type { HolderRegistration } from '../../platform/cubit_provider';
 import { log } from '../../platform/log';
 
 type Parts = typeof import('./signed_in_parts');
@@ -15,7 +15,7 @@ type Parts = typeof import('./signed_in_parts');
  * The root's holder registrations. Filled in when their code arrives, which is before the main
  * screen can look a holder up; the root's registry reads this list at each lookup.
  */
-export const HOLDER_REGISTRATIONS: CubitRegistration[] = [];
+export const HOLDER_REGISTRATIONS: HolderRegistration[] = [];
 
 let loading: Promise<Parts> | undefined;
 let loaded: Parts | undefined;

@@ -7,18 +7,18 @@ import { FailedPaymentAlertsCubit } from '../../cubits/failed_payment_alerts_cub
 import { InvoiceReportCubit } from '../../cubits/invoice_report_cubit';
 import { ReportsCubit } from '../../cubits/reports_cubit';
 import { TodayTransactionsCubit } from '../../cubits/today_transactions_cubit';
-import { registerCubit } from '../../platform/cubit_provider';
+import { registerHolder } from '../../platform/cubit_provider';
 
 export { startFirestore } from '../../platform/firestore_start';
 export { MainNavigationScreen } from './main_navigation_screen';
 
 /** The app's holders, in the order the root registers them. */
 export const HOLDER_REGISTRATIONS = [
-  registerCubit(TodayTransactionsCubit, () => new TodayTransactionsCubit()),
-  registerCubit(InvoiceReportCubit, () => new InvoiceReportCubit()),
-  registerCubit(EmailReportCubit, () => new EmailReportCubit()),
-  registerCubit(ReportsCubit, () => new ReportsCubit()),
-  registerCubit(
+  registerHolder(TodayTransactionsCubit, () => new TodayTransactionsCubit()),
+  registerHolder(InvoiceReportCubit, () => new InvoiceReportCubit()),
+  registerHolder(EmailReportCubit, () => new EmailReportCubit()),
+  registerHolder(ReportsCubit, () => new ReportsCubit()),
+  registerHolder(
     FailedPaymentAlertsCubit,
     (lookup) => new FailedPaymentAlertsCubit(lookup(TodayTransactionsCubit)),
   ),

@@ -13,10 +13,10 @@ import { useCubitState } from '../../platform/cubit_provider';
 import { Helpers, hundredthsFixed2 } from '../../utils/helpers';
 import { AlertsConsentCard } from '../../widgets/alerts_consent_card';
 import { CardHighlight } from '../../widgets/card_highlight';
+import { ListPlaceContext, type KeptPlace, type ListPlace } from '../../widgets/list_place';
 import { NotificationCard } from '../../widgets/notification_card';
 import { useRevealedCards } from '../../widgets/revealed_cards';
 import { StateLogo } from '../../widgets/state_logo';
-import { ListPlaceContext, type KeptPlace, type ListPlace } from './list_place';
 import { tone } from '../../elements/palette';
 import { visuallyHidden } from '../../elements/visually_hidden';
 
@@ -62,7 +62,7 @@ const FIGURE_ICON = { fontSize: 20, flexShrink: 0 } as const;
  * bonus with two decimals; all four in hundredths. Large figures wrap the row, two or one to a
  * line, rather than leave the card.
  */
-export function topCard(revolut: number, uta: number, quantity: number, bonus: number) {
+function topCard(revolut: number, uta: number, quantity: number, bonus: number) {
   return (
     <Card
       data-testid="today-top-card"

@@ -1,7 +1,7 @@
 import { Helpers } from '../../../utils/helpers';
 
 /** Shown where a figure is missing or cannot be read. */
-export const NO_FIGURE = '—';
+const NO_FIGURE = '—';
 
 /** A stored value as text: texts as they are, lists and maps as JSON. */
 export function textForm(value: unknown): string {

@@ -11,8 +11,6 @@ import { isFieldMap } from '../../../cubits/reports_state';
 import { figureText, monthAmount } from './figures';
 import { tone } from '../../../elements/palette';
 
-const WHITE = tone.strong;
-
 interface Row {
   label: string;
   icon: typeof SvgIcon;
@@ -47,8 +45,10 @@ function FigureRow({ row }: { row: Row }) {
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, py: 1 }}>
       {/* A fixed label column keeps the middle figures in line from card to card. */}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, width: '38%', flexShrink: 0 }}>
-        <Icon sx={{ fontSize: 16, color: WHITE }} />
-        <Typography sx={{ fontSize: 14, color: WHITE, whiteSpace: 'pre' }}>{row.label}</Typography>
+        <Icon sx={{ fontSize: 16, color: tone.strong }} />
+        <Typography sx={{ fontSize: 14, color: tone.strong, whiteSpace: 'pre' }}>
+          {row.label}
+        </Typography>
       </Box>
       {row.middle !== undefined && (
         <Box
@@ -61,7 +61,7 @@ function FigureRow({ row }: { row: Row }) {
             maxWidth: '100%',
           }}
         >
-          <ReceiptLongIcon sx={{ fontSize: 16, color: WHITE }} />
+          <ReceiptLongIcon sx={{ fontSize: 16, color: tone.strong }} />
           <Typography variant="body2" noWrap>
             {row.middle}
           </Typography>
@@ -86,15 +86,18 @@ export function MonthCard(props: { data: unknown; month: string; year: number })
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <CalendarMonthIcon sx={{ fontSize: 16, color: WHITE }} />
+          <CalendarMonthIcon sx={{ fontSize: 16, color: tone.strong }} />
           <Typography
             data-testid="month-title"
-            sx={{ fontSize: 15, fontWeight: 700, color: WHITE, whiteSpace: 'pre' }}
+            sx={{ fontSize: 15, fontWeight: 700, color: tone.strong, whiteSpace: 'pre' }}
           >
             {`${month.toUpperCase()} `}
           </Typography>
         </Box>
-        <Typography data-testid="month-year" sx={{ fontSize: 15, fontWeight: 700, color: WHITE }}>
+        <Typography
+          data-testid="month-year"
+          sx={{ fontSize: 15, fontWeight: 700, color: tone.strong }}
+        >
           {String(year)}
         </Typography>
       </Box>

@@ -1,10 +1,6 @@
 import fc from 'fast-check';
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { tone } from '../../src/elements/palette';
+import { describe, expect, it } from 'vitest';
 import { Helpers, hundredthsFixed2 } from '../../src/utils/helpers';
-
-afterEach(cleanup);
 
 const MAX = Number.MAX_SAFE_INTEGER; // 9007199254740991
 
@@ -158,67 +154,5 @@ describe('Helpers.failString', () => {
     ['', 'User Inexistent'],
   ])('%j gives %s', (message, text) => {
     expect(Helpers.failString(message)).toBe(text);
-  });
-});
-
-// The colours follow the appearance through the palette's variables; which colour each
-// variable holds in either appearance is the palette's own test.
-const SIGNAL_RED = tone.signalRed;
-const GREEN = tone.green;
-const RED = tone.red;
-
-describe('kind, status and product encodings', () => {
-  it.each([
-    [true, 'assets/images/rev.png', '#000000'],
-    [false, 'assets/images/uta.png', SIGNAL_RED],
-  ])('type %s: image %s at 24 × 24 on %s', (type, src, colour) => {
-    const { container } = render(Helpers.getPackageIcon(type));
-    const img = container.querySelector('img');
-    expect(img).toHaveAttribute('src', src);
-    expect(img).toHaveAttribute('width', '24');
-    expect(img).toHaveAttribute('height', '24');
-    expect(Helpers.getColor(type)).toBe(colour);
-  });
-
-  it.each([
-    [true, GREEN],
-    [false, SIGNAL_RED],
-  ])('payment status %s is coloured %s', (status, colour) => {
-    expect(Helpers.getboolColor(status)).toBe(colour);
-  });
-
-  it.each([
-    [true, 'Trader', SIGNAL_RED, 'compass_calibration'],
-    [false, 'User', GREEN, 'person'],
-  ])('trader %s: "%s" in %s beside %s', (trader, text, colour, icon) => {
-    const { getByText, container } = render(
-      <div style={{ fontSize: 13 }}>
-        {Helpers.emailtext(trader)}
-        {Helpers.emailIcon(trader)}
-      </div>,
-    );
-    const label = getByText(text);
-    expect(label).toHaveStyle({ color: colour });
-    // Only the colour is its own.
-    expect(label.getAttribute('style')).toBe(`color: ${colour};`);
-    expect(container.querySelector(`svg[data-icon="${icon}"]`)).toHaveStyle({
-      color: colour,
-      fontSize: '16px',
-    });
-  });
-
-  it.each([
-    ['LPG', 'local_fire_department', RED],
-    ['lpg', 'local_fire_department', RED],
-    ['Autogas LPG', 'local_fire_department', RED],
-    ['GPL', 'water_drop', GREEN],
-    ['Diesel', 'water_drop', GREEN],
-    ['none', 'water_drop', GREEN],
-  ])('product %j shows %s', (product, icon, colour) => {
-    const { container } = render(Helpers.getAutoIcon(product));
-    expect(container.querySelector(`svg[data-icon="${icon}"]`)).toHaveStyle({
-      color: colour,
-      fontSize: '20px',
-    });
   });
 });
