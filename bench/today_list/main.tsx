@@ -17,6 +17,7 @@ import {
 } from '../../src/cubits/today_transactions_state';
 import { CubitProvider, registerCubit } from '../../src/platform/cubit_provider';
 import { nextLocalMidnight, startOfLocalDay } from '../../src/platform/day_watch';
+import { BUILD_ENV } from '../../src/platform/build_env';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
 import { startFirestore } from '../../src/platform/firestore_start';
 import { TodayScreen } from '../../src/screens/today/today_screen';
@@ -59,7 +60,7 @@ function cardCount(): number {
 }
 
 bench.benchStart = async (email, password, expected) => {
-  const settings = readFirebaseSettings(import.meta.env);
+  const settings = readFirebaseSettings(BUILD_ENV);
   if (!settings.ok) throw new Error(`missing settings ${settings.missing.join(', ')}`);
   initFirebase(settings.settings);
   startFirestore();

@@ -1,5 +1,6 @@
 import { getApp } from 'firebase/app';
 import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
+import { BUILD_ENV } from './build_env';
 import { hostAndPort, startedSettings } from './firebase';
 import { CACHE_SETTING, localCache } from './firestore_cache';
 
@@ -12,8 +13,7 @@ let firestore: Firestore | undefined;
 export function startFirestore(): Firestore {
   if (firestore) return firestore;
   const settings = startedSettings();
-  const env: Record<string, unknown> = import.meta.env;
-  firestore = initializeFirestore(getApp(), { localCache: localCache(env[CACHE_SETTING]) });
+  firestore = initializeFirestore(getApp(), { localCache: localCache(BUILD_ENV[CACHE_SETTING]) });
   if (settings?.firestoreEmulator) {
     const [host, port] = hostAndPort(settings.firestoreEmulator);
     connectFirestoreEmulator(firestore, host, port);
