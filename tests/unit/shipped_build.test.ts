@@ -50,4 +50,12 @@ describe('a production build', () => {
     });
     expect(holding).toEqual([]);
   }, 120000);
+
+  it('carries its Content-Security-Policy in the page', async () => {
+    await built;
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    expect(page).toMatch(
+      /<meta http-equiv="Content-Security-Policy" content="[^"]*script-src &#39;self&#39;;/,
+    );
+  }, 120000);
 });
