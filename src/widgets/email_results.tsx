@@ -34,7 +34,7 @@ export function EmailResults({ transaction }: { transaction: TransactionModel })
       {items.map((item, i) => (
         <Fragment key={i}>
           {i > 0 && <span style={gap5} />}
-          {item === null ? <span data-testid="empty" /> : <span style={whole}>{item}</span>}
+          {item === null ? <span data-testid="empty" /> : <bdi style={whole}>{item}</bdi>}
         </Fragment>
       ))}
     </div>
