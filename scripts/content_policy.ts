@@ -23,7 +23,8 @@ export function contentPolicy(env: Readonly<Record<string, string | undefined>>)
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    // The store client's connectivity check loads this one picture.
+    "img-src 'self' data: blob: https://www.google.com/images/cleardot.gif",
     "font-src 'self' data:",
     `connect-src 'self' ${connect.join(' ')}`,
     "worker-src 'self'",
