@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentPolicyMeta } from './scripts/content_policy';
 import { prefetchChunk } from './scripts/prefetch_chunk';
 import { sourceMapsAside } from './scripts/source_maps_aside';
 
@@ -23,6 +24,7 @@ export default defineConfig({
     // What a user needs after sign-in, fetched while the login page waits for them.
     prefetchChunk('src/screens/home/signed_in_parts.ts'),
     sourceMapsAside(),
+    contentPolicyMeta(),
   ],
   base: './',
   build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 2000 },

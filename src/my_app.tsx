@@ -4,6 +4,10 @@ import { getApp } from 'firebase/app';
 import { createAppTheme } from './elements/app_theme';
 import { paletteVariables } from './elements/palette';
 import { accessWatch } from './platform/access';
+import { sessionEnd } from './platform/session_end';
+import { watchSession } from './platform/session_watch';
+import { useSessionEnd } from './platform/sign_in';
+import { FullPageProgress } from './elements/full_page_column';
 import { CubitProvider } from './platform/cubit_provider';
 import { ToastHost } from './platform/toast_host';
 import { LoginView } from './screens/auth/login_view';
@@ -15,6 +19,9 @@ import { NoAccessScreen } from './widgets/no_access_screen';
 
 const APP_TITLE = 'Notifications Vantor';
 
+// The holders go whenever the listens must stop: the next lookups make fresh ones.
+const closeListens = (close: () => Promise<void>) => sessionEnd.onStop(close);
+
 const darkTheme = createAppTheme('dark');
 const lightTheme = createAppTheme('light');
 
@@ -23,11 +30,18 @@ const lightTheme = createAppTheme('light');
  * that says so, anyone else the login.
  */
 function SignInGate() {
-  const watch = useMemo(() => accessWatch(getApp()), []);
+  const watch = useMemo(() => {
+    const app = getApp();
+    watchSession(app);
+    return accessWatch(app);
+  }, []);
   const access = useSyncExternalStore(
     (listener) => watch.subscribe(listener),
     () => watch.current,
   );
+  const session = useSessionEnd();
+  // While a session's data is cleared, nothing of it is shown or looked up.
+  if (session.ending) return <FullPageProgress />;
   // A new key per user gives a fresh main screen after each sign-in.
   if (access.kind === 'member') return <MainNavigationScreen key={access.user.uid} />;
   if (access.kind === 'no-access') return <NoAccessScreen email={access.user.email} />;
@@ -49,7 +63,7 @@ export function MyApp() {
           body: { transition: 'background-color 200ms, color 200ms' },
         }}
       />
-      <CubitProvider registrations={registrations}>
+      <CubitProvider registrations={registrations} closeWhen={closeListens}>
         <SignInGate />
       </CubitProvider>
       <ToastHost />

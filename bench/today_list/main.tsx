@@ -13,6 +13,7 @@ import {
   type TodayTransactionsState,
 } from '../../src/cubits/today_transactions_state';
 import { CubitProvider, registerHolder } from '../../src/platform/cubit_provider';
+import { BUILD_ENV } from '../../src/platform/build_env';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
 import { startFirestore } from '../../src/platform/firestore_start';
 import { buildQuery, transactionStore } from '../../src/platform/firestore_transaction_store';
@@ -57,7 +58,7 @@ function cardCount(): number {
 }
 
 bench.benchStart = async (email, password, expected) => {
-  const settings = readFirebaseSettings(import.meta.env);
+  const settings = readFirebaseSettings(BUILD_ENV);
   if (!settings.ok) throw new Error(`missing settings ${settings.missing.join(', ')}`);
   initFirebase(settings.settings);
   startFirestore();

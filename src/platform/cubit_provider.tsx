@@ -47,15 +47,19 @@ class HolderRegistry {
     return created as C;
   }
 
+  /** Closes every holder made so far; a later lookup makes a new one. */
+  closeAll(): Promise<void> {
+    const made = [...this.instances.values()];
+    this.instances.clear();
+    return Promise.all(made.map((cubit) => cubit.close())).then(() => undefined);
+  }
+
   private pendingClose: ReturnType<typeof setTimeout> | undefined;
 
   // Deferred so that a remount in the same turn (strict mode's second mount in development)
   // keeps the holders.
   scheduleClose(): void {
-    this.pendingClose = setTimeout(() => {
-      for (const holder of this.instances.values()) void holder.close();
-      this.instances.clear();
-    }, 0);
+    this.pendingClose = setTimeout(() => void this.closeAll(), 0);
   }
 
   cancelClose(): void {
@@ -65,12 +69,20 @@ class HolderRegistry {
 
 const RegistryContext = createContext<HolderRegistry | null>(null);
 
-/** Owns the holders it creates and closes them when it unmounts. */
+/** Registers `close` to be called whenever the holders must go; returns a cancel function. */
+export type CloseSignal = (close: () => Promise<void>) => () => void;
+
+/**
+ * Owns the holders it creates and closes them when it unmounts, or at each `closeWhen` signal
+ * (the next lookups then make new ones).
+ */
 export function CubitProvider({
   registrations,
+  closeWhen,
   children,
 }: {
   registrations: readonly HolderRegistration[];
+  closeWhen?: CloseSignal;
   children: ReactNode;
 }) {
   const [registry] = useState(() => new HolderRegistry(registrations));
@@ -78,6 +90,7 @@ export function CubitProvider({
     registry.cancelClose();
     return () => registry.scheduleClose();
   }, [registry]);
+  useEffect(() => closeWhen?.(() => registry.closeAll()), [registry, closeWhen]);
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 

@@ -1,22 +1,46 @@
 import { getApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
+import {
+  clearIndexedDbPersistence,
+  connectFirestoreEmulator,
+  getFirestore,
+  initializeFirestore,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
+import { BUILD_ENV } from './build_env';
 import { hostAndPort, startedSettings } from './firebase';
 import { CACHE_SETTING, localCache } from './firestore_cache';
 
 let firestore: Firestore | undefined;
 
 /**
- * Starts the default application's Firestore client, once; the holders then take it with
- * `getFirestore()`. Kept out of the login's code: it is the largest part of the SDK.
+ * Starts the default application's Firestore client, once per session; the holders then take it
+ * with `getFirestore()`. Kept out of the login's code: it is the largest part of the SDK.
  */
 export function startFirestore(): Firestore {
   if (firestore) return firestore;
   const settings = startedSettings();
-  const env: Record<string, unknown> = import.meta.env;
-  firestore = initializeFirestore(getApp(), { localCache: localCache(env[CACHE_SETTING]) });
+  firestore = initializeFirestore(getApp(), { localCache: localCache(BUILD_ENV[CACHE_SETTING]) });
   if (settings?.firestoreEmulator) {
     const [host, port] = hostAndPort(settings.firestoreEmulator);
     connectFirestoreEmulator(firestore, host, port);
   }
   return firestore;
+}
+
+/**
+ * Shuts the client down and deletes its cache from the device, the cache of an earlier run
+ * included; the next `startFirestore` makes a new client, since a terminated one cannot serve.
+ */
+export async function clearFirestore(): Promise<void> {
+  let client: Firestore;
+  try {
+    client = startFirestore();
+  } catch {
+    // Started elsewhere with other settings (tests hand holders their own clients).
+    client = getFirestore(getApp());
+  }
+  firestore = undefined;
+  await terminate(client);
+  if (typeof indexedDB !== 'undefined') await clearIndexedDbPersistence(client);
 }

@@ -29,6 +29,8 @@ export interface SystemAlerts {
   requestPermission(): Promise<AlertPermission>;
   show(alert: SystemAlert): Promise<void>;
   withdraw(id: number): Promise<void>;
+  /** Removes every alert of ours still shown. */
+  withdrawAll(): Promise<void>;
   /** Calls `fn` for each tap on one of our alerts, including the one that started the app. */
   onOpen(fn: (open: AlertOpen) => void): () => void;
 }
@@ -53,6 +55,9 @@ const nativeAlerts: SystemAlerts = {
     await LocalNotifications.removeDeliveredNotifications({
       notifications: [{ id, title: '', body: '' }],
     });
+  },
+  async withdrawAll() {
+    await LocalNotifications.removeAllDeliveredNotifications();
   },
   onOpen(fn) {
     const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
@@ -94,6 +99,11 @@ const browserAlerts: SystemAlerts = {
   async withdraw(id) {
     const reg = await registration();
     for (const n of (await reg?.getNotifications({ tag: String(id) })) ?? []) n.close();
+  },
+  async withdrawAll() {
+    if (!('serviceWorker' in navigator)) return;
+    const reg = await navigator.serviceWorker.getRegistration();
+    for (const n of (await reg?.getNotifications()) ?? []) n.close();
   },
   onOpen(fn) {
     const url = new URL(location.href);

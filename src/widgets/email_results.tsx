@@ -11,6 +11,8 @@ const stationIcon = { ...icon16, color: tone.stationIcon };
 // Large figures move to a new line between items, never inside one.
 const line = { ...centredRow, flexWrap: 'wrap' as const };
 const whole = { whiteSpace: 'nowrap' as const };
+// A station's name comes from the store: it keeps its own direction.
+const isolated = { ...whole, unicodeBidi: 'isolate' as const };
 
 /** The middle of a fuel-card sale's card: station code / litres => amount / bonus. */
 export function EmailResults({ transaction }: { transaction: TransactionModel }) {
@@ -32,7 +34,13 @@ export function EmailResults({ transaction }: { transaction: TransactionModel })
       {items.map((item, i) => (
         <Fragment key={i}>
           {i > 0 && <span style={gap5} />}
-          {item === null ? <span data-testid="empty" /> : <span style={whole}>{item}</span>}
+          {item === null ? (
+            <span data-testid="empty" />
+          ) : (
+            <span dir="auto" style={isolated}>
+              {item}
+            </span>
+          )}
         </Fragment>
       ))}
     </div>

@@ -1,6 +1,6 @@
-import { Box, Button, Typography } from '@mui/material';
-import { getAuth, signOut } from 'firebase/auth';
-import { log } from '../platform/log';
+import { Button, Typography } from '@mui/material';
+import { FullPageColumn } from '../elements/full_page_column';
+import { signOut } from '../platform/sign_in';
 
 export const NO_ACCESS_TEXTS = {
   title: 'This account has no access to the transactions.',
@@ -8,36 +8,17 @@ export const NO_ACCESS_TEXTS = {
   signOut: 'Sign out',
 } as const;
 
-async function leave(): Promise<void> {
-  try {
-    await signOut(getAuth());
-  } catch (error) {
-    log(`Sign-out failed: ${String(error)}`);
-  }
-}
-
 /** Shown instead of the tabs to a signed-in account that was not granted access. */
 export function NoAccessScreen({ email }: { email: string | null }) {
   return (
-    <Box
-      component="main"
-      sx={{
-        boxSizing: 'border-box',
-        minHeight: '100dvh',
-        p: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        gap: 1,
-        color: 'text.primary',
-      }}
-    >
+    <FullPageColumn component="main" gap={1}>
       <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
         {NO_ACCESS_TEXTS.title}
       </Typography>
       {email !== null && (
         <Typography
           data-testid="no-access-email"
+          dir="auto"
           sx={{ fontSize: 14, color: 'text.secondary', overflowWrap: 'anywhere' }}
         >
           {email}
@@ -46,11 +27,11 @@ export function NoAccessScreen({ email }: { email: string | null }) {
       <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{NO_ACCESS_TEXTS.hint}</Typography>
       <Button
         variant="contained"
-        onClick={() => void leave()}
+        onClick={() => void signOut()}
         sx={{ mt: 2, textTransform: 'none', alignSelf: 'stretch' }}
       >
         {NO_ACCESS_TEXTS.signOut}
       </Button>
-    </Box>
+    </FullPageColumn>
   );
 }

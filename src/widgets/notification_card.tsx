@@ -53,7 +53,9 @@ const avatarUnderDelete: CSSProperties = { ...avatar, alignSelf: 'flex-start', m
 // The name keeps its 150-unit box while the row has room, and gives way down to a few letters
 // so that the card numbers keep at least their last digits.
 const nameGroup: CSSProperties = { flex: '0 1 auto', minWidth: 64 };
+// Texts from the store run in their own direction and cannot turn the text around them.
 const nameBox: CSSProperties = {
+  unicodeBidi: 'isolate',
   flex: '0 1 150px',
   width: 150,
   minWidth: 0,
@@ -109,7 +111,7 @@ function Footer({ transaction }: { transaction: TransactionModel }) {
     <div data-testid="card-footer" style={footerRow}>
       <div style={{ ...iconText, ...nameGroup }}>
         <Person data-icon="person" style={{ ...icon16, flexShrink: 0 }} />
-        <span data-testid="card-name" style={nameBox}>
+        <span data-testid="card-name" dir="auto" style={nameBox}>
           {name}
         </span>
       </div>

@@ -15,7 +15,9 @@ export function RevolutResults({ transaction }: { transaction: TransactionModel 
       {message !== 'none' && (
         <>
           <hr style={failureDivider} />
-          <div style={failureText}>{Helpers.failString(message)}</div>
+          <div dir="auto" style={{ ...failureText, unicodeBidi: 'isolate' }}>
+            {Helpers.failString(message)}
+          </div>
         </>
       )}
     </div>

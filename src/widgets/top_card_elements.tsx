@@ -46,7 +46,7 @@ export function TopCardElements({ transaction }: { transaction: TransactionModel
             data-testid="currency"
             style={{ ...currencyText, color: currency === 'RON' ? tone.strong : red }}
           >
-            {currency}
+            <bdi>{currency}</bdi>
           </span>
           <span style={{ ...fixed, display: 'flex' }}>{Marks.getAutoIcon(product)}</span>
         </>

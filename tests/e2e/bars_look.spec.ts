@@ -36,7 +36,7 @@ async function pixels(page: Page, points: [number, number][]): Promise<Rgb[]> {
   );
 }
 
-test('the top bar: 50 high, icon, gap 5, title 18 bold, refresh icon 30 with 8 after it', async ({
+test('the top bar: 50 high, icon, gap 5, title 18 bold, refresh icon 30, then the account with 8 after it', async ({
   page,
   signIn,
 }) => {
@@ -54,9 +54,13 @@ test('the top bar: 50 high, icon, gap 5, title 18 bold, refresh icon 30 with 8 a
   expect(titleBox.x - (iconBox.x + iconBox.width)).toBeCloseTo(5, 1);
   expect(await refresh.locator('svg').boundingBox()).toMatchObject({ width: 30, height: 30 });
   const button = await boxOf(refresh);
-  expect(WIDTH - (button.x + button.width)).toBeCloseTo(8, 1);
+  const account = await boxOf(header.getByRole('button', { name: 'Account' }));
+  expect(account).toMatchObject({ width: 48, height: 48 });
+  expect(account.x).toBeCloseTo(button.x + button.width, 1);
+  expect(WIDTH - (account.x + account.width)).toBeCloseTo(8, 1);
   // Centred in the bar.
   expect(button.y + button.height / 2).toBeCloseTo(25, 0);
+  expect(account.y + account.height / 2).toBeCloseTo(25, 0);
 });
 
 test('both bars lie on the blue-to-purple gradient; the bottom bar is black at 30 % with a notch', async ({

@@ -1,3 +1,4 @@
+import { createUser } from '../../scripts/backend';
 import { test, expect, USER } from './support/fixtures';
 import { boxOf } from './support/layout';
 import type { Page } from '@playwright/test';
@@ -52,19 +53,21 @@ test('a wrong password keeps the fields and the error; the right one then opens 
   await expect(f.login).toHaveCount(0);
 });
 
-for (const { name, email, password } of [
-  { name: 'an e-mail ending in a blank', email: `${USER.email} `, password: USER.password },
-  { name: 'blanks around both texts', email: `  ${USER.email}\t`, password: ` ${USER.password} ` },
-]) {
-  test(`signs in with ${name}, since both texts are trimmed`, async ({ page }) => {
-    await page.goto('/');
-    const f = form(page);
-    await f.email.fill(email);
-    await f.password.fill(password);
-    await f.login.click();
-    await expect(f.title).toBeVisible();
-  });
-}
+test('the e-mail is trimmed and the password kept as typed, blanks included', async ({ page }) => {
+  const spaced = { email: 'spaced@vantor.test', password: ' two blanks ' };
+  await createUser(spaced.email, spaced.password);
+  await page.goto('/');
+  const f = form(page);
+  // Trimmed, the password is another one and is refused.
+  await f.email.fill(`  ${spaced.email}\t`);
+  await f.password.fill(spaced.password.trim());
+  await f.login.click();
+  await expect(f.error).toHaveText(/^\[auth\/(wrong-password|invalid-credential)\]/);
+
+  await f.password.fill(spaced.password);
+  await f.login.click();
+  await expect(f.title).toBeVisible();
+});
 
 test('the fields suit a phone: Enter in the e-mail moves on, Enter in the password signs in', async ({
   page,

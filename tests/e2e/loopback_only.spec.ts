@@ -20,6 +20,9 @@ async function reach(page: Page, url: string): Promise<boolean> {
   }, url);
 }
 
+// The page's own policy would refuse these requests before the guard saw them.
+test.use({ bypassCSP: true });
+
 test('the page reaches this machine and nothing beyond it', async ({ page, loopback }) => {
   await page.goto('/');
   expect(await reach(page, '/')).toBe(true);
@@ -44,7 +47,7 @@ test('the page reaches this machine and nothing beyond it', async ({ page, loopb
 });
 
 test('the browser itself refuses other hosts, with no route in the way', async ({ browser }) => {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ bypassCSP: true });
   try {
     const page = await context.newPage();
     const failures = new Map<string, string>();

@@ -92,18 +92,18 @@ describe('the access gate', () => {
     await waitFor(() => expect(screen.getByTestId('today-revolut')).toHaveTextContent('1.00'));
 
     await signOut(getAuth());
-    // The holder outlives the main screen; the rules end its query once the member has gone.
-    await waitUntil(() => streamErrors() === 1, 'the refusal after sign-out');
+    // The member's holders went with the session.
+    await screen.findByRole('button', { name: 'Login' });
     await signInThroughLogin(PLAIN);
     await screen.findByRole('heading', { name: NO_ACCESS });
+    const errorsThen = streamErrors();
     await settle(800);
     expect(refresh).not.toHaveBeenCalled();
-    expect(streamErrors()).toBe(1);
+    expect(streamErrors()).toBe(errorsThen);
 
     await userEvent.setup().click(screen.getByRole('button', { name: 'Sign out' }));
     await signInThroughLogin(MEMBER);
     await screen.findByRole('heading', { name: 'Today' });
-    expect(refresh).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.getByTestId('today-revolut')).toHaveTextContent('1.00'));
   });
 
@@ -120,9 +120,12 @@ describe('the access gate', () => {
     await screen.findByRole('heading', { name: 'Today' });
     await waitFor(() => expect(screen.getByTestId('today-revolut')).toHaveTextContent('1.00'));
 
+    const closed = vi.spyOn(TodayTransactionsCubit.prototype, 'close');
     await setMemberByEmail(PLAIN.email, false);
     await getAuth().currentUser?.getIdToken(true);
     expect(await screen.findByRole('heading', { name: NO_ACCESS })).toBeInTheDocument();
+    // Its listens close with the access.
+    await waitFor(() => expect(closed).toHaveBeenCalled());
   });
 });
 

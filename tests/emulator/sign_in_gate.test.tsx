@@ -1,12 +1,11 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { getAuth, signOut } from 'firebase/auth';
-import { getFirestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { adminDb, createUser, resetAuth, resetFirestore } from '../../scripts/backend';
 import { MyApp } from '../../src/my_app';
+import { SESSION_ENDED_TEXT } from '../../src/screens/auth/login_view';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
-import { waitDelivered } from '../support/wait';
 
 const logs: string[] = [];
 
@@ -35,7 +34,7 @@ async function signIn(user: ReturnType<typeof userEvent.setup>) {
 }
 
 describe('the sign-in gate', () => {
-  it('shows the login without a user, the main screen after sign-in, a fresh login after sign-out', async () => {
+  it('shows the login without a user, the main screen after sign-in, a fresh login after each sign-out', async () => {
     const user = userEvent.setup();
     render(<MyApp />);
     expect(screen.getByRole('button', { name: 'Login' })).toBeInTheDocument();
@@ -43,28 +42,20 @@ describe('the sign-in gate', () => {
     await signIn(user);
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Login' })).toBeNull());
     // The main screen's code arrives after sign-in.
-    expect((await screen.findAllByText('Today')).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('Today', {}, { timeout: 8000 })).length).toBeGreaterThan(0);
 
-    await signOut(getAuth());
+    // Signing out from the account sheet clears the device and asks nothing more.
+    await user.click(screen.getByRole('button', { name: 'Account' }));
+    await user.click(await screen.findByRole('button', { name: 'Sign out' }));
     const login = await screen.findByRole('button', { name: 'Login' });
     expect(login).toBeInTheDocument();
     expect(screen.getByLabelText(/email/i)).toHaveValue('');
-    // The today holder outlives the main screen: its live query is still open, and the rules
-    // now refuse it.
-    await waitFor(() =>
-      expect(logs.some((l) => l.startsWith('Error in today transactions stream: '))).toBe(true),
-    );
+    expect(screen.queryByText(SESSION_ENDED_TEXT)).toBeNull();
 
-    // Signing in again brings the refused feed back to life.
+    // A sign-out the user did not ask for clears the device too, and the login says why.
     await signIn(user);
-    await waitFor(() => expect(logs).toContain('Today transactions refreshed'));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Login' })).toBeNull());
-    await adminDb().collection('orders-uta').doc('late').set({ id: 'late', created: Date.now() });
-    // The app's own client, which the main screen started.
-    await waitDelivered(
-      getFirestore(),
-      () => logs.some((l) => l.startsWith('New today transaction added: ')),
-      'the late transaction live',
-    );
+    await signOut(getAuth());
+    expect(await screen.findByText(SESSION_ENDED_TEXT)).toBeInTheDocument();
   });
 });

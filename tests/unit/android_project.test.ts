@@ -94,7 +94,8 @@ describe('manifests and network rules', () => {
 
   it('the release manifest allows no plain HTTP and names the launcher icons', () => {
     const application = main.getElementsByTagName('application')[0];
-    expect(attr(application, 'usesCleartextTraffic')).not.toBe('true');
+    // Said outright: Android 6 to 8.1 allow plain HTTP unless told otherwise.
+    expect(attr(application, 'usesCleartextTraffic')).toBe('false');
     expect(attr(application, 'networkSecurityConfig')).toBeNull();
     expect(attr(application, 'icon')).toBe('@mipmap/ic_launcher');
     expect(attr(application, 'roundIcon')).toBe('@mipmap/ic_launcher_round');
@@ -148,5 +149,12 @@ describe('manifests and network rules', () => {
     };
     expect(item('android:statusBarColor')).toBe('#FF9C27B0');
     expect(item('android:navigationBarColor')).toBe('#FF2196F3');
+  });
+});
+
+describe('signing keys', () => {
+  it('are kept out of the repository', () => {
+    const ignored = readFileSync(join(APP, '..', '.gitignore'), 'utf8').split('\n');
+    expect(ignored).toEqual(expect.arrayContaining(['*.jks', '*.keystore']));
   });
 });

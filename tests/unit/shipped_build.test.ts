@@ -10,8 +10,19 @@ describe('a production build', () => {
   const outDir = join(mkdtempSync(join(tmpdir(), 'shipped-')), 'dist');
   afterAll(() => rmSync(join(outDir, '..'), { recursive: true, force: true }));
 
+  const decoy = 'decoy-upload-token-5f3a9c';
+  // Built once for both checks; a VITE_ variable the app does not read is in the environment.
+  const built = (async () => {
+    process.env.VITE_UPLOAD_TOKEN = decoy;
+    try {
+      await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    } finally {
+      delete process.env.VITE_UPLOAD_TOKEN;
+    }
+  })();
+
   it('ships no source maps, and keeps them beside the output for error reports', async () => {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await built;
     const shipped = readdirSync(outDir, { recursive: true, encoding: 'utf8' });
     const code = shipped.filter((f) => /\.(m?js|css|html)$/.test(f));
     expect(code.length).toBeGreaterThan(0);
@@ -24,5 +35,27 @@ describe('a production build', () => {
     for (const file of code.filter((f) => f.endsWith('.js') && f.startsWith('assets'))) {
       expect(aside).toContain(`${file}.map`);
     }
+  }, 120000);
+
+  it('writes only the settings the app reads, not every VITE_ variable of the environment', async () => {
+    await built;
+    const files = readdirSync(join(outDir, '..'), { recursive: true, encoding: 'utf8' });
+    const holding = files.filter((file) => {
+      const path = join(outDir, '..', file);
+      try {
+        return readFileSync(path, 'utf8').includes(decoy);
+      } catch {
+        return false; // a folder
+      }
+    });
+    expect(holding).toEqual([]);
+  }, 120000);
+
+  it('carries its Content-Security-Policy in the page', async () => {
+    await built;
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    expect(page).toMatch(
+      /<meta http-equiv="Content-Security-Policy" content="[^"]*script-src &#39;self&#39;;/,
+    );
   }, 120000);
 });

@@ -3,6 +3,7 @@ import { AppBar, Box, IconButton, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { TAB_TITLE_ID } from '../../elements/focus';
 import { tone } from '../../elements/palette';
+import { AccountButton } from '../../widgets/account_sheet';
 import { GradientBackdrop } from './bar_gradient';
 
 const APP_BAR_HEIGHT = 50;
@@ -13,7 +14,7 @@ export interface AppBarWidgetProps {
   onRefresh: () => void;
 }
 
-/** The gradient top bar: the tab's icon and title, and a refresh button at the right. */
+/** The gradient top bar: the tab's icon and title; at the right, refresh and the account. */
 export function AppBarWidget({ title, icon, onRefresh }: AppBarWidgetProps) {
   return (
     <Box
@@ -49,10 +50,13 @@ export function AppBarWidget({ title, icon, onRefresh }: AppBarWidgetProps) {
             aria-label="Refresh"
             color="inherit"
             onClick={onRefresh}
-            sx={{ mr: 1, width: 48, height: 48 }}
+            sx={{ width: 48, height: 48 }}
           >
             <RefreshIcon sx={{ fontSize: 30 }} />
           </IconButton>
+          <Box sx={{ mr: 1 }}>
+            <AccountButton />
+          </Box>
         </Box>
       </AppBar>
     </Box>

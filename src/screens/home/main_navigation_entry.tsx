@@ -5,7 +5,8 @@
  */
 import { Component, Suspense, lazy, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
+import { FullPageColumn, FullPageProgress } from '../../elements/full_page_column';
 import type { HolderRegistration } from '../../platform/cubit_provider';
 import { log } from '../../platform/log';
 
@@ -68,17 +69,7 @@ class LoadFailure extends Component<
     const message =
       this.state.error instanceof Error ? this.state.error.message : String(this.state.error);
     return (
-      <Box
-        role="alert"
-        sx={{
-          p: 3,
-          minHeight: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 2,
-        }}
-      >
+      <FullPageColumn role="alert" gap={2}>
         <Typography sx={{ overflowWrap: 'anywhere' }}>The app could not load: {message}</Typography>
         <Button
           variant="contained"
@@ -89,19 +80,9 @@ class LoadFailure extends Component<
         >
           Retry
         </Button>
-      </Box>
+      </FullPageColumn>
     );
   }
-}
-
-function Waiting() {
-  return (
-    <Box
-      sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
 }
 
 export function MainNavigationScreen() {
@@ -110,7 +91,7 @@ export function MainNavigationScreen() {
   const [Screen, setScreen] = useState(screenView);
   return (
     <LoadFailure onRetry={() => setScreen(screenView)}>
-      <Suspense fallback={<Waiting />}>
+      <Suspense fallback={<FullPageProgress />}>
         <Screen />
       </Suspense>
     </LoadFailure>

@@ -18,6 +18,8 @@ export interface DeveloperLog {
 
 type Fixtures = {
   backend: undefined;
+  /** The page's Content-Security-Policy violations; a test that causes one fails. */
+  contentPolicy: string[];
   loopback: LoopbackGuard;
   /** The page's day at the start of the test, in the page's zone. */
   today: PageDay;
@@ -34,6 +36,32 @@ export const test = base.extend<Fixtures>({
       await resetAuth();
       await createUser(USER.email, USER.password);
       await use(undefined);
+    },
+    { auto: true },
+  ],
+  contentPolicy: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      const watch = (page: Page) => {
+        page.on('console', (message) => {
+          if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+            violations.push(message.text());
+          }
+        });
+      };
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(
+            `Content Security Policy: ${event.violatedDirective} refused ${event.blockedURI}`,
+          );
+        });
+      });
+      await use(violations);
+      if (violations.length > 0) {
+        throw new Error(`The page broke its Content-Security-Policy:\n${violations.join('\n')}`);
+      }
     },
     { auto: true },
   ],

@@ -1,0 +1,94 @@
+import type { FirebaseApp } from 'firebase/app';
+import { getAuth, signOut } from 'firebase/auth';
+import { log } from './log';
+
+/** `signed-out`: the user asked; `ended`: the account's sign-in stopped holding. */
+type EndReason = 'signed-out' | 'ended';
+
+export interface SessionEndState {
+  /** The device is being cleared; nothing of the account may be shown or opened meanwhile. */
+  readonly ending: boolean;
+  /** The last session ended without the user asking, so the login says so. */
+  readonly ended: boolean;
+}
+
+type Stop = () => Promise<void> | void;
+
+/** Shuts the store client down and removes its cache from the device. */
+async function clearStore(): Promise<void> {
+  const { clearFirestore } = await import('./firestore_start');
+  await clearFirestore();
+}
+
+/** Removes the failed-payment alerts still shown by the system. */
+async function withdrawAlerts(): Promise<void> {
+  const { systemAlerts } = await import('./system_alerts');
+  await systemAlerts().withdrawAll();
+}
+
+async function step(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    log(`Sign-out could not ${name}: ${String(error)}`);
+  }
+}
+
+/**
+ * Ends a session so that nothing of the account stays on the device: the listens stop, the
+ * store client shuts down and its cache goes, shown alerts go, then the account signs out.
+ */
+class SessionEnd {
+  private _state: SessionEndState = { ending: false, ended: false };
+  private readonly _listeners = new Set<() => void>();
+  private readonly _stops = new Set<Stop>();
+
+  get state(): SessionEndState {
+    return this._state;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Registers what closes the live listens: at every end, and for an account that loses access. */
+  onStop(stop: Stop): () => void {
+    this._stops.add(stop);
+    return () => this._stops.delete(stop);
+  }
+
+  async stopListens(): Promise<void> {
+    await Promise.all([...this._stops].map((stop) => stop()));
+  }
+
+  /** Runs once at a time; a second end while one runs (the sign-out it causes) joins it. */
+  async end(app: FirebaseApp, reason: EndReason): Promise<void> {
+    if (this._state.ending) return;
+    this._set({ ending: true, ended: reason === 'ended' });
+    try {
+      await step('stop the listens', () => this.stopListens());
+      await step('clear the store', clearStore);
+      await step('withdraw the alerts', withdrawAlerts);
+      // A view may have looked a holder up while the clearing ran.
+      await step('stop the listens', () => this.stopListens());
+      const auth = getAuth(app);
+      if (auth.currentUser !== null) await step('sign out', () => signOut(auth));
+    } finally {
+      this._set({ ending: false, ended: reason === 'ended' });
+    }
+  }
+
+  /** A new sign-in: the notice of the last end has been read. */
+  forgetNotice(): void {
+    if (this._state.ended && !this._state.ending) this._set({ ending: false, ended: false });
+  }
+
+  private _set(state: SessionEndState): void {
+    this._state = state;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** The app's one session end. */
+export const sessionEnd = new SessionEnd();

@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+
+const NAME = 'Zebulon Quillfeather';
+const CARD = '4111222233339876';
+
+/** Everything the page's origin keeps: each IndexedDB store's records, local storage, caches. */
+async function kept(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [JSON.stringify({ ...localStorage })];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name as string);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const rows = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(store).objectStore(store).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        parts.push(JSON.stringify(rows));
+      }
+      db.close();
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        parts.push((await (await cache.match(request))?.text()) ?? '');
+      }
+    }
+    return parts.join('\n');
+  });
+}
+
+test('signing out leaves no transaction on the device, and the next sign-in starts afresh', async ({
+  page,
+  put,
+  signIn,
+  today,
+}) => {
+  await put('failed', {
+    created: today.before(1000),
+    type: true,
+    paid: false,
+    amount: 5000,
+    name: NAME,
+    cardNumber: CARD,
+    message: 'Fonduri insuficiente',
+  });
+  await signIn();
+  await expect(page.getByTestId('notification-card')).toHaveCount(1);
+  // The cache holds the customer's data while signed in: what the reading below looks for.
+  await expect.poll(() => kept(page)).toContain(NAME);
+
+  await page.getByRole('button', { name: 'Account' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Account' });
+  await expect(sheet.getByTestId('account-email')).toHaveText('e2e@vantor.test');
+  await sheet.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page.getByText('Your session has ended. Sign in again.')).toHaveCount(0);
+
+  const left = await kept(page);
+  for (const value of [NAME, CARD, CARD.slice(-4), 'Fonduri insuficiente']) {
+    expect(left).not.toContain(value);
+  }
+
+  await signIn();
+  await expect(page.getByTestId('notification-card')).toHaveCount(1);
+  await expect(page.getByTestId('notification-card')).toContainText(NAME);
+});
