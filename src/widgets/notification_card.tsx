@@ -13,7 +13,7 @@ import type { TransactionModel } from '../models/transaction_model';
 import { useCubit } from '../platform/cubit_provider';
 import { useListPlace } from '../screens/today/list_place';
 import { Helpers, red } from '../utils/helpers';
-import { divider, icon16, iconText, row, spreadRow } from './card_layout';
+import { divider, ellipsis, icon16, iconText, row, spreadRow } from './card_layout';
 import { EmailResults } from './email_results';
 import { RevolutResults } from './revolut_results';
 import { TopCardElements } from './top_card_elements';
@@ -55,10 +55,7 @@ const nameGroup: CSSProperties = { flex: '0 1 auto', minWidth: 64 };
 const nameBox: CSSProperties = {
   flex: '0 1 150px',
   width: 150,
-  minWidth: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
+  ...ellipsis,
 };
 const numbersGroup: CSSProperties = {
   ...row,
@@ -69,13 +66,7 @@ const numbersGroup: CSSProperties = {
 };
 // Right to left, so what does not fit goes off the left end behind an ellipsis and the last
 // digits stay; the text itself runs left to right inside.
-const cardNumbers: CSSProperties = {
-  minWidth: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  direction: 'rtl',
-};
+const cardNumbers: CSSProperties = { ...ellipsis, direction: 'rtl' };
 const stopIcon: CSSProperties = { ...icon16, color: red };
 const deleteButton = { position: 'absolute', left: 10, top: 0, width: 48, height: 48 } as const;
 const deleteIcon: CSSProperties = { fontSize: 20, color: red };
