@@ -19,4 +19,12 @@ export const divider: CSSProperties = {
   borderBottom: `1px solid ${CARD_DIVIDER}`,
 };
 
+/** One line that ends in an ellipsis where it does not fit. */
+export const ellipsis: CSSProperties = {
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+
 export const icon16: CSSProperties = { fontSize: 16 };

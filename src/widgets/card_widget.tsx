@@ -1,6 +1,7 @@
 import { Box, Card, Typography } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { tone } from '../elements/palette';
+import { FIGURE_TEXT } from './summary_panel';
 
 export interface CardWidgetProps {
   label: string;
@@ -23,15 +24,7 @@ export function CardWidget({ label, value, icon: Icon, color }: CardWidgetProps)
         sx={{ p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
       >
         <Icon sx={{ fontSize: 24, color }} />
-        <Typography
-          sx={{
-            color: tone.strong,
-            fontSize: 18,
-            fontWeight: 700,
-            lineHeight: 1.3,
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <Typography sx={{ ...FIGURE_TEXT, lineHeight: 1.3, whiteSpace: 'nowrap' }}>
           {value}
         </Typography>
         <Typography sx={{ color: tone.label, fontSize: 12, textAlign: 'center' }}>

@@ -14,7 +14,7 @@ import { useCubit } from '../platform/cubit_provider';
 import { useListPlace } from './list_place';
 import { Helpers } from '../utils/helpers';
 import { Marks, red } from '../elements/marks';
-import { divider, icon16, iconText, row, spreadRow } from './card_layout';
+import { divider, ellipsis, icon16, iconText, row, spreadRow } from './card_layout';
 import { EmailResults } from './email_results';
 import { RevolutResults } from './revolut_results';
 import { TopCardElements } from './top_card_elements';
@@ -58,10 +58,7 @@ const nameBox: CSSProperties = {
   unicodeBidi: 'isolate',
   flex: '0 1 150px',
   width: 150,
-  minWidth: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
+  ...ellipsis,
 };
 const numbersGroup: CSSProperties = {
   ...row,
@@ -72,13 +69,7 @@ const numbersGroup: CSSProperties = {
 };
 // Right to left, so what does not fit goes off the left end behind an ellipsis and the last
 // digits stay; the text itself runs left to right inside.
-const cardNumbers: CSSProperties = {
-  minWidth: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  direction: 'rtl',
-};
+const cardNumbers: CSSProperties = { ...ellipsis, direction: 'rtl' };
 const stopIcon: CSSProperties = { ...icon16, color: red };
 const deleteButton = { position: 'absolute', left: 10, top: 0, width: 48, height: 48 } as const;
 const deleteIcon: CSSProperties = { fontSize: 20, color: red };

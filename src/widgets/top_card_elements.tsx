@@ -5,18 +5,11 @@ import { paymentStatus } from '../models/payment_status';
 import type { TransactionModel } from '../models/transaction_model';
 import { Functions } from '../utils/functions';
 import { Marks, red } from '../elements/marks';
-import { icon16, iconText, spreadRow } from './card_layout';
+import { ellipsis, icon16, iconText, spreadRow } from './card_layout';
 import { tone } from '../elements/palette';
 
 const topRow: CSSProperties = { ...spreadRow, gap: 8 };
 const fixed: CSSProperties = { flexShrink: 0 };
-// Only the currency gives way: a long one ends in an ellipsis before the product icon.
-const currencyText: CSSProperties = {
-  minWidth: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-};
 
 /** An icon, a 4-unit gap and a text, side by side. */
 function IconText({ icon, children }: { icon: ReactNode; children: ReactNode }) {
@@ -44,7 +37,8 @@ export function TopCardElements({ transaction }: { transaction: TransactionModel
         <>
           <span
             data-testid="currency"
-            style={{ ...currencyText, color: currency === 'RON' ? tone.strong : red }}
+            // Only the currency gives way: a long one ends in an ellipsis before the product icon.
+            style={{ ...ellipsis, color: currency === 'RON' ? tone.strong : red }}
           >
             <bdi>{currency}</bdi>
           </span>

@@ -8,25 +8,37 @@ test("once the feed shows, every chart tab's code is fetched without a tap, char
   signIn,
   today,
 }) => {
-  const scripts: string[] = [];
-  page.on('requestfinished', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  const finished: string[] = [];
+  const pending = new Set<string>();
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'script') return;
+    pending.add(request.url());
+    asked.push(request.url());
   });
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() !== 'script') return;
+    pending.delete(request.url());
+    finished.push(new URL(request.url()).pathname);
+  });
+  page.on('requestfailed', (request) => pending.delete(request.url()));
   await put('paid', { created: today.before(1000), type: true, paid: true, amount: 12000 });
   await page.goto('/');
   await signIn();
   await expect(page.getByTestId('notification-card')).toHaveCount(1);
   for (const name of ['invoices_report', 'email_report', 'reports']) {
     await expect
-      .poll(() => scripts.some((path) => path.includes(`/${name}-`)), { message: name })
+      .poll(() => finished.some((path) => path.includes(`/${name}-`)), { message: name })
       .toBe(true);
   }
-  const fetched = scripts.length;
+  // The chunks those import may still be on their way.
+  await expect.poll(() => [...pending], { message: 'scripts still loading' }).toEqual([]);
+  const fetched = asked.length;
 
   // With no network left, the first tap on a chart tab still draws its chart.
   await context.setOffline(true);
   await openTab(page, 'Invoices Report');
   await expect(page.getByRole('heading', { name: 'Daily Transaction Count' })).toBeVisible();
   await expect(page.locator('canvas')).toBeVisible();
-  expect(scripts.length).toBe(fetched);
+  expect(asked.slice(fetched)).toEqual([]);
 });

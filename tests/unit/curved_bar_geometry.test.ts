@@ -9,8 +9,31 @@ import {
   easeOut,
   itemCentreX,
   liftOf,
-  notchSamples,
 } from '../../src/screens/home/curved_bar_geometry';
+
+/** Points along every cubic segment of an SVG path, as SVG draws them. */
+function cubicPoints(d: string, steps = 200): { x: number; y: number }[] {
+  const points: { x: number; y: number }[] = [];
+  let pen = { x: 0, y: 0 };
+  for (const [c, args] of commands(d)) {
+    if (c === 'M') pen = { x: args[0] as number, y: args[1] as number };
+    if (c === 'H') pen = { ...pen, x: args[0] as number };
+    if (c === 'V') pen = { ...pen, y: args[0] as number };
+    if (c !== 'C') continue;
+    const [x1, y1, x2, y2, x, y] = args as [number, number, number, number, number, number];
+    for (let i = 0; i <= steps; i++) {
+      const t = i / steps;
+      const u = 1 - t;
+      const [a, b, e, f] = [u * u * u, 3 * u * u * t, 3 * u * t * t, t * t * t];
+      points.push({
+        x: a * pen.x + b * x1 + e * x2 + f * x,
+        y: a * pen.y + b * y1 + e * y2 + f * y,
+      });
+    }
+    pen = { x, y };
+  }
+  return points;
+}
 
 /** The numbers of an SVG path, command by command. */
 function commands(d: string): [string, number[]][] {
@@ -49,10 +72,14 @@ describe('the bar outline', () => {
     },
   );
 
-  it('leaves room between the raised circle and every point of the notch', () => {
+  it('leaves room between the raised circle and every point of the drawn notch', () => {
     const x = 100;
+    const notch = cubicPoints(barPath(412, 60, x));
+    // Both halves, from one shoulder to the other.
+    expect(Math.min(...notch.map((p) => p.x))).toBeCloseTo(x - NOTCH_HALF_WIDTH, 1);
+    expect(Math.max(...notch.map((p) => p.x))).toBeCloseTo(x + NOTCH_HALF_WIDTH, 1);
     const clearance = Math.min(
-      ...notchSamples(x).map((p) => Math.hypot(p.x - x, p.y - RAISED_CENTRE_Y) - RAISED_RADIUS),
+      ...notch.map((p) => Math.hypot(p.x - x, p.y - RAISED_CENTRE_Y) - RAISED_RADIUS),
     );
     expect(clearance).toBeGreaterThan(4);
     // The circle stands out above the bar's top edge.

@@ -41,28 +41,6 @@ export function barPath(width: number, height: number, notchX: number): string {
   ].join(' ');
 }
 
-/** Points along the notch's right half (the left half mirrors it), for checking its clearance. */
-export function notchSamples(notchX: number, steps = 200): { x: number; y: number }[] {
-  const p0 = { x: notchX, y: NOTCH_DEPTH };
-  const p1 = { x: notchX + BOWL, y: NOTCH_DEPTH };
-  const p2 = { x: notchX + NOTCH_HALF_WIDTH - SHOULDER, y: 0 };
-  const p3 = { x: notchX + NOTCH_HALF_WIDTH, y: 0 };
-  const points: { x: number; y: number }[] = [];
-  for (let i = 0; i <= steps; i++) {
-    const t = i / steps;
-    const u = 1 - t;
-    const a = u * u * u;
-    const b = 3 * u * u * t;
-    const c = 3 * u * t * t;
-    const d = t * t * t;
-    points.push({
-      x: a * p0.x + b * p1.x + c * p2.x + d * p3.x,
-      y: a * p0.y + b * p1.y + c * p2.y + d * p3.y,
-    });
-  }
-  return points;
-}
-
 /** How far item `index` is raised (0 in the row, 1 in the circle) when the circle is at `position`. */
 export function liftOf(index: number, position: number): number {
   return Math.min(1, Math.max(0, 1 - Math.abs(position - index)));

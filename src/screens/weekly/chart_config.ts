@@ -1,9 +1,14 @@
-import type { ChartData, ChartOptions, Plugin, TooltipItem } from 'chart.js';
+import type { ChartData, ChartOptions, TooltipItem } from 'chart.js';
 import { blueGrey } from '@mui/material/colors';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { PALETTES, type VantorPalette } from '../../elements/palette';
-import { PLOT_FRAME_COLOR, strokePlotFrame } from '../../widgets/plot_frame';
+import {
+  CHART_BASE,
+  bottomAxisHeight,
+  leftAxisWidth,
+  plotFramePlugin,
+} from '../../widgets/plot_frame';
 
 /** What the chart reads of a day of either report. */
 export interface ChartDay {
@@ -11,8 +16,6 @@ export interface ChartDay {
   readonly transactionCount: number;
 }
 
-// Material grey with alpha 50 of 255.
-export const BORDER_COLOR = PLOT_FRAME_COLOR;
 const GRID_COLOR = 'rgba(158, 158, 158, 0.12)';
 
 export function dayMonth(date: number): string {
@@ -43,12 +46,7 @@ export function countText(value: number): string {
 }
 
 /** A faint line around the plot area, on all four sides. */
-export const plotBorder: Plugin<'bar'> = {
-  id: 'plotBorder',
-  afterDraw(chart) {
-    strokePlotFrame(chart);
-  },
-};
+export const plotBorder = plotFramePlugin<'bar'>('plotBorder', 'over');
 
 /** One blue bar per day, oldest on the left. */
 export function chartData(
@@ -78,9 +76,7 @@ export function chartOptions(
   const tickFont = { size: 10 };
   const tooltipFont = { size: 12, weight: 'normal' as const };
   return {
-    responsive: true,
-    maintainAspectRatio: false,
-    animation: { duration: 150, easing: 'linear' },
+    ...CHART_BASE,
     scales: {
       x: {
         grid: { display: false, drawTicks: false },
@@ -91,9 +87,7 @@ export function chartOptions(
           padding: 8,
           callback: (value) => dayLabel(days, Number(value)),
         },
-        afterFit: (scale) => {
-          scale.height = 22;
-        },
+        afterFit: bottomAxisHeight,
       },
       y: {
         max: top,
@@ -109,10 +103,7 @@ export function chartOptions(
           includeBounds: false,
           callback: valueLabel,
         },
-        // 28 at least; wider for counts whose labels need it, never clipped.
-        afterFit: (scale) => {
-          scale.width = Math.max(28, scale.width);
-        },
+        afterFit: leftAxisWidth(28),
       },
     },
     plugins: {

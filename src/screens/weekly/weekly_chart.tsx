@@ -1,6 +1,7 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ChartDay } from './chart_config';
 import { tone } from '../../elements/palette';
+import { SectionTitle } from './weekly_views';
 // In the tab's own code, so the tab and its chart arrive together.
 import BarChartCanvas from './bar_chart_canvas';
 
@@ -14,9 +15,7 @@ export function WeeklyTransactionsChart({
 }) {
   return (
     <Box>
-      <Typography component="h2" sx={{ color: tone.strong, fontSize: 18, fontWeight: 700 }}>
-        {title}
-      </Typography>
+      <SectionTitle>{title}</SectionTitle>
       <Box
         sx={{
           mt: 2,

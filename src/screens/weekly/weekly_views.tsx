@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import { ScrollingColumn } from '../../widgets/scrolling_column';
+import { FIGURE_TEXT } from '../../widgets/summary_panel';
 import { tone } from '../../elements/palette';
 
-export function WeeklyErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+/** The tab's whole height (a phone's at least), its content stacked in the middle. */
+function CentredFill({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
@@ -19,6 +21,14 @@ export function WeeklyErrorView({ message, onRetry }: { message: string; onRetry
         textAlign: 'center',
       }}
     >
+      {children}
+    </Box>
+  );
+}
+
+export function WeeklyErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <CentredFill>
       <ErrorOutline sx={{ fontSize: 64, color: tone.red }} />
       <Typography sx={{ color: tone.red, fontSize: 16, overflowWrap: 'anywhere' }}>
         {`Error: ${message}`}
@@ -26,23 +36,15 @@ export function WeeklyErrorView({ message, onRetry }: { message: string; onRetry
       <Button variant="contained" onClick={onRetry}>
         Retry
       </Button>
-    </Box>
+    </CentredFill>
   );
 }
 
 export function WeeklyProgress() {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        minHeight: 320,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <CentredFill>
       <CircularProgress />
-    </Box>
+    </CentredFill>
   );
 }
 
@@ -60,13 +62,20 @@ export function TileRow({ children }: { children: ReactNode }) {
   );
 }
 
+/** The heading of a part of the report. */
+export function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={FIGURE_TEXT}>
+      {children}
+    </Typography>
+  );
+}
+
 /** The heading and the day cards, newest first. */
 export function DailyBreakdown({ children }: { children: ReactNode }) {
   return (
     <>
-      <Typography component="h2" sx={{ color: tone.strong, fontSize: 18, fontWeight: 700 }}>
-        Daily Breakdown
-      </Typography>
+      <SectionTitle>Daily Breakdown</SectionTitle>
       <Box
         role="list"
         aria-label="Daily Breakdown"

@@ -4,6 +4,7 @@ import WaterDropRoundedIcon from '@mui/icons-material/WaterDropRounded';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { textForm, wholeUnits } from './figures';
 import { tone } from '../../../elements/palette';
+import { FIGURE_TEXT, SummaryPanel } from '../../../widgets/summary_panel';
 
 function HeaderFigure(props: {
   icon: typeof SvgIcon;
@@ -19,7 +20,7 @@ function HeaderFigure(props: {
       {/* Kept as typed: a lone space still takes its line. */}
       <Typography
         data-testid={testId}
-        sx={{ color: tone.strong, fontSize: 18, fontWeight: 700, whiteSpace: 'pre' }}
+        sx={{ ...FIGURE_TEXT, whiteSpace: 'pre' }}
         // Lone spaces kept, and a long figure never breaks.
       >
         {value}
@@ -33,19 +34,9 @@ function HeaderFigure(props: {
 export function HeaderWidget({ data }: { data: Readonly<Record<string, unknown>> }) {
   const count = data['transactionsCount'];
   return (
-    <Box
-      data-testid="reports-header"
-      sx={{
-        bgcolor: tone.summary,
-        borderRadius: '12px',
-        py: 2,
-        px: 1,
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        justifyContent: 'space-around',
-        gap: 1,
-      }}
+    <SummaryPanel
+      testId="reports-header"
+      sx={{ alignItems: 'center', justifyContent: 'space-around', gap: 1 }}
     >
       <HeaderFigure
         icon={ReceiptLongIcon}
@@ -62,6 +53,6 @@ export function HeaderWidget({ data }: { data: Readonly<Record<string, unknown>>
         label="Qty"
         testId="header-quantity"
       />
-    </Box>
+    </SummaryPanel>
   );
 }

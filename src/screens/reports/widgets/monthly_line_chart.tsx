@@ -9,13 +9,17 @@ import {
   Tooltip,
   type ChartData,
   type ChartOptions,
-  type Plugin,
 } from 'chart.js';
 import { Line } from 'react-chartjs-2';
 import { isFieldMap } from '../../../cubits/reports_state';
 import { tone, type VantorPalette } from '../../../elements/palette';
 import { MONTHS_SHORT_RO } from '../../../utils/helpers';
-import { strokePlotFrame } from '../../../widgets/plot_frame';
+import {
+  CHART_BASE,
+  bottomAxisHeight,
+  leftAxisWidth,
+  plotFramePlugin,
+} from '../../../widgets/plot_frame';
 import { useVantorPalette } from '../../../elements/app_theme';
 
 ChartJS.register(LineController, LineElement, PointElement, LinearScale, Tooltip);
@@ -97,18 +101,11 @@ const GRID = { color: blueGrey[500], lineWidth: 0.4, drawTicks: false };
 const DASHED = { display: false, dash: [8, 4] };
 
 // The scales draw only their own side; the frame goes round all four.
-const frame: Plugin<'line'> = {
-  id: 'monthlyChartFrame',
-  beforeDatasetsDraw(chart) {
-    strokePlotFrame(chart);
-  },
-};
+const frame = plotFramePlugin<'line'>('monthlyChartFrame', 'under');
 
 export function chartOptions(top: number, palette: VantorPalette): ChartOptions<'line'> {
   return {
-    responsive: true,
-    maintainAspectRatio: false,
-    animation: { duration: 150, easing: 'linear' },
+    ...CHART_BASE,
     interaction: { mode: 'index', intersect: false },
     elements: {
       line: { tension: 0.35, borderWidth: 3, fill: false, capBezierPoints: false },
@@ -129,9 +126,7 @@ export function chartOptions(top: number, palette: VantorPalette): ChartOptions<
           minRotation: 0,
           callback: (value) => bottomAxisLabel(Number(value)),
         },
-        afterFit: (scale) => {
-          scale.height = 22;
-        },
+        afterFit: bottomAxisHeight,
       },
       y: {
         type: 'linear',
@@ -144,10 +139,7 @@ export function chartOptions(top: number, palette: VantorPalette): ChartOptions<
           font: { size: 10 },
           callback: (value) => leftAxisLabel(Number(value)),
         },
-        // 36 at least; wider where the labels of very large amounts need it, never clipped.
-        afterFit: (scale) => {
-          scale.width = Math.max(36, scale.width);
-        },
+        afterFit: leftAxisWidth(36),
       },
     },
     plugins: {

@@ -1,0 +1,167 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { RefObject } from 'react';
+import { Box } from '@mui/material';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import type { TransactionModel } from '../../models/transaction_model';
+import { CardHighlight } from '../../widgets/card_highlight';
+import { NotificationCard } from '../../widgets/notification_card';
+import { useRevealedCards } from '../../widgets/revealed_cards';
+import type { KeptPlace } from '../../widgets/list_place';
+
+/**
+ * A card's height as first guessed, by its number of lines (each card is measured once shown).
+ * Rounded up: a list that grows as its cards are measured moves its end away from a fling, one
+ * that shrinks only brings it nearer.
+ */
+const LINE = 20;
+const ONE_LINE_EACH = 103;
+const FAILURE_LINE = LINE + 9;
+/** The avatar sits below the delete button's square. */
+const UNDER_DELETE = 109;
+/** About what one line of the middle holds on a phone before its figures wrap. */
+const MIDDLE_LINE_CHARS = 36;
+function estimateCardHeight(t: TransactionModel): number {
+  if (t.type) {
+    if (t.message !== 'none') return ONE_LINE_EACH + FAILURE_LINE;
+    return t.paid ? ONE_LINE_EACH : UNDER_DELETE;
+  }
+  const middle = String(t.quantity).length + String(t.amount).length + String(t.bonus).length;
+  return ONE_LINE_EACH + LINE * Math.floor((middle + 18) / MIDDLE_LINE_CHARS);
+}
+
+interface ListProps {
+  transactions: readonly TransactionModel[];
+  docIds: readonly string[];
+  scroller: RefObject<HTMLDivElement | null>;
+  kept: RefObject<KeptPlace | null>;
+}
+
+/**
+ * The scroll offset to open at: after a reload the kept card opens where it was on the screen.
+ * Read once; nothing is measured yet, so its start is where the first guesses put it.
+ */
+function useOpeningOffset({ transactions, kept }: ListProps): number {
+  const [offset] = useState(() => {
+    const place = kept.current;
+    if (!place) return 0;
+    const start = transactions
+      .slice(0, place.index)
+      .reduce((sum, t) => sum + estimateCardHeight(t), 0);
+    return Math.max(0, start - place.offsetInView);
+  });
+  return offset;
+}
+
+/** Hands focus to the card now at the kept place, once the list has drawn it, and forgets it. */
+function useFocusAtKeptPlace(
+  keptRef: RefObject<KeptPlace | null>,
+  scrollerRef: RefObject<HTMLDivElement | null>,
+  transactions: readonly TransactionModel[],
+): void {
+  useEffect(() => {
+    const place = keptRef.current;
+    if (!place) return;
+    keptRef.current = null;
+    const index = Math.min(place.index, transactions.length - 1);
+    requestAnimationFrame(() => {
+      scrollerRef.current
+        ?.querySelector<HTMLElement>(`[data-index="${index}"] [data-testid="notification-card"]`)
+        ?.focus({ preventScroll: true });
+    });
+  }, [keptRef, scrollerRef, transactions]);
+}
+
+function useCardVirtualizer(props: ListProps) {
+  const { transactions, docIds, scroller } = props;
+  const initialOffset = useOpeningOffset(props);
+  // Stable between scrolls: a new key function makes the virtualizer place every card again.
+  // One key per document, so a card keeps its place and its pending dialog when it changes.
+  const [getItemKey, estimateSize] = useMemo(() => {
+    return [
+      (index: number) => docIds[index] ?? index,
+      (index: number) => {
+        const t = transactions[index];
+        return t ? estimateCardHeight(t) : ONE_LINE_EACH;
+      },
+    ];
+  }, [transactions, docIds]);
+  // No React compiler runs here; the rule only warns that one would skip this component.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  return useVirtualizer({
+    count: transactions.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    overscan: 2,
+    initialOffset,
+  });
+}
+
+/** One placed card; positions change every frame, so inline styles rather than a rule each. */
+function PlacedCard(props: {
+  item: VirtualItem;
+  measure: (element: Element | null) => void;
+  transaction: TransactionModel;
+  docId: string;
+  highlighted: boolean;
+}) {
+  const { item, measure, transaction, docId, highlighted } = props;
+  return (
+    <div
+      data-index={item.index}
+      ref={measure}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        padding: '4px 0',
+        contain: 'layout style',
+        transform: `translateY(${item.start}px)`,
+      }}
+    >
+      <NotificationCard transaction={transaction} docId={docId} />
+      {highlighted && <CardHighlight />}
+    </div>
+  );
+}
+
+/** The cards, only those near the viewport rendered; it opens at a kept place if there is one. */
+export function TransactionList(props: ListProps) {
+  const { transactions, docIds, scroller, kept } = props;
+  const virtualizer = useCardVirtualizer(props);
+  const scrollTo = useCallback(
+    (index: number) => virtualizer.scrollToIndex(index, { align: 'center' }),
+    [virtualizer],
+  );
+  const highlighted = useRevealedCards(docIds, scrollTo);
+  useFocusAtKeptPlace(kept, scroller, transactions);
+  return (
+    <Box
+      ref={scroller}
+      data-testid="today-list"
+      role="region"
+      aria-label="Today's transactions"
+      tabIndex={0}
+      sx={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', mt: 0.5 }}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const transaction = transactions[item.index];
+          const docId = docIds[item.index];
+          if (!transaction || docId === undefined) return null;
+          return (
+            <PlacedCard
+              key={item.key}
+              item={item}
+              measure={virtualizer.measureElement}
+              transaction={transaction}
+              docId={docId}
+              highlighted={highlighted.has(docId)}
+            />
+          );
+        })}
+      </div>
+    </Box>
+  );
+}
