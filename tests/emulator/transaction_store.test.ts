@@ -23,7 +23,7 @@ async function put(id: string, data: Record<string, unknown>): Promise<void> {
 
 /** What one listen delivered, as the store told it. */
 interface Heard {
-  snapshots: { ids: string[]; fromCache: boolean; changes: number }[];
+  snapshots: { ids: string[]; fromCache: boolean; changes: number; status?: string }[];
   failures: ListenFailure[];
   restarts: number;
 }
@@ -41,17 +41,26 @@ afterEach(async () => {
   await closeClients();
 });
 
-function listener(clock: TestClock, source: 'today' | 'invoices' | 'sales' = 'today') {
+/** `status`, where given, is read as each snapshot is reported: later it may have moved on. */
+function listener(
+  clock: TestClock,
+  source: 'today' | 'invoices' | 'sales' = 'today',
+  status?: () => string,
+) {
   const heard: Heard = { snapshots: [], failures: [], restarts: 0 };
   const options = {
     source,
     clock,
-    snapshot: (s: StoredSnapshot) =>
-      heard.snapshots.push({
+    snapshot: (s: StoredSnapshot) => {
+      const entry: Heard['snapshots'][number] = {
         ids: s.docs.map((d) => d.id),
         fromCache: s.metadata.fromCache,
         changes: s.docChanges().length,
-      }),
+      };
+      heard.snapshots.push(entry);
+      // The store reports the snapshot right after handing it over, in the same turn.
+      if (status) queueMicrotask(() => (entry.status = status()));
+    },
     failed: (failure: ListenFailure) => heard.failures.push(failure),
     restart: () => heard.restarts++,
   };
@@ -92,14 +101,19 @@ describe('the today listen', () => {
     stops.push(store.listenWeek('payments', span, week.options) as StopListening);
     await waitUntil(() => served(week.heard) !== undefined, 'the cached payments');
 
-    const { heard, options } = listener(clock);
+    const { heard, options } = listener(clock, 'today', () =>
+      store.connection.state.freshness('today'),
+    );
     stops.push(store.listenToday(NOON, options) as StopListening);
     await waitUntil(() => heard.snapshots.length > 0, 'the cached answer');
-    expect(heard.snapshots[0]).toMatchObject({ ids: ['pay-2', 'pay'], fromCache: true });
-    expect(store.connection.state.freshness('today')).toBe('pending');
+    expect(heard.snapshots[0]).toMatchObject({
+      ids: ['pay-2', 'pay'],
+      fromCache: true,
+      status: 'pending',
+    });
     // The server finds the same documents: a change of metadata alone, told all the same.
     await waitUntil(() => served(heard) !== undefined, 'the server answer');
-    expect(served(heard)).toEqual({ ids: ['pay-2', 'pay'], fromCache: false, changes: 0 });
+    expect(served(heard)).toMatchObject({ ids: ['pay-2', 'pay'], fromCache: false, changes: 0 });
     expect(store.connection.state.freshness('today')).toBe('live');
   });
 
