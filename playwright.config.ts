@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath, LOOPBACK_ONLY_ARGS } from './scripts/chromium';
+import { chromiumPath, LOOPBACK_ONLY_ARGS } from './testing/chromium';
 
 export default defineConfig({
   testDir: 'tests/e2e',

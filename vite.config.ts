@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { prefetchChunk } from './scripts/prefetch_chunk';
-import { sourceMapsAside } from './scripts/source_maps_aside';
+import { prefetchChunk } from './build/prefetch_chunk';
+import { sourceMapsAside } from './build/source_maps_aside';
 
 export default defineConfig({
   plugins: [

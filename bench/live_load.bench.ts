@@ -19,12 +19,12 @@ import {
   resetAuth,
   resetFirestore,
   writeTransactions,
-} from '../scripts/backend';
-import { makeTransaction, randomSource, type Doc } from '../scripts/demo_data';
+} from '../tools/backend';
+import { makeTransaction, randomSource, type Doc } from '../tools/demo_data';
 import { FIRESTORE_EMULATOR_SETTING } from '../src/platform/firebase';
 import { CACHE_KINDS, CACHE_SETTING, DEFAULT_CACHE } from '../src/platform/firestore_cache';
-import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../scripts/chromium';
-import { startListenRelay, type ListenCounts, type ListenRelay } from './listen_relay';
+import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../testing/chromium';
+import { startListenRelay, type ListenCounts, type ListenRelay } from '../testing/listen_relay';
 import { ms, PHONE_CONTEXT, serveBuild } from './support';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');

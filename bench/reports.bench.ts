@@ -4,8 +4,8 @@
  */
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
-import { closeBackend, projectId, resetFirestore } from '../scripts/backend';
-import { seed } from '../scripts/seed';
+import { closeBackend, projectId, resetFirestore } from '../tools/backend';
+import { seed } from '../tools/seed';
 import { ReportsCubit } from '../src/cubits/reports_cubit';
 import { ReportsLoaded } from '../src/cubits/reports_state';
 import { buildChartPoints } from '../src/screens/reports/widgets/monthly_line_chart';

@@ -8,15 +8,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { preview } from 'vite';
-import { adminDb, closeBackend, createUser, resetAuth, resetFirestore } from '../scripts/backend';
-import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../scripts/chromium';
+import { adminDb, closeBackend, createUser, resetAuth, resetFirestore } from '../tools/backend';
+import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../testing/chromium';
 import {
   buildChunkGraph,
   dynamicStep,
   gzipBytes,
   loginRoute,
   type Chunk,
-} from '../scripts/chunk_graph';
+} from '../testing/chunk_graph';
 import { median, ms } from './support';
 
 const RUNS = 5;

@@ -6,7 +6,7 @@ import {
   terminate,
   type Firestore,
 } from 'firebase/firestore';
-import { projectId } from '../scripts/backend';
+import { projectId } from '../tools/backend';
 
 /** Shared pieces of the benchmarks. */
 export function median(values: number[]): number {

@@ -3,8 +3,8 @@
  * state (the SDK and the emulator included), and the holder's own conversion of the documents.
  */
 import { setLogLevel } from 'firebase/firestore';
-import { closeBackend, resetFirestore, writeTransactions } from '../scripts/backend';
-import { demoWeek } from '../scripts/seed';
+import { closeBackend, resetFirestore, writeTransactions } from '../tools/backend';
+import { demoWeek } from '../tools/seed';
 import { TodayTransactionsCubit } from '../src/cubits/today_transactions_cubit';
 import { TodayFeedList, type FeedDocumentChange } from '../src/cubits/today_feed_list';
 import { TodayTransactionsListState } from '../src/cubits/today_transactions_state';

@@ -9,9 +9,9 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { adminDb, closeBackend, createUser, resetAuth, resetFirestore } from '../scripts/backend';
-import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../scripts/chromium';
-import { makeTransaction, randomSource } from '../scripts/demo_data';
+import { adminDb, closeBackend, createUser, resetAuth, resetFirestore } from '../tools/backend';
+import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../testing/chromium';
+import { makeTransaction, randomSource } from '../tools/demo_data';
 import type { BenchPage, FirstPaint, ScrollFrames } from './today_list/main';
 import { median, ms, PHONE_CONTEXT, serveBuild } from './support';
 

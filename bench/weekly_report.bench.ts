@@ -6,9 +6,9 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { setLogLevel, type Firestore } from 'firebase/firestore';
-import { closeBackend, resetFirestore, writeTransactions } from '../scripts/backend';
-import type { Doc } from '../scripts/demo_data';
-import { demoWeek } from '../scripts/seed';
+import { closeBackend, resetFirestore, writeTransactions } from '../tools/backend';
+import type { Doc } from '../tools/demo_data';
+import { demoWeek } from '../tools/seed';
 import { EMAIL_REPORT_SETTINGS, EmailReportCubit } from '../src/cubits/email_report_cubit';
 import { INVOICE_REPORT_SETTINGS, InvoiceReportCubit } from '../src/cubits/invoice_report_cubit';
 import { WeekDays, type DayTotals, type WeeklyChange } from '../src/cubits/week_days';

@@ -1,9 +1,9 @@
 /**
  * `npm test`: every suite in turn, each to its end whatever the others did, then one line per
- * suite and a failing exit if any failed. Arguments pick suites by name: `tsx scripts/test_all.ts
+ * suite and a failing exit if any failed. Arguments pick suites by name: `tsx testing/test_all.ts
  * emulator browser`. The emulator and browser suites share one emulator pair.
  */
-import { MissingToolError, runCommand, STOP_SIGNALS, withEmulators } from './emulators';
+import { MissingToolError, runCommand, STOP_SIGNALS, withEmulators } from '../tools/emulators';
 
 interface Suite {
   name: string;
@@ -17,7 +17,7 @@ const SUITES: readonly Suite[] = [
   { name: 'lint', command: ['npm', 'run', '--silent', 'lint'] },
   { name: 'unit', command: ['npx', 'vitest', 'run', '--project', 'unit'] },
   { name: 'emulator', command: ['npx', 'vitest', 'run', '--project', 'emulator'], backend: true },
-  { name: 'browser', command: ['npx', 'tsx', 'scripts/e2e.ts'], backend: true },
+  { name: 'browser', command: ['npx', 'tsx', 'testing/e2e.ts'], backend: true },
 ];
 
 interface Outcome {

@@ -2,7 +2,7 @@
  * Draws the app's own pictures from the drawings below: the bottom bar's microphone, the install
  * icons, the start card's picture in the sizes it is shown at, and the Android launcher icons
  * and splash screens in every density. Run after changing a drawing:
- * `npx tsx scripts/draw_images.ts`. Needs the Chromium the browser tests use.
+ * `npx tsx tools/draw_images.ts`. Needs the Chromium the browser tests use.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';

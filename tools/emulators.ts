@@ -2,7 +2,7 @@
  * Starts the Firestore emulator and the Auth emulator, waits until both answer, warms Firestore
  * up and stops both again. As a command it runs what follows `--` with the emulators up:
  *
- *   tsx scripts/emulators.ts -- vitest run
+ *   tsx tools/emulators.ts -- vitest run
  *
  * Settings: VANTOR_FIRESTORE_PORT, VANTOR_AUTH_PORT (0 picks a free port),
  * VANTOR_PROJECT_ID, FIRESTORE_EMULATOR_LAUNCHER, VANTOR_EMULATOR_LOG=1 (print the emulators'
@@ -501,7 +501,7 @@ async function cli(): Promise<void> {
   const at = process.argv.indexOf('--');
   const command = at >= 0 ? process.argv.slice(at + 1) : [];
   if (command.length === 0) {
-    console.error('Usage: tsx scripts/emulators.ts -- COMMAND [ARGS...]');
+    console.error('Usage: tsx tools/emulators.ts -- COMMAND [ARGS...]');
     process.exit(2);
   }
   try {

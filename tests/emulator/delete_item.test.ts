@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adminDb, resetFirestore } from '../../scripts/backend';
+import { adminDb, resetFirestore } from '../../tools/backend';
 import { Globals } from '../../src/elements/globals';
-import { clientFirestore, closeClients } from '../support/emulator_client';
+import { clientFirestore, closeClients } from '../../testing/emulator_client';
 
 let logs: string[];
 

@@ -18,11 +18,11 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adminDb, createUser, projectId, resetAuth, resetFirestore } from '../../scripts/backend';
+import { adminDb, createUser, projectId, resetAuth, resetFirestore } from '../../tools/backend';
 import { convertOrSkip } from '../../src/cubits/transaction_conversion';
 import { offersDeletion } from '../../src/widgets/notification_card';
-import { clientFirestore, closeClients } from '../support/emulator_client';
-import { emulatorApp } from '../support/emulator_client';
+import { clientFirestore, closeClients } from '../../testing/emulator_client';
+import { emulatorApp } from '../../testing/emulator_client';
 
 async function outcome(action: Promise<unknown>): Promise<'allowed' | 'refused'> {
   try {

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createUser, resetAuth, resetFirestore } from '../../scripts/backend';
+import { createUser, resetAuth, resetFirestore } from '../../tools/backend';
 import { EmailReportCubit } from '../../src/cubits/email_report_cubit';
 import { FailedPaymentAlertsCubit } from '../../src/cubits/failed_payment_alerts_cubit';
 import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
@@ -12,7 +12,7 @@ import { CubitProvider, registerCubit, type Holder } from '../../src/platform/cu
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
 import { startFirestore } from '../../src/platform/firestore_start';
 import { MainNavigationScreen } from '../../src/screens/home/main_navigation_screen';
-import { settle } from '../support/wait';
+import { settle } from '../../testing/wait';
 
 const MOVE_MS = 500;
 let logs: string[];

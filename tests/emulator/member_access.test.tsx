@@ -10,7 +10,7 @@ import {
   resetAuth,
   resetFirestore,
   setMemberByEmail,
-} from '../../scripts/backend';
+} from '../../tools/backend';
 import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
 import { InvoiceReportLoadedState } from '../../src/cubits/invoice_report_state';
 import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
@@ -19,8 +19,8 @@ import { MyApp } from '../../src/my_app';
 import { accessWatch, grantsAccess, lastTokenClaims } from '../../src/platform/access';
 import type { Holder } from '../../src/platform/cubit_provider';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
-import { settle, waitUntil } from '../support/wait';
-import { emulatorApp } from '../support/emulator_client';
+import { settle, waitUntil } from '../../testing/wait';
+import { emulatorApp } from '../../testing/emulator_client';
 
 const MEMBER = { email: 'member@vantor.test', password: 'member-pass' };
 const PLAIN = { email: 'plain@vantor.test', password: 'plain-pass' };

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { getAuth } from 'firebase-admin/auth';
 import { getApps } from 'firebase-admin/app';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { adminDb, createUser, resetAuth } from '../../scripts/backend';
+import { adminDb, createUser, resetAuth } from '../../tools/backend';
 
 const TSX = join(process.cwd(), 'node_modules', '.bin', 'tsx');
 const emptyHome = mkdtempSync(join(tmpdir(), 'member-home-'));
@@ -32,7 +32,7 @@ function member(args: string[], options: { input?: string; cloud?: boolean } = {
       }
     : process.env;
   return new Promise<Result>((resolve) => {
-    const child = spawn(TSX, ['scripts/member.ts', ...args], { env, stdio: 'pipe' });
+    const child = spawn(TSX, ['tools/member.ts', ...args], { env, stdio: 'pipe' });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (d: Buffer) => (stdout += d.toString()));

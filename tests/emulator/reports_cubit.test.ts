@@ -8,10 +8,10 @@ import {
   ReportsLoading,
   type ReportsState,
 } from '../../src/cubits/reports_state';
-import { adminDb, resetFirestore } from '../../scripts/backend';
-import { clientFirestore, closeClients } from '../support/emulator_client';
-import { TestClock, local } from '../support/test_clock';
-import { recordStates, settle, waitUntil } from '../support/wait';
+import { adminDb, resetFirestore } from '../../tools/backend';
+import { clientFirestore, closeClients } from '../../testing/emulator_client';
+import { TestClock, local } from '../../testing/test_clock';
+import { recordStates, settle, waitUntil } from '../../testing/wait';
 
 const MID_YEAR = local(2026, 6, 15, 12);
 

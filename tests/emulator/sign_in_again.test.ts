@@ -2,7 +2,7 @@ import { deleteApp } from 'firebase/app';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { terminate, type Firestore } from 'firebase/firestore';
 import { afterAll, afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { adminDb, createUser, resetAuth, resetFirestore } from '../../scripts/backend';
+import { adminDb, createUser, resetAuth, resetFirestore } from '../../tools/backend';
 import { EmailReportCubit } from '../../src/cubits/email_report_cubit';
 import { BonusReportErrorState, BonusReportLoadedState } from '../../src/cubits/email_report_state';
 import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
@@ -11,8 +11,8 @@ import {
   InvoiceWeeklyErrorState,
 } from '../../src/cubits/invoice_report_state';
 import type { Holder } from '../../src/platform/cubit_provider';
-import { waitDelivered, waitUntil } from '../support/wait';
-import { emulatorApp } from '../support/emulator_client';
+import { waitDelivered, waitUntil } from '../../testing/wait';
+import { emulatorApp } from '../../testing/emulator_client';
 
 const { app, auth, db } = emulatorApp('sign-in-again');
 

@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { getAuth, signOut } from 'firebase/auth';
 import { getFirestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { adminDb, createUser, resetAuth, resetFirestore } from '../../scripts/backend';
+import { adminDb, createUser, resetAuth, resetFirestore } from '../../tools/backend';
 import { MyApp } from '../../src/my_app';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
-import { waitDelivered } from '../support/wait';
+import { waitDelivered } from '../../testing/wait';
 
 const logs: string[] = [];
 

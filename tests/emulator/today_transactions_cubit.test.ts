@@ -7,10 +7,10 @@ import {
   TodayTransactionsListState,
   type TodayTransactionsState,
 } from '../../src/cubits/today_transactions_state';
-import { adminDb, resetFirestore } from '../../scripts/backend';
-import { clientFirestore, closeClients } from '../support/emulator_client';
-import { TestClock, local } from '../support/test_clock';
-import { countSnapshots, recordStates, settle, waitUntil } from '../support/wait';
+import { adminDb, resetFirestore } from '../../tools/backend';
+import { clientFirestore, closeClients } from '../../testing/emulator_client';
+import { TestClock, local } from '../../testing/test_clock';
+import { countSnapshots, recordStates, settle, waitUntil } from '../../testing/wait';
 
 // The day summer time starts in Bucharest: 23 hours long.
 const NOON = local(2026, 3, 29, 12);

@@ -19,10 +19,10 @@ import {
   weeklyWindow,
 } from '../../src/cubits/weekly_report';
 import type { Clock } from '../../src/platform/clock';
-import { adminDb, resetFirestore } from '../../scripts/backend';
-import { clientFirestore, closeClients } from '../support/emulator_client';
-import { TestClock, local } from '../support/test_clock';
-import { countSnapshots, recordStates, settle, waitUntil } from '../support/wait';
+import { adminDb, resetFirestore } from '../../tools/backend';
+import { clientFirestore, closeClients } from '../../testing/emulator_client';
+import { TestClock, local } from '../../testing/test_clock';
+import { countSnapshots, recordStates, settle, waitUntil } from '../../testing/wait';
 
 type Holder = InvoiceReportCubit | EmailReportCubit;
 type Ctor = abstract new (...args: never[]) => object;

@@ -7,7 +7,7 @@ import {
   weekSlots,
   weeklyWindow,
 } from '../../src/cubits/weekly_report';
-import { local } from '../support/test_clock';
+import { local } from '../../testing/test_clock';
 
 afterEach(() => vi.restoreAllMocks());
 
