@@ -23,9 +23,10 @@ import {
 import { makeTransaction, randomSource, type Doc } from '../tools/demo_data';
 import { FIRESTORE_EMULATOR_SETTING } from '../src/platform/firebase';
 import { CACHE_KINDS, CACHE_SETTING, DEFAULT_CACHE } from '../src/platform/firestore_cache';
-import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../testing/chromium';
+import { launchOptions } from '../tools/chromium';
 import { startListenRelay, type ListenCounts, type ListenRelay } from '../testing/listen_relay';
-import { ms, PHONE_CONTEXT, serveBuild } from './support';
+import { PHONE_CONTEXT } from '../testing/phone';
+import { ms, serveBuild } from './support';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const USER = { email: 'load@vantor.test', password: 'load-secret' };
@@ -110,8 +111,6 @@ async function buildApp(out: string, cache: string, firestoreHost: string): Prom
     process.env[FIRESTORE_EMULATOR_SETTING] = saved;
   }
 }
-
-const CONTEXT = { ...PHONE_CONTEXT, serviceWorkers: 'block' as const };
 
 interface LongFrame {
   start: number;
@@ -300,7 +299,7 @@ async function runKind(
   const cache = label;
   step(`${cache}: seeding`);
   await resetFirestore();
-  const context = await browser.newContext(CONTEXT);
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript(watchLongTasks);
   const page = await context.newPage();
   page.on('console', (m) => {
@@ -382,7 +381,7 @@ async function runKind(
   await context.close();
 
   // The same documents loaded afresh, for the heap a long session should stay near.
-  const fresh = await browser.newContext(CONTEXT);
+  const fresh = await browser.newContext(PHONE_CONTEXT);
   const freshPage = await fresh.newPage();
   await signIn(freshPage, url);
   for (const tab of ['Invoices Report', 'Sales Report', 'All Transactions', 'Today']) {
@@ -417,10 +416,7 @@ export default async function run(): Promise<void> {
   await createUser(USER.email, USER.password);
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', ...LOOPBACK_ONLY_ARGS],
-    });
+    browser = await chromium.launch(launchOptions());
     for (const cache of kinds) {
       for (const delivery of deliveries) {
         const relay = await startListenRelay(String(process.env.FIRESTORE_EMULATOR_HOST), {

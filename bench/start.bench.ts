@@ -7,9 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { preview } from 'vite';
 import { adminDb, closeBackend, createUser, resetAuth, resetFirestore } from '../tools/backend';
-import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../testing/chromium';
+import { launchOptions } from '../tools/chromium';
 import {
   buildChunkGraph,
   dynamicStep,
@@ -17,7 +16,8 @@ import {
   loginRoute,
   type Chunk,
 } from '../testing/chunk_graph';
-import { median, ms } from './support';
+import { PHONE_CONTEXT } from '../testing/phone';
+import { median, ms, serveBuild } from './support';
 
 const RUNS = 5;
 const CARDS = 20;
@@ -54,9 +54,7 @@ async function seed(now: number): Promise<void> {
 /** One sign-in in a fresh browser profile: ms from the press of "Login" to the first card. */
 async function signInToFeed(browser: Browser, url: string, pauseMs: number): Promise<number> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    timezoneId: 'Europe/Bucharest',
-    serviceWorkers: 'block',
+    ...PHONE_CONTEXT,
   });
   try {
     const page = await context.newPage();
@@ -95,9 +93,7 @@ async function signInToFeed(browser: Browser, url: string, pauseMs: number): Pro
 /** A start with a remembered sign-in, cold HTTP cache: ms from navigation to the first card. */
 async function openToFeed(browser: Browser, url: string, storageState: string): Promise<number> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    timezoneId: 'Europe/Bucharest',
-    serviceWorkers: 'block',
+    ...PHONE_CONTEXT,
     storageState: JSON.parse(storageState) as never,
   });
   try {
@@ -158,21 +154,12 @@ export default async function run(): Promise<void> {
     );
   }
 
-  const server = await preview({
-    configFile: false,
-    build: { outDir: out },
-    preview: { host: '127.0.0.1', port: 0 },
-    logLevel: 'warn',
-  });
-  const address = server.httpServer.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const server = await serveBuild(process.cwd(), out);
+  const { url } = server;
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', ...LOOPBACK_ONLY_ARGS],
-    });
-    const probe = await browser.newPage({ timezoneId: 'Europe/Bucharest' });
+    browser = await chromium.launch(launchOptions());
+    const probe = await browser.newPage({ timezoneId: PHONE_CONTEXT.timezoneId });
     await probe.goto(url);
     await seed(await probe.evaluate(() => Date.now()));
     await probe.close();

@@ -9,7 +9,8 @@ import { TodayTransactionsCubit } from '../src/cubits/today_transactions_cubit';
 import { TodayFeedList, type FeedDocumentChange } from '../src/cubits/today_feed_list';
 import { TodayTransactionsListState } from '../src/cubits/today_transactions_state';
 import { TransactionModel } from '../src/models/transaction_model';
-import { aim, benchFirestore, median, ms, timed } from './support';
+import { clientFirestore, closeClients } from '../testing/emulator_client';
+import { aim, median, ms, timed } from './support';
 
 setLogLevel('silent');
 
@@ -24,7 +25,7 @@ async function seedToday(count: number): Promise<Record<string, unknown>[]> {
 }
 
 async function firstSnapshot(expected: number): Promise<number> {
-  const { db, release } = benchFirestore();
+  const db = clientFirestore('bench');
   const [, elapsed] = await timed(
     () =>
       new Promise<void>((resolve) => {
@@ -40,7 +41,7 @@ async function firstSnapshot(expected: number): Promise<number> {
         });
       }),
   );
-  await release();
+  await closeClients();
   return elapsed;
 }
 

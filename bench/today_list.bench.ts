@@ -10,10 +10,11 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { adminDb, closeBackend, createUser, resetAuth, resetFirestore } from '../tools/backend';
-import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../testing/chromium';
+import { launchOptions } from '../tools/chromium';
 import { makeTransaction, randomSource } from '../tools/demo_data';
 import type { BenchPage, FirstPaint, ScrollFrames } from './today_list/main';
-import { median, ms, PHONE_CONTEXT, serveBuild } from './support';
+import { PHONE_CONTEXT } from '../testing/phone';
+import { median, ms, serveBuild } from './support';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const COUNT = 5000;
@@ -88,10 +89,7 @@ export default async function run(): Promise<void> {
   const { url, close } = await serveBuild(ROOT, out);
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', ...LOOPBACK_ONLY_ARGS],
-    });
+    browser = await chromium.launch(launchOptions());
     const contextOptions = PHONE_CONTEXT;
     const probe = await browser.newPage(contextOptions);
     await probe.goto(url);

@@ -14,7 +14,8 @@ import { INVOICE_REPORT_SETTINGS, InvoiceReportCubit } from '../src/cubits/invoi
 import { WeekDays, type DayTotals, type WeeklyChange } from '../src/cubits/week_days';
 import { formatDateKey, weekSlots } from '../src/cubits/weekly_report';
 import { TransactionModel } from '../src/models/transaction_model';
-import { aim, benchFirestore, median, ms, timed } from './support';
+import { clientFirestore, closeClients } from '../testing/emulator_client';
+import { aim, median, ms, timed } from './support';
 
 setLogLevel('silent');
 
@@ -123,7 +124,7 @@ async function firstLoaded(make: Make, expected: number): Promise<number> {
 }
 
 async function openAndWait(make: Make, expected: number): Promise<number> {
-  const { db, release } = benchFirestore();
+  const db = clientFirestore('bench');
   const [, elapsed] = await timed(
     () =>
       new Promise<void>((resolve, reject) => {
@@ -139,7 +140,7 @@ async function openAndWait(make: Make, expected: number): Promise<number> {
         });
       }),
   );
-  await release();
+  await closeClients();
   return elapsed;
 }
 
