@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adminDb, resetFirestore } from '../../tools/backend';
+import { describe, expect, it } from 'vitest';
+import { adminDb } from '../../tools/backend';
 import { Globals } from '../../src/elements/globals';
-import { clientFirestore, closeClients } from '../../testing/emulator_client';
+import { clientFirestore } from '../../testing/emulator_client';
+import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 
-let logs: string[];
-
-beforeEach(async () => {
-  await resetFirestore();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await closeClients();
-});
+const logs = cleanEmulatorsEachTest();
 
 const stored = async (id: string) =>
   (await adminDb().collection('orders-uta').doc(id).get()).exists;

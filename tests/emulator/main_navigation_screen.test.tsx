@@ -13,9 +13,10 @@ import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase'
 import { startFirestore } from '../../src/platform/firestore_start';
 import { MainNavigationScreen } from '../../src/screens/home/main_navigation_screen';
 import { settle } from '../../testing/wait';
+import { captureLog } from '../../testing/dev_log';
 
 const MOVE_MS = 500;
-let logs: string[];
+captureLog();
 let created: Holder[];
 
 // The app's holders, made as the app makes them; the registry only notes each one it creates.
@@ -65,15 +66,12 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  logs = [];
   created = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
 });
 
 afterEach(async () => {
   cleanup();
   await settle(50);
-  vi.restoreAllMocks();
 });
 
 async function showTab(user: ReturnType<typeof userEvent.setup>, index: number, title: string) {

@@ -2,13 +2,14 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { getAuth, signOut } from 'firebase/auth';
 import { getFirestore } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { adminDb, createUser, resetAuth, resetFirestore } from '../../tools/backend';
 import { MyApp } from '../../src/my_app';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
 import { waitDelivered } from '../../testing/wait';
+import { captureLog } from '../../testing/dev_log';
 
-const logs: string[] = [];
+const logs = captureLog('all');
 
 beforeAll(async () => {
   await resetAuth();
@@ -21,11 +22,6 @@ beforeAll(async () => {
   const settings = readFirebaseSettings(process.env);
   if (!settings.ok) throw new Error(`missing ${settings.missing.join(', ')}`);
   initFirebase(settings.settings);
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
-});
-
-afterAll(() => {
-  vi.restoreAllMocks();
 });
 
 async function signIn(user: ReturnType<typeof userEvent.setup>) {

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TodayFeedList, type FeedDocumentChange } from '../../src/cubits/today_feed_list';
+import { captureLog } from '../../testing/dev_log';
 
-afterEach(() => vi.restoreAllMocks());
+const lines = captureLog();
 
 type Data = Record<string, unknown>;
 const doc = (id: string, data: Data | undefined) => ({ id, data: () => data });
@@ -55,7 +56,6 @@ describe('TodayFeedList', () => {
       [],
     ],
   ])('%s', (_, changes, order, applied) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const list = listed();
     const before = list.records;
     const beforeIds = [...list.docIds];
@@ -68,7 +68,6 @@ describe('TodayFeedList', () => {
   });
 
   it('keeps the day sums over arrivals, changes and removals', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const list = listed();
     expect([list.paymentAmount, list.saleAmount, list.totalQuantity, list.totalBonus]).toEqual([
       1250, 500, 40, 2,
@@ -88,8 +87,6 @@ describe('TodayFeedList', () => {
   });
 
   it('writes one line per arrival and none for changes or removals', () => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
     const list = listed();
     list.apply([
       change('added', 'x', t('x', 400)),
