@@ -19,6 +19,7 @@ import { CubitProvider, registerCubit } from '../../src/platform/cubit_provider'
 import { nextLocalMidnight, startOfLocalDay } from '../../src/platform/day_watch';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
 import { startFirestore } from '../../src/platform/firestore_start';
+import { HOLDER_REGISTRATIONS } from '../../src/screens/home/signed_in_parts';
 import { TodayScreen } from '../../src/screens/today/today_screen';
 
 export interface FirstPaint {
@@ -104,11 +105,17 @@ bench.benchStart = async (email, password, expected) => {
       }
     }
     const cubit = new StampedCubit(db);
+    // The app's own holders, the stamped one first so that it answers for the today holder: the
+    // screen gets whatever else it reads as the app gives it.
+    const registrations = [
+      registerCubit(TodayTransactionsCubit, () => cubit),
+      ...HOLDER_REGISTRATIONS,
+    ];
     const theme = createTheme({ palette: { mode: 'dark', background: { default: '#101010' } } });
     createRoot(document.getElementById('root') as HTMLElement).render(
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <CubitProvider registrations={[registerCubit(TodayTransactionsCubit, () => cubit)]}>
+        <CubitProvider registrations={registrations}>
           {/* The room the tab has between the top bar and the bottom bar on a 915-unit screen. */}
           <Box sx={{ height: 780 }}>
             <TodayScreen />
