@@ -27,15 +27,20 @@ import { launchOptions } from '../tools/chromium';
 import { startListenRelay, type ListenCounts, type ListenRelay } from '../testing/listen_relay';
 import { PHONE_CONTEXT } from '../testing/phone';
 import { ms, serveBuild } from './support';
+import { sized } from './size';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const USER = { email: 'load@vantor.test', password: 'load-secret' };
-const LISTED = 5000;
-const PHASES = [
-  { name: '10 a second for 60 s', perSecond: 10, seconds: 60, aimMs: 2000 },
-  { name: '50 a second for 20 s', perSecond: 50, seconds: 20, aimMs: 10000 },
-] as const;
-const SETTLE_MS = 30000;
+const LISTED = sized(5000, 50);
+const PHASES: readonly { name: string; perSecond: number; seconds: number; aimMs: number }[] =
+  sized(
+    [
+      { name: '10 a second for 60 s', perSecond: 10, seconds: 60, aimMs: 2000 },
+      { name: '50 a second for 20 s', perSecond: 50, seconds: 20, aimMs: 10000 },
+    ],
+    [{ name: '10 a second for 2 s', perSecond: 10, seconds: 2, aimMs: 2000 }],
+  );
+const SETTLE_MS = sized(30000, 0);
 const LONG_TASK_AIM_MS = 200;
 // Past this, the emulator's own work holds the writes back and the page cannot be judged.
 const STORE_LAG_MS = 1000;
@@ -393,7 +398,7 @@ async function runKind(
   const ratio = heapEnd / heapFresh;
   console.log(
     `live load, ${cache}, heap after collection: ${mb(heapStart)} at the start,` +
-      ` ${mb(heapEnd)} 30 s after the end, ${mb(heapFresh)} on a fresh load of the same` +
+      ` ${mb(heapEnd)} ${SETTLE_MS / 1000} s after the end, ${mb(heapFresh)} on a fresh load of the same` +
       ` ${ledger.invoices.count + ledger.sales.count} documents: ${ratio.toFixed(2)}×` +
       ` (aim at most 1.5×: ${ratio <= 1.5 ? 'met' : 'MISSED'})`,
   );
@@ -410,7 +415,8 @@ export default async function run(): Promise<void> {
         ? CACHE_KINDS.filter((kind) => setting.split(',').includes(kind))
         : [DEFAULT_CACHE];
   // VANTOR_BENCH_DELIVERY=changes|emulator measures one way of delivering listens; by default both.
-  const only = process.env.VANTOR_BENCH_DELIVERY;
+  // A tiny run builds the app once.
+  const only = process.env.VANTOR_BENCH_DELIVERY ?? sized(undefined, 'changes');
   const deliveries = (Object.keys(DELIVERIES) as Delivery[]).filter((d) => !only || d === only);
   await resetAuth();
   await createUser(USER.email, USER.password);

@@ -18,8 +18,9 @@ import {
 } from '../testing/chunk_graph';
 import { PHONE_CONTEXT } from '../testing/phone';
 import { median, ms, serveBuild } from './support';
+import { sized } from './size';
 
-const RUNS = 5;
+const RUNS = sized(5, 1);
 const CARDS = 20;
 const USER = { email: 'start-bench@vantor.test', password: 'bench-secret' };
 // Lighthouse's mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up; CPU 4x slower.

@@ -11,6 +11,7 @@ import { TodayTransactionsListState } from '../src/cubits/today_transactions_sta
 import { TransactionModel } from '../src/models/transaction_model';
 import { clientFirestore, closeClients } from '../testing/emulator_client';
 import { aim, median, ms, timed } from './support';
+import { sized } from './size';
 
 setLogLevel('silent');
 
@@ -77,13 +78,15 @@ export default async function run(): Promise<void> {
   const print = console.log;
   // The holder's line per arrival would drown the figures.
   console.log = () => undefined;
-  const burst = arrivalsSnapshot(10000, 50);
+  const listed = sized(10000, 100);
+  const burst = arrivalsSnapshot(listed, 50);
+  const on = listed.toLocaleString('en-US');
   console.log = print;
   console.log(
-    `today feed, one snapshot of 50 arrivals on a list of 10,000: ${ms(burst)} (median of 20)`,
+    `today feed, one snapshot of 50 arrivals on a list of ${on}: ${ms(burst)} (median of 20)`,
   );
-  console.log(aim('today, 50 arrivals on 10,000', burst, 2));
-  for (const count of [1000, 10000]) {
+  console.log(aim(`today, 50 arrivals on ${on}`, burst, 2));
+  for (const count of sized([1000, 10000], [20])) {
     const docs = await seedToday(count);
     const runs: number[] = [];
     for (let i = 0; i < 3; i++) runs.push(await firstSnapshot(docs.length));

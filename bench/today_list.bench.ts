@@ -15,10 +15,11 @@ import { makeTransaction, randomSource } from '../tools/demo_data';
 import type { BenchPage, FirstPaint, ScrollFrames } from './today_list/main';
 import { PHONE_CONTEXT } from '../testing/phone';
 import { median, ms, serveBuild } from './support';
+import { sized } from './size';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const COUNT = 5000;
-const RUNS = 5;
+const COUNT = sized(5000, 50);
+const RUNS = sized(5, 1);
 const USER = { email: 'bench@vantor.test', password: 'bench-secret' };
 const FRAME_BUDGET = 16;
 

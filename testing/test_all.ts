@@ -10,6 +10,8 @@ interface Suite {
   command: string[];
   /** Needs the emulators. */
   backend?: boolean;
+  /** Settings of its own. */
+  env?: Record<string, string>;
 }
 
 const SUITES: readonly Suite[] = [
@@ -18,6 +20,13 @@ const SUITES: readonly Suite[] = [
   { name: 'unit', command: ['npx', 'vitest', 'run', '--project', 'unit'] },
   { name: 'emulator', command: ['npx', 'vitest', 'run', '--project', 'emulator'], backend: true },
   { name: 'browser', command: ['npx', 'tsx', 'testing/e2e.ts'], backend: true },
+  // Each benchmark once at a token size, so that one that no longer runs fails here.
+  {
+    name: 'bench',
+    command: ['npx', 'tsx', 'bench/run.ts'],
+    backend: true,
+    env: { VANTOR_BENCH_SIZE: 'tiny' },
+  },
 ];
 
 interface Outcome {
@@ -38,7 +47,7 @@ async function run(suite: Suite, env: NodeJS.ProcessEnv): Promise<Outcome> {
   if (stopping) return { name: suite.name, result: 'not run: stopped', ok: false };
   console.log(`\n── ${suite.name}: ${suite.command.join(' ')}`);
   const started = Date.now();
-  const code = await runCommand(suite.command, env);
+  const code = await runCommand(suite.command, { ...env, ...suite.env });
   const seconds = Math.round((Date.now() - started) / 1000);
   return {
     name: suite.name,
