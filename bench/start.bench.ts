@@ -6,7 +6,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { adminDb, closeBackend, createUser, resetAuth, resetFirestore } from '../tools/backend';
 import { launchOptions } from '../tools/chromium';
 import {
@@ -52,17 +52,21 @@ async function seed(now: number): Promise<void> {
   await batch.commit();
 }
 
+/** A page with a mid-range phone's network and CPU. */
+async function phonePage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
 /** One sign-in in a fresh browser profile: ms from the press of "Login" to the first card. */
 async function signInToFeed(browser: Browser, url: string, pauseMs: number): Promise<number> {
-  const context = await browser.newContext({
-    ...PHONE_CONTEXT,
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const page = await phonePage(context);
     await page.goto(url);
     await page.getByRole('button', { name: 'Login' }).waitFor();
     await page.evaluate(() => {
@@ -98,11 +102,7 @@ async function openToFeed(browser: Browser, url: string, storageState: string): 
     storageState: JSON.parse(storageState) as never,
   });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const page = await phonePage(context);
     await page.addInitScript(() => {
       const marks = window as unknown as { feedAt?: number };
       new MutationObserver(() => {
