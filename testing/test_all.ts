@@ -19,7 +19,6 @@ const SUITES: readonly Suite[] = [
   { name: 'lint', command: ['npm', 'run', '--silent', 'lint'] },
   { name: 'unit', command: ['npx', 'vitest', 'run', '--project', 'unit'] },
   { name: 'emulator', command: ['npx', 'vitest', 'run', '--project', 'emulator'], backend: true },
-  { name: 'browser', command: ['npx', 'tsx', 'testing/e2e.ts'], backend: true },
   // Each benchmark once at a token size, so that one that no longer runs fails here.
   {
     name: 'bench',
@@ -27,6 +26,9 @@ const SUITES: readonly Suite[] = [
     backend: true,
     env: { VANTOR_BENCH_SIZE: 'tiny' },
   },
+  // Last of those that share the emulators: it stops the Firestore emulator and starts one
+  // again that ends with the suite.
+  { name: 'browser', command: ['npx', 'tsx', 'testing/e2e.ts'], backend: true },
 ];
 
 interface Outcome {
