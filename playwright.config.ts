@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath, LOOPBACK_ONLY_ARGS } from './scripts/chromium';
+import { launchOptions } from './tools/chromium';
+import { PHONE_CONTEXT } from './testing/phone';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -13,17 +14,8 @@ export default defineConfig({
   outputDir: 'test-results',
   use: {
     baseURL: process.env.E2E_BASE_URL,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    timezoneId: 'Europe/Bucharest',
-    locale: 'en-US',
-    colorScheme: 'dark',
-    // A worker would serve one test's files to the next; the offline test allows its own.
-    serviceWorkers: 'block',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', ...LOOPBACK_ONLY_ARGS],
-    },
+    ...PHONE_CONTEXT,
+    launchOptions: launchOptions(),
     trace: 'off',
     screenshot: 'only-on-failure',
   },

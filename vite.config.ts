@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentPolicyMeta } from './scripts/content_policy';
-import { prefetchChunk } from './scripts/prefetch_chunk';
-import { sourceMapsAside } from './scripts/source_maps_aside';
+import { contentPolicyMeta } from './build/content_policy';
+import { prefetchChunk } from './build/prefetch_chunk';
+import { sourceMapsAside } from './build/source_maps_aside';
 
 export default defineConfig({
   plugins: [

@@ -14,7 +14,7 @@ export default defineConfig({
           name: 'unit',
           include: ['tests/unit/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
-          setupFiles: ['tests/support/loopback_only.ts', 'tests/support/jsdom_setup.ts'],
+          setupFiles: ['testing/loopback_only.ts', 'testing/jsdom_setup.ts'],
           env,
         },
       },
@@ -24,7 +24,7 @@ export default defineConfig({
           name: 'emulator',
           include: ['tests/emulator/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
-          setupFiles: ['tests/support/loopback_only.ts', 'tests/support/jsdom_setup.ts'],
+          setupFiles: ['testing/loopback_only.ts', 'testing/jsdom_setup.ts'],
           env,
           // Tests share one emulator pair and reset it, so they run one file at a time.
           fileParallelism: false,

@@ -19,22 +19,33 @@ import {
   resetAuth,
   resetFirestore,
   writeTransactions,
-} from '../scripts/backend';
-import { makeTransaction, randomSource, type Doc } from '../scripts/demo_data';
+} from '../tools/backend';
+import { makeTransaction, randomSource, type Doc } from '../tools/demo_data';
 import { FIRESTORE_EMULATOR_SETTING } from '../src/platform/firebase';
 import { CACHE_KINDS, CACHE_SETTING, DEFAULT_CACHE } from '../src/platform/firestore_cache';
-import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../scripts/chromium';
-import { startListenRelay, type ListenCounts, type ListenRelay } from './listen_relay';
-import { ms, PHONE_CONTEXT, serveBuild } from './support';
+import { launchOptions } from '../tools/chromium';
+import { startListenRelay, type ListenCounts, type ListenRelay } from '../testing/listen_relay';
+import { PHONE_CONTEXT } from '../testing/phone';
+import { ms, serveBuild } from './support';
+import { sized } from './size';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const USER = { email: 'load@vantor.test', password: 'load-secret' };
-const LISTED = 5000;
-const PHASES = [
-  { name: '10 a second for 60 s', perSecond: 10, seconds: 60, aimMs: 2000 },
-  { name: '50 a second for 20 s', perSecond: 50, seconds: 20, aimMs: 10000 },
-] as const;
-const SETTLE_MS = 30000;
+const LISTED = sized(5000, 50);
+interface Phase {
+  name: string;
+  perSecond: number;
+  seconds: number;
+  aimMs: number;
+}
+const PHASES: readonly Phase[] = sized(
+  [
+    { name: '10 a second for 60 s', perSecond: 10, seconds: 60, aimMs: 2000 },
+    { name: '50 a second for 20 s', perSecond: 50, seconds: 20, aimMs: 10000 },
+  ],
+  [{ name: '10 a second for 2 s', perSecond: 10, seconds: 2, aimMs: 2000 }],
+);
+const SETTLE_MS = sized(30000, 0);
 const LONG_TASK_AIM_MS = 200;
 // Past this, the emulator's own work holds the writes back and the page cannot be judged.
 const STORE_LAG_MS = 1000;
@@ -110,8 +121,6 @@ async function buildApp(out: string, cache: string, firestoreHost: string): Prom
     process.env[FIRESTORE_EMULATOR_SETTING] = saved;
   }
 }
-
-const CONTEXT = { ...PHONE_CONTEXT, serviceWorkers: 'block' as const };
 
 interface LongFrame {
   start: number;
@@ -291,16 +300,20 @@ function listenTraffic(relay: ListenRelay, from: ListenCounts, commits: number):
   );
 }
 
-async function runKind(
-  browser: Browser,
-  url: string,
-  relay: ListenRelay,
-  label: string,
-): Promise<void> {
-  const cache = label;
-  step(`${cache}: seeding`);
+const TABS = ['Invoices Report', 'Sales Report', 'All Transactions', 'Today'];
+
+interface Session {
+  context: BrowserContext;
+  page: Page;
+  ledger: Ledger;
+  random: () => number;
+}
+
+/** The store with today's listed documents, and a phone signed in with every tab opened. */
+async function openListed(browser: Browser, url: string, label: string): Promise<Session> {
+  step(`${label}: seeding`);
   await resetFirestore();
-  const context = await browser.newContext(CONTEXT);
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript(watchLongTasks);
   const page = await context.newPage();
   page.on('console', (m) => {
@@ -317,84 +330,115 @@ async function runKind(
   await writeTransactions(listed);
   listed.forEach((d) => ledger.add(d));
 
-  step(`${cache}: signing in`);
+  step(`${label}: signing in`);
   await signIn(page, url);
-  for (const tab of ['Invoices Report', 'Sales Report', 'All Transactions', 'Today']) {
-    await tap(page, tab);
-  }
-  step(`${cache}: waiting for the listed documents`);
+  for (const tab of TABS) await tap(page, tab);
+  step(`${label}: waiting for the listed documents`);
   await caughtUp(page, ledger, await pageNow(page));
-  const heapStart = await heapAfterGc(context, page);
+  return { context, page, ledger, random };
+}
 
-  let n = 0;
-  for (const phase of PHASES) {
-    step(`${cache}: ${phase.name}`);
-    const from = await pageNow(page);
-    const profiling = process.env.VANTOR_LOAD_PROFILE === '1' && phase.perSecond === 10;
-    const cdp = profiling ? await context.newCDPSession(page) : undefined;
-    if (cdp) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
-    const traffic = relay.counts();
-    const started = Date.now();
-    const commits: Promise<void>[] = [];
-    let accepted = 0;
-    for (let s = 0; s < phase.seconds; s++) {
-      // Paced by the clock, not by the store's answers, as the other system writes.
-      const docs = Array.from({ length: phase.perSecond }, () =>
-        arrival(random, `arrival-${n++}`, Date.now()),
-      );
-      commits.push(writeTransactions(docs).then(() => void accepted++));
-      if (s % 10 === 9) step(`${accepted} of ${s + 1} seconds' writes accepted`);
-      docs.forEach((d) => ledger.add(d));
-      await new Promise((r) => setTimeout(r, Math.max(0, started + (s + 1) * 1000 - Date.now())));
-    }
-    await Promise.all(commits);
-    if (cdp) printProfile(await cdp.send('Profiler.stop'));
-    const lag = Date.now() - started - phase.seconds * 1000;
-    const end = await pageNow(page);
-    const shown = await todayShown(page, ledger);
-    const tasks = await longTasksSince(page, from);
-    const longest = tasks.length > 0 ? Math.max(...tasks) : 0;
-    // Before the tabs are visited again, whose drawing is no part of the phase.
-    const frame = longest > LONG_TASK_AIM_MS ? await longestFramesSince(page, from) : '';
-    const behind = await caughtUp(page, ledger, end);
-    console.log(
-      `live load, ${cache}, ${phase.name}: ${phase.perSecond * phase.seconds} written` +
-        ` (the store took ${ms(Math.max(0, lag))} past the phase to accept the last` +
-        (lag > STORE_LAG_MS
-          ? ': the emulator fell behind the writes, so this phase measures it'
-          : '') +
-        ');' +
-        ` at the end ${shown}; every figure equal to the store ${ms(behind)} after` +
-        ` (aim ${ms(phase.aimMs)}: ${behind <= phase.aimMs ? 'met' : 'MISSED'});` +
-        ` long tasks ${tasks.length}, longest ${ms(longest)}` +
-        (phase.perSecond === 10
-          ? ` (aim none over ${LONG_TASK_AIM_MS} ms: ${longest <= LONG_TASK_AIM_MS ? 'met' : 'MISSED'})`
-          : '') +
-        frame +
-        listenTraffic(relay, traffic, phase.seconds),
+/** Writes a phase's arrivals, paced by the clock as the other system writes; ms the store lagged. */
+async function writePhase(
+  phase: Phase,
+  session: Session,
+  firstId: number,
+): Promise<{ lag: number; written: number }> {
+  const started = Date.now();
+  const commits: Promise<void>[] = [];
+  let accepted = 0;
+  let n = firstId;
+  for (let s = 0; s < phase.seconds; s++) {
+    const docs = Array.from({ length: phase.perSecond }, () =>
+      arrival(session.random, `arrival-${n++}`, Date.now()),
     );
+    commits.push(writeTransactions(docs).then(() => void accepted++));
+    if (s % 10 === 9) step(`${accepted} of ${s + 1} seconds' writes accepted`);
+    docs.forEach((d) => session.ledger.add(d));
+    await new Promise((r) => setTimeout(r, Math.max(0, started + (s + 1) * 1000 - Date.now())));
   }
+  await Promise.all(commits);
+  return { lag: Date.now() - started - phase.seconds * 1000, written: n - firstId };
+}
+
+/** One phase of arrivals and its line of figures; gives the next arrival's number. */
+async function runPhase(
+  phase: Phase,
+  session: Session,
+  relay: ListenRelay,
+  label: string,
+  firstId: number,
+): Promise<number> {
+  const { context, page, ledger } = session;
+  step(`${label}: ${phase.name}`);
+  const from = await pageNow(page);
+  const profiling = process.env.VANTOR_LOAD_PROFILE === '1' && phase.perSecond === 10;
+  const cdp = profiling ? await context.newCDPSession(page) : undefined;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  const traffic = relay.counts();
+  const { lag, written } = await writePhase(phase, session, firstId);
+  if (cdp) printProfile(await cdp.send('Profiler.stop'));
+  const end = await pageNow(page);
+  const shown = await todayShown(page, ledger);
+  const tasks = await longTasksSince(page, from);
+  const longest = tasks.length > 0 ? Math.max(...tasks) : 0;
+  // Before the tabs are visited again, whose drawing is no part of the phase.
+  const frame = longest > LONG_TASK_AIM_MS ? await longestFramesSince(page, from) : '';
+  const behind = await caughtUp(page, ledger, end);
+  console.log(
+    `live load, ${label}, ${phase.name}: ${written} written` +
+      ` (the store took ${ms(Math.max(0, lag))} past the phase to accept the last` +
+      (lag > STORE_LAG_MS
+        ? ': the emulator fell behind the writes, so this phase measures it'
+        : '') +
+      ');' +
+      ` at the end ${shown}; every figure equal to the store ${ms(behind)} after` +
+      ` (aim ${ms(phase.aimMs)}: ${behind <= phase.aimMs ? 'met' : 'MISSED'});` +
+      ` long tasks ${tasks.length}, longest ${ms(longest)}` +
+      (phase.perSecond === 10
+        ? ` (aim none over ${LONG_TASK_AIM_MS} ms: ${longest <= LONG_TASK_AIM_MS ? 'met' : 'MISSED'})`
+        : '') +
+      frame +
+      listenTraffic(relay, traffic, phase.seconds),
+  );
+  return firstId + written;
+}
+
+/** The heap of a fresh load of what the store holds, which a long session should stay near. */
+async function freshHeap(browser: Browser, url: string, ledger: Ledger): Promise<number> {
+  const fresh = await browser.newContext(PHONE_CONTEXT);
+  const page = await fresh.newPage();
+  await signIn(page, url);
+  for (const tab of TABS) await tap(page, tab);
+  await caughtUp(page, ledger, await pageNow(page));
+  const heap = await heapAfterGc(fresh, page);
+  await fresh.close();
+  return heap;
+}
+
+async function runKind(
+  browser: Browser,
+  url: string,
+  relay: ListenRelay,
+  label: string,
+): Promise<void> {
+  const session = await openListed(browser, url, label);
+  const { context, page, ledger } = session;
+  const heapStart = await heapAfterGc(context, page);
+  let next = 0;
+  for (const phase of PHASES) next = await runPhase(phase, session, relay, label, next);
   await page.waitForTimeout(SETTLE_MS);
   const heapEnd = await heapAfterGc(context, page);
   await context.close();
 
-  // The same documents loaded afresh, for the heap a long session should stay near.
-  const fresh = await browser.newContext(CONTEXT);
-  const freshPage = await fresh.newPage();
-  await signIn(freshPage, url);
-  for (const tab of ['Invoices Report', 'Sales Report', 'All Transactions', 'Today']) {
-    await tap(freshPage, tab);
-  }
-  await caughtUp(freshPage, ledger, await pageNow(freshPage));
-  const heapFresh = await heapAfterGc(fresh, freshPage);
-  await fresh.close();
+  const heapFresh = await freshHeap(browser, url, ledger);
   const ratio = heapEnd / heapFresh;
   console.log(
-    `live load, ${cache}, heap after collection: ${mb(heapStart)} at the start,` +
-      ` ${mb(heapEnd)} 30 s after the end, ${mb(heapFresh)} on a fresh load of the same` +
+    `live load, ${label}, heap after collection: ${mb(heapStart)} at the start,` +
+      ` ${mb(heapEnd)} ${SETTLE_MS / 1000} s after the end, ${mb(heapFresh)} on a fresh load of the same` +
       ` ${ledger.invoices.count + ledger.sales.count} documents: ${ratio.toFixed(2)}×` +
       ` (aim at most 1.5×: ${ratio <= 1.5 ? 'met' : 'MISSED'})`,
   );
@@ -411,16 +455,14 @@ export default async function run(): Promise<void> {
         ? CACHE_KINDS.filter((kind) => setting.split(',').includes(kind))
         : [DEFAULT_CACHE];
   // VANTOR_BENCH_DELIVERY=changes|emulator measures one way of delivering listens; by default both.
-  const only = process.env.VANTOR_BENCH_DELIVERY;
+  // A tiny run builds the app once.
+  const only = process.env.VANTOR_BENCH_DELIVERY ?? sized(undefined, 'changes');
   const deliveries = (Object.keys(DELIVERIES) as Delivery[]).filter((d) => !only || d === only);
   await resetAuth();
   await createUser(USER.email, USER.password);
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', ...LOOPBACK_ONLY_ARGS],
-    });
+    browser = await chromium.launch(launchOptions());
     for (const cache of kinds) {
       for (const delivery of deliveries) {
         const relay = await startListenRelay(String(process.env.FIRESTORE_EMULATOR_HOST), {

@@ -2,29 +2,24 @@
  * The statistics holder's load (two reads one after the other, the SDK and the emulator included)
  * and the screen's own work per rebuild: the chart points and the months to show.
  */
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
-import { closeBackend, projectId, resetFirestore } from '../scripts/backend';
-import { seed } from '../scripts/seed';
+import { closeBackend, resetFirestore } from '../tools/backend';
+import { seed } from '../tools/seed';
 import { ReportsCubit } from '../src/cubits/reports_cubit';
 import { ReportsLoaded } from '../src/cubits/reports_state';
 import { buildChartPoints } from '../src/screens/reports/widgets/monthly_line_chart';
 import { getDisplayMonths, readYear } from '../src/utils/month_order_utils';
 import { median, ms, timed } from './support';
+import { sized } from './size';
+import { clientFirestore, closeClients } from '../testing/emulator_client';
 import { transactionStore } from '../src/platform/firestore_transaction_store';
 
-setLogLevel('silent');
+const RELOADS = sized(30, 1);
 
 export default async function run(): Promise<void> {
   await resetFirestore();
   // A full year of months, as on the last day of the year.
   await seed({ now: new Date(new Date().getFullYear(), 11, 31, 12).getTime(), perDay: 1 });
-  const app = initializeApp({ projectId: projectId(), apiKey: 'bench' }, 'bench-reports');
-  const db = getFirestore(app);
-  const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
-  connectFirestoreEmulator(db, host as string, Number(port), {
-    mockUserToken: { sub: 'bench', member: true },
-  });
+  const db = clientFirestore('bench');
 
   const cubit = new ReportsCubit(transactionStore(db));
   const [, first] = await timed(
@@ -39,13 +34,13 @@ export default async function run(): Promise<void> {
       }),
   );
   const reloads: number[] = [];
-  for (let i = 0; i < 30; i++) reloads.push((await timed(() => cubit.loadStats()))[1]);
+  for (let i = 0; i < RELOADS; i++) reloads.push((await timed(() => cubit.loadStats()))[1]);
   const state = cubit.state;
   if (!(state instanceof ReportsLoaded)) throw new Error('the reloads did not end loaded');
   console.log(`first load (new client): ${ms(first)}`);
-  console.log(`reload, median of 30: ${ms(median(reloads))}`);
+  console.log(`reload, median of ${RELOADS}: ${ms(median(reloads))}`);
 
-  const rounds = 20000;
+  const rounds = sized(20000, 10);
   const [, total] = await timed(() => {
     for (let i = 0; i < rounds; i++) {
       buildChartPoints(state.monthlyData);
@@ -57,7 +52,6 @@ export default async function run(): Promise<void> {
   );
 
   await cubit.close();
-  await terminate(db);
-  await deleteApp(app);
+  await closeClients();
   await closeBackend();
 }

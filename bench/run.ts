@@ -1,5 +1,5 @@
-/** Runs every bench/*.bench.ts in turn and prints its figures. Run through scripts/emulators.ts. */
-import '../tests/support/loopback_only';
+/** Runs every bench/*.bench.ts in turn and prints its figures. Run through tools/emulators.ts. */
+import '../testing/loopback_only';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';

@@ -6,20 +6,21 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { preview } from 'vite';
-import { adminDb, closeBackend, createUser, resetAuth, resetFirestore } from '../scripts/backend';
-import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../scripts/chromium';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { adminDb, closeBackend, createUser, resetAuth, resetFirestore } from '../tools/backend';
+import { launchOptions } from '../tools/chromium';
 import {
   buildChunkGraph,
   dynamicStep,
   gzipBytes,
   loginRoute,
   type Chunk,
-} from '../scripts/chunk_graph';
-import { median, ms } from './support';
+} from '../testing/chunk_graph';
+import { PHONE_CONTEXT } from '../testing/phone';
+import { median, ms, serveBuild } from './support';
+import { sized } from './size';
 
-const RUNS = 5;
+const RUNS = sized(5, 1);
 const CARDS = 20;
 const USER = { email: 'start-bench@vantor.test', password: 'bench-secret' };
 // Lighthouse's mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up; CPU 4x slower.
@@ -51,19 +52,21 @@ async function seed(now: number): Promise<void> {
   await batch.commit();
 }
 
+/** A page with a mid-range phone's network and CPU. */
+async function phonePage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
 /** One sign-in in a fresh browser profile: ms from the press of "Login" to the first card. */
 async function signInToFeed(browser: Browser, url: string, pauseMs: number): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    timezoneId: 'Europe/Bucharest',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const page = await phonePage(context);
     await page.goto(url);
     await page.getByRole('button', { name: 'Login' }).waitFor();
     await page.evaluate(() => {
@@ -95,17 +98,11 @@ async function signInToFeed(browser: Browser, url: string, pauseMs: number): Pro
 /** A start with a remembered sign-in, cold HTTP cache: ms from navigation to the first card. */
 async function openToFeed(browser: Browser, url: string, storageState: string): Promise<number> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    timezoneId: 'Europe/Bucharest',
-    serviceWorkers: 'block',
+    ...PHONE_CONTEXT,
     storageState: JSON.parse(storageState) as never,
   });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const page = await phonePage(context);
     await page.addInitScript(() => {
       const marks = window as unknown as { feedAt?: number };
       new MutationObserver(() => {
@@ -158,21 +155,12 @@ export default async function run(): Promise<void> {
     );
   }
 
-  const server = await preview({
-    configFile: false,
-    build: { outDir: out },
-    preview: { host: '127.0.0.1', port: 0 },
-    logLevel: 'warn',
-  });
-  const address = server.httpServer.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const server = await serveBuild(process.cwd(), out);
+  const { url } = server;
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', ...LOOPBACK_ONLY_ARGS],
-    });
-    const probe = await browser.newPage({ timezoneId: 'Europe/Bucharest' });
+    browser = await chromium.launch(launchOptions());
+    const probe = await browser.newPage({ timezoneId: PHONE_CONTEXT.timezoneId });
     await probe.goto(url);
     await seed(await probe.evaluate(() => Date.now()));
     await probe.close();

@@ -1,12 +1,4 @@
 import { preview } from 'vite';
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectFirestoreEmulator,
-  getFirestore,
-  terminate,
-  type Firestore,
-} from 'firebase/firestore';
-import { projectId } from '../scripts/backend';
 
 /** Shared pieces of the benchmarks. */
 export function median(values: number[]): number {
@@ -22,23 +14,6 @@ export async function timed<T>(fn: () => Promise<T> | T): Promise<[T, number]> {
   const start = performance.now();
   const result = await fn();
   return [result, performance.now() - start];
-}
-
-/** A signed-in client of the emulator, and how to let it go. */
-export function benchFirestore(): { db: Firestore; release: () => Promise<void> } {
-  const app = initializeApp({ projectId: projectId(), apiKey: 'bench' }, `bench-${Math.random()}`);
-  const db = getFirestore(app);
-  const [host, port] = String(process.env.FIRESTORE_EMULATOR_HOST).split(':');
-  connectFirestoreEmulator(db, host as string, Number(port), {
-    mockUserToken: { sub: 'bench', member: true },
-  });
-  return {
-    db,
-    release: async () => {
-      await terminate(db);
-      await deleteApp(app);
-    },
-  };
 }
 
 /** One line stating a figure against its aim. */
@@ -64,12 +39,3 @@ export async function serveBuild(
   const port = typeof address === 'object' && address ? address.port : 0;
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }
-
-/** A phone's page as the browser benches open it. */
-export const PHONE_CONTEXT = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 1,
-  timezoneId: 'Europe/Bucharest',
-  locale: 'en-US',
-  colorScheme: 'dark' as const,
-};

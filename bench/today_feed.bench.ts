@@ -3,13 +3,15 @@
  * state (the SDK and the emulator included), and the holder's own conversion of the documents.
  */
 import { setLogLevel } from 'firebase/firestore';
-import { closeBackend, resetFirestore, writeTransactions } from '../scripts/backend';
-import { demoWeek } from '../scripts/seed';
+import { closeBackend, resetFirestore, writeTransactions } from '../tools/backend';
+import { demoWeek } from '../tools/seed';
 import { TodayTransactionsCubit } from '../src/cubits/today_transactions_cubit';
 import { TodayFeedList } from '../src/cubits/today_feed_list';
 import { TodayTransactionsListState } from '../src/cubits/today_transactions_state';
 import { TransactionModel } from '../src/models/transaction_model';
-import { aim, benchFirestore, median, ms, timed } from './support';
+import { clientFirestore, closeClients } from '../testing/emulator_client';
+import { aim, median, ms, timed } from './support';
+import { sized } from './size';
 import { transactionStore } from '../src/platform/firestore_transaction_store';
 import type { StoredChange } from '../src/platform/transaction_store';
 
@@ -26,7 +28,7 @@ async function seedToday(count: number): Promise<Record<string, unknown>[]> {
 }
 
 async function firstSnapshot(expected: number): Promise<number> {
-  const { db, release } = benchFirestore();
+  const db = clientFirestore('bench');
   const [, elapsed] = await timed(
     () =>
       new Promise<void>((resolve) => {
@@ -42,7 +44,7 @@ async function firstSnapshot(expected: number): Promise<number> {
         });
       }),
   );
-  await release();
+  await closeClients();
   return elapsed;
 }
 
@@ -78,13 +80,15 @@ export default async function run(): Promise<void> {
   const print = console.log;
   // The holder's line per arrival would drown the figures.
   console.log = () => undefined;
-  const burst = arrivalsSnapshot(10000, 50);
+  const listed = sized(10000, 100);
+  const burst = arrivalsSnapshot(listed, 50);
+  const on = listed.toLocaleString('en-US');
   console.log = print;
   console.log(
-    `today feed, one snapshot of 50 arrivals on a list of 10,000: ${ms(burst)} (median of 20)`,
+    `today feed, one snapshot of 50 arrivals on a list of ${on}: ${ms(burst)} (median of 20)`,
   );
-  console.log(aim('today, 50 arrivals on 10,000', burst, 2));
-  for (const count of [1000, 10000]) {
+  console.log(aim(`today, 50 arrivals on ${on}`, burst, 2));
+  for (const count of sized([1000, 10000], [20])) {
     const docs = await seedToday(count);
     const runs: number[] = [];
     for (let i = 0; i < 3; i++) runs.push(await firstSnapshot(docs.length));

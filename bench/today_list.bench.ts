@@ -9,15 +9,17 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { adminDb, closeBackend, createUser, resetAuth, resetFirestore } from '../scripts/backend';
-import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../scripts/chromium';
-import { makeTransaction, randomSource } from '../scripts/demo_data';
+import { adminDb, closeBackend, createUser, resetAuth, resetFirestore } from '../tools/backend';
+import { launchOptions } from '../tools/chromium';
+import { makeTransaction, randomSource } from '../tools/demo_data';
 import type { BenchPage, FirstPaint, ScrollFrames } from './today_list/main';
-import { median, ms, PHONE_CONTEXT, serveBuild } from './support';
+import { PHONE_CONTEXT } from '../testing/phone';
+import { median, ms, serveBuild } from './support';
+import { sized } from './size';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const COUNT = 5000;
-const RUNS = 5;
+const COUNT = sized(5000, 50);
+const RUNS = sized(5, 1);
 const USER = { email: 'bench@vantor.test', password: 'bench-secret' };
 const FRAME_BUDGET = 16;
 
@@ -88,10 +90,7 @@ export default async function run(): Promise<void> {
   const { url, close } = await serveBuild(ROOT, out);
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', ...LOOPBACK_ONLY_ARGS],
-    });
+    browser = await chromium.launch(launchOptions());
     const contextOptions = PHONE_CONTEXT;
     const probe = await browser.newPage(contextOptions);
     await probe.goto(url);

@@ -6,15 +6,17 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { setLogLevel, type Firestore } from 'firebase/firestore';
-import { closeBackend, resetFirestore, writeTransactions } from '../scripts/backend';
-import type { Doc } from '../scripts/demo_data';
-import { demoWeek } from '../scripts/seed';
+import { closeBackend, resetFirestore, writeTransactions } from '../tools/backend';
+import type { Doc } from '../tools/demo_data';
+import { demoWeek } from '../tools/seed';
 import { EMAIL_REPORT_SETTINGS, EmailReportCubit } from '../src/cubits/email_report_cubit';
 import { INVOICE_REPORT_SETTINGS, InvoiceReportCubit } from '../src/cubits/invoice_report_cubit';
 import { WeekDays, type DayTotals } from '../src/cubits/week_days';
 import { formatDateKey, weekSlots } from '../src/cubits/weekly_report';
 import { TransactionModel } from '../src/models/transaction_model';
-import { aim, benchFirestore, median, ms, timed } from './support';
+import { clientFirestore, closeClients } from '../testing/emulator_client';
+import { aim, median, ms, timed } from './support';
+import { sized } from './size';
 import { transactionStore } from '../src/platform/firestore_transaction_store';
 import type { StoredChange } from '../src/platform/transaction_store';
 
@@ -125,7 +127,7 @@ async function firstLoaded(make: Make, expected: number): Promise<number> {
 }
 
 async function openAndWait(make: Make, expected: number): Promise<number> {
-  const { db, release } = benchFirestore();
+  const db = clientFirestore('bench');
   const [, elapsed] = await timed(
     () =>
       new Promise<void>((resolve, reject) => {
@@ -141,16 +143,18 @@ async function openAndWait(make: Make, expected: number): Promise<number> {
         });
       }),
   );
-  await release();
+  await closeClients();
   return elapsed;
 }
+
+const COUNTS = sized([1000, 10000, 100000], [10, 100]);
 
 export default async function run(): Promise<void> {
   const now = Date.now();
   const perDoc = (t: number, count: number) => `${((t * 1000) / count).toFixed(3)} µs/doc`;
   const first = new Map<number, number>();
   const next = new Map<number, number>();
-  for (const count of [1000, 10000, 100000]) {
+  for (const count of COUNTS) {
     const t = processing(count, now);
     first.set(count, t.first);
     next.set(count, t.next);
@@ -162,22 +166,26 @@ export default async function run(): Promise<void> {
         ` every day's list read after it ${ms(t.lists)}; medians of 9`,
     );
   }
-  const ratio = (m: Map<number, number>) => (m.get(100000) as number) / (m.get(10000) as number);
+  const [mid, large] = COUNTS.slice(-2) as [number, number];
+  const at = (n: number) => n.toLocaleString('en-US');
+  const ratio = (m: Map<number, number>) => (m.get(large) as number) / (m.get(mid) as number);
   console.log(
-    `weekly report, 100,000 over 10,000 documents: first ${ratio(first).toFixed(2)}×,` +
+    `weekly report, ${at(large)} over ${at(mid)} documents: first ${ratio(first).toFixed(2)}×,` +
       ` next ${ratio(next).toFixed(2)}×`,
   );
   console.log(
-    aim('weekly, next snapshot after one arrival at 100,000', next.get(100000) as number, 1),
+    aim(`weekly, next snapshot after one arrival at ${at(large)}`, next.get(large) as number, 1),
   );
-  console.log(aim('weekly, first snapshot of 100,000', first.get(100000) as number, 60));
-  console.log(aim('weekly, first snapshot growth 100,000 over 10,000', ratio(first), 11, '×'));
+  console.log(aim(`weekly, first snapshot of ${at(large)}`, first.get(large) as number, 60));
+  console.log(
+    aim(`weekly, first snapshot growth ${at(large)} over ${at(mid)}`, ratio(first), 11, '×'),
+  );
 
   const holders: [string, boolean, Make][] = [
     ['InvoiceReportCubit', true, (db) => new InvoiceReportCubit(transactionStore(db))],
     ['EmailReportCubit', false, (db) => new EmailReportCubit(transactionStore(db))],
   ];
-  for (const count of [1000, 10000]) {
+  for (const count of sized([1000, 10000], [10])) {
     for (const [name, type, make] of holders) {
       await seed(week(count, now, type));
       const runs: number[] = [];

@@ -16,6 +16,7 @@ import { CubitProvider, registerHolder } from '../../src/platform/cubit_provider
 import { BUILD_ENV } from '../../src/platform/build_env';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
 import { startFirestore } from '../../src/platform/firestore_start';
+import { HOLDER_REGISTRATIONS } from '../../src/screens/home/signed_in_parts';
 import { buildQuery, transactionStore } from '../../src/platform/firestore_transaction_store';
 import { todayPlan } from '../../src/platform/transaction_store';
 import { TodayScreen } from '../../src/screens/today/today_screen';
@@ -94,11 +95,17 @@ bench.benchStart = async (email, password, expected) => {
       }
     }
     const cubit = new StampedCubit(transactionStore(db));
+    // The app's own holders, the stamped one first so that it answers for the today holder: the
+    // screen gets whatever else it reads as the app gives it.
+    const registrations = [
+      registerHolder(TodayTransactionsCubit, () => cubit),
+      ...HOLDER_REGISTRATIONS,
+    ];
     const theme = createTheme({ palette: { mode: 'dark', background: { default: '#101010' } } });
     createRoot(document.getElementById('root') as HTMLElement).render(
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <CubitProvider registrations={[registerHolder(TodayTransactionsCubit, () => cubit)]}>
+        <CubitProvider registrations={registrations}>
           {/* The room the tab has between the top bar and the bottom bar on a 915-unit screen. */}
           <Box sx={{ height: 780 }}>
             <TodayScreen />

@@ -4,7 +4,7 @@ import { holdListening } from './support/backend_control';
 import { ensureFirestore, startFirestore, stopFirestore } from './support/firestore_restart';
 import { pageDay } from './support/page_day';
 import { openTab, refreshTab } from './support/tabs';
-import { adminDb } from '../../scripts/backend';
+import { adminDb } from '../../tools/backend';
 
 const OFFLINE = 'Offline — showing saved figures';
 const UPDATING = 'Updating…';

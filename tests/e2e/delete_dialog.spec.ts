@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { adminDb } from '../../scripts/backend';
+import { adminDb } from '../../tools/backend';
 import { test, expect, type DeveloperLog } from './support/fixtures';
 import { pageDay } from './support/page_day';
 

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { adminDb } from '../../scripts/backend';
+import { adminDb } from '../../tools/backend';
 import { test, expect } from './support/fixtures';
 import { openTab } from './support/tabs';
 

@@ -1,4 +1,4 @@
-import { createUser } from '../../scripts/backend';
+import { createUser } from '../../tools/backend';
 import { test, expect, USER } from './support/fixtures';
 import { boxOf } from './support/layout';
 import type { Page } from '@playwright/test';

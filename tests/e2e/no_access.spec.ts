@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { createUser } from '../../scripts/backend';
+import { createUser } from '../../tools/backend';
 import { test, expect } from './support/fixtures';
 import { boxOf } from './support/layout';
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { makeTransaction, randomSource } from '../../scripts/demo_data';
+import { makeTransaction, randomSource } from '../../tools/demo_data';
 import { test, expect } from './support/fixtures';
 import { boxOf } from './support/layout';
 import { ordinaryDay, putDay } from './support/extreme_values';

@@ -1,4 +1,4 @@
-import { adminDb } from '../../scripts/backend';
+import { adminDb } from '../../tools/backend';
 import { test, expect } from './support/fixtures';
 import { holdFirestoreReads } from './support/firestore_hold';
 import { openTab, refreshTab } from './support/tabs';

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { adminDb } from '../../scripts/backend';
-import { seed } from '../../scripts/seed';
+import { adminDb } from '../../tools/backend';
+import { seed } from '../../tools/seed';
 import { MONTHS_SHORT_RO } from '../../src/utils/helpers';
 import { test, expect } from './support/fixtures';
 import { holdFirestoreReads } from './support/firestore_hold';

@@ -1,6 +1,6 @@
 import { getApps } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { setMemberByEmail } from '../../scripts/backend';
+import { setMemberByEmail } from '../../tools/backend';
 import { test, expect, USER } from './support/fixtures';
 
 const MINUTE = 60_000;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { adminDb } from '../../scripts/backend';
-import { makeTransaction, randomSource } from '../../scripts/demo_data';
-import { addSimulatedTransaction } from '../../scripts/simulate';
+import { adminDb } from '../../tools/backend';
+import { makeTransaction, randomSource } from '../../tools/demo_data';
+import { addSimulatedTransaction } from '../../tools/simulate';
 import { test, expect } from './support/fixtures';
 
 const FIGURES = ['revolut', 'uta', 'quantity', 'bonus'] as const;

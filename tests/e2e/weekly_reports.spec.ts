@@ -4,7 +4,7 @@ import { holdListening, refuseAllReads, restoreRules } from './support/backend_c
 import { drawnChart } from './support/chart_pixels';
 import { pageDay } from './support/page_day';
 import { openTab } from './support/tabs';
-import { demoWeek, seed } from '../../scripts/seed';
+import { demoWeek, seed } from '../../tools/seed';
 
 // Noon on the Tuesday after the spring change in Bucharest: the week runs 25 to 31 March.
 const NOW = Date.parse('2026-03-31T12:00:00+03:00');

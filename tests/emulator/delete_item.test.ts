@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adminDb, resetFirestore } from '../../scripts/backend';
+import { describe, expect, it } from 'vitest';
+import { adminDb } from '../../tools/backend';
 import { Globals } from '../../src/elements/globals';
-import { clientFirestore, closeClients } from '../support/emulator_client';
+import { clientFirestore } from '../../testing/emulator_client';
+import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
 
-let logs: string[];
-
-beforeEach(async () => {
-  await resetFirestore();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await closeClients();
-});
+const logs = cleanEmulatorsEachTest();
 
 const stored = async (id: string) =>
   (await adminDb().collection('orders-uta').doc(id).get()).exists;

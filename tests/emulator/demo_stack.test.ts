@@ -2,13 +2,13 @@ import { deleteApp } from 'firebase/app';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { terminate } from 'firebase/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
-import { demoCredentials, resetAuth, resetFirestore } from '../../scripts/backend';
-import { seed } from '../../scripts/seed';
-import { startSimulator } from '../../scripts/simulate';
+import { demoCredentials, resetAuth, resetFirestore } from '../../tools/backend';
+import { seed } from '../../tools/seed';
+import { startSimulator } from '../../tools/simulate';
 import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
 import { TodayTransactionsListState } from '../../src/cubits/today_transactions_state';
-import { waitUntil } from '../support/wait';
-import { emulatorApp } from '../support/emulator_client';
+import { waitUntil } from '../../testing/wait';
+import { emulatorApp } from '../../testing/emulator_client';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
 
 const { app, auth, db } = emulatorApp('demo-stack');

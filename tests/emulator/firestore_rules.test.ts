@@ -17,12 +17,12 @@ import {
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adminDb, createUser, projectId, resetAuth, resetFirestore } from '../../scripts/backend';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { adminDb, createUser, projectId, resetAuth } from '../../tools/backend';
 import { convertOrSkip } from '../../src/cubits/transaction_conversion';
 import { offersDeletion } from '../../src/widgets/notification_card';
-import { clientFirestore, closeClients } from '../support/emulator_client';
-import { emulatorApp } from '../support/emulator_client';
+import { clientFirestore, emulatorApp } from '../../testing/emulator_client';
+import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 
 async function outcome(action: Promise<unknown>): Promise<'allowed' | 'refused'> {
   try {
@@ -95,11 +95,11 @@ async function signedIn(how: (app: FirebaseApp) => Promise<unknown>): Promise<Fi
   return db;
 }
 
+cleanEmulatorsEachTest();
+
 beforeEach(async () => {
-  await resetFirestore();
   await adminDb().collection('meta').doc('stats').set({ transactionsCount: 1 });
 });
-afterEach(closeClients);
 
 describe('who may read and delete', () => {
   const identities: Record<string, Firestore | null> = {};
@@ -221,13 +221,6 @@ const DOCUMENTS: [string, Record<string, Value>, boolean][] = [
 ];
 
 describe('deletion follows the card', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
   it.each(DOCUMENTS)('%s', async (_, fields, expected) => {
     await storeTyped('d', fields);
     const db = clientFirestore('member');

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createUser, resetAuth, resetFirestore } from '../../scripts/backend';
+import { createUser, resetAuth, resetFirestore } from '../../tools/backend';
 import { EmailReportCubit } from '../../src/cubits/email_report_cubit';
 import { FailedPaymentAlertsCubit } from '../../src/cubits/failed_payment_alerts_cubit';
 import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
@@ -12,10 +12,11 @@ import { CubitProvider, registerHolder, type Holder } from '../../src/platform/c
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
 import { startFirestore } from '../../src/platform/firestore_start';
 import { MainNavigationScreen } from '../../src/screens/home/main_navigation_screen';
-import { settle } from '../support/wait';
+import { settle } from '../../testing/wait';
+import { captureLog } from '../../testing/dev_log';
 
 const MOVE_MS = 500;
-let logs: string[];
+captureLog();
 let created: Holder[];
 
 // The app's holders, made as the app makes them; the registry only notes each one it creates.
@@ -65,15 +66,12 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  logs = [];
   created = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
 });
 
 afterEach(async () => {
   cleanup();
   await settle(50);
-  vi.restoreAllMocks();
 });
 
 async function showTab(user: ReturnType<typeof userEvent.setup>, index: number, title: string) {

@@ -4,13 +4,7 @@ import { deleteApp } from 'firebase/app';
 import { getAuth, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 import { terminate, type Firestore } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  adminDb,
-  createUser,
-  resetAuth,
-  resetFirestore,
-  setMemberByEmail,
-} from '../../scripts/backend';
+import { adminDb, createUser, setMemberByEmail } from '../../tools/backend';
 import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
 import { InvoiceReportLoadedState } from '../../src/cubits/invoice_report_state';
 import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
@@ -19,8 +13,9 @@ import { MyApp } from '../../src/my_app';
 import { accessWatch, grantsAccess, lastTokenClaims } from '../../src/platform/access';
 import type { Holder } from '../../src/platform/cubit_provider';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
-import { settle, waitUntil } from '../support/wait';
-import { emulatorApp } from '../support/emulator_client';
+import { settle, waitUntil } from '../../testing/wait';
+import { emulatorApp } from '../../testing/emulator_client';
+import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
 
 const MEMBER = { email: 'member@vantor.test', password: 'member-pass' };
@@ -28,7 +23,7 @@ const PLAIN = { email: 'plain@vantor.test', password: 'plain-pass' };
 const NO_ACCESS = 'This account has no access to the transactions.';
 const STREAM_ERROR = 'Error in today transactions stream: ';
 
-let logs: string[];
+const logs = cleanEmulatorsEachTest({ auth: true });
 
 beforeAll(async () => {
   const settings = readFirebaseSettings(process.env);
@@ -37,23 +32,18 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await resetAuth();
-  await resetFirestore();
   await createUser(MEMBER.email, MEMBER.password);
   await createUser(PLAIN.email, PLAIN.password, { member: false });
   await adminDb()
     .collection('orders-uta')
     .doc('t')
     .set({ id: 't', type: true, created: Date.now(), amount: 100 });
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
 });
 
 afterEach(async () => {
   cleanup();
   await signOut(getAuth());
   await settle(50);
-  vi.restoreAllMocks();
 });
 
 async function signInThroughLogin(account: { email: string; password: string }) {

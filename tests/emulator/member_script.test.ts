@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { getAuth } from 'firebase-admin/auth';
 import { getApps } from 'firebase-admin/app';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { adminDb, createUser, resetAuth } from '../../scripts/backend';
+import { adminDb, createUser, resetAuth } from '../../tools/backend';
+import { waitUntil } from '../../testing/wait';
 
 const TSX = join(process.cwd(), 'node_modules', '.bin', 'tsx');
 const emptyHome = mkdtempSync(join(tmpdir(), 'member-home-'));
@@ -32,7 +33,7 @@ function member(args: string[], options: { input?: string; cloud?: boolean } = {
       }
     : process.env;
   return new Promise<Result>((resolve) => {
-    const child = spawn(TSX, ['scripts/member.ts', ...args], { env, stdio: 'pipe' });
+    const child = spawn(TSX, ['tools/member.ts', ...args], { env, stdio: 'pipe' });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (d: Buffer) => (stdout += d.toString()));
@@ -57,6 +58,31 @@ const exists = (email: string) =>
       () => false,
     );
 
+const authBase = () => `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`;
+
+/** A password sign-in as the app's client makes it. */
+async function signIn(email: string, password: string) {
+  const res = await fetch(
+    `${authBase()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=any`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  expect(res.status).toBe(200);
+  return (await res.json()) as { idToken: string; refreshToken: string };
+}
+
+/** The client's token refresh. */
+function refresh(refreshToken: string): Promise<Response> {
+  return fetch(`${authBase()}/securetoken.googleapis.com/v1/token?key=any`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }),
+  });
+}
+
 beforeEach(resetAuth);
 afterAll(() => rmSync(emptyHome, { recursive: true, force: true }));
 
@@ -75,6 +101,32 @@ describe('npm run member', () => {
     expect(revoked).toMatchObject({ code: 0 });
     expect(revoked.stdout).toContain('Revoked the access of worker@vantor.test');
     expect(await claimsOf('worker@vantor.test')).toEqual({ role: 'night' });
+  });
+
+  it('ends the sessions of a revoked account: its refresh token gives no valid token', async () => {
+    await createUser('leaver@vantor.test', 'leaver-pass');
+    const session = await signIn('leaver@vantor.test', 'leaver-pass');
+    const signedInAt = (await auth().verifyIdToken(session.idToken, true)).auth_time;
+    expect((await refresh(session.refreshToken)).status).toBe(200);
+    // Revocation counts in whole seconds: one in the second of the sign-in would not cover it.
+    await waitUntil(() => Date.now() >= (signedInAt + 1) * 1000, 'the second after the sign-in');
+
+    expect(await member(['revoke', 'leaver@vantor.test'])).toMatchObject({ code: 0 });
+
+    await expect(auth().verifyIdToken(session.idToken, true)).rejects.toMatchObject({
+      code: 'auth/id-token-revoked',
+    });
+    // The service refuses the refresh outright. The Auth emulator still answers it, with a token
+    // of the revoked sign-in, which a check of revocation refuses.
+    const answer = await refresh(session.refreshToken);
+    if (answer.status === 200) {
+      const { id_token } = (await answer.json()) as { id_token: string };
+      await expect(auth().verifyIdToken(id_token, true)).rejects.toMatchObject({
+        code: 'auth/id-token-revoked',
+      });
+    } else {
+      expect(answer.status).toBe(400);
+    }
   });
 
   it('creates a missing account with --create, the password read from the terminal', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Timestamp } from 'firebase-admin/firestore';
 import { doc, getDoc } from 'firebase/firestore';
 import { ReportsCubit } from '../../src/cubits/reports_cubit';
@@ -8,10 +8,11 @@ import {
   ReportsLoading,
   type ReportsState,
 } from '../../src/cubits/reports_state';
-import { adminDb, resetFirestore } from '../../scripts/backend';
-import { clientFirestore, closeClients } from '../support/emulator_client';
-import { TestClock, local } from '../support/test_clock';
-import { recordStates, settle, waitUntil } from '../support/wait';
+import { adminDb } from '../../tools/backend';
+import { clientFirestore } from '../../testing/emulator_client';
+import { TestClock, local } from '../../testing/test_clock';
+import { recordStates, settle, waitUntil } from '../../testing/wait';
+import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
 
 const MID_YEAR = local(2026, 6, 15, 12);
@@ -24,14 +25,11 @@ async function putMeta(id: 'stats' | 'utapf', data: Record<string, unknown>): Pr
 
 let cubit: ReportsCubit | undefined;
 
-beforeEach(async () => {
-  await resetFirestore();
-});
+cleanEmulatorsEachTest();
 
 afterEach(async () => {
   await cubit?.close();
   cubit = undefined;
-  await closeClients();
 });
 
 /** Creates the holder (which starts its first load) and waits for that load to end. */

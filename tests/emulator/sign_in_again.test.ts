@@ -1,8 +1,8 @@
 import { deleteApp } from 'firebase/app';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { terminate, type Firestore } from 'firebase/firestore';
-import { afterAll, afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { adminDb, createUser, resetAuth, resetFirestore } from '../../scripts/backend';
+import { afterAll, afterEach, beforeEach, expect, it } from 'vitest';
+import { adminDb, createUser } from '../../tools/backend';
 import { EmailReportCubit } from '../../src/cubits/email_report_cubit';
 import { BonusReportErrorState, BonusReportLoadedState } from '../../src/cubits/email_report_state';
 import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
@@ -11,22 +11,21 @@ import {
   InvoiceWeeklyErrorState,
 } from '../../src/cubits/invoice_report_state';
 import type { Holder } from '../../src/platform/cubit_provider';
-import { waitDelivered, waitUntil } from '../support/wait';
-import { emulatorApp } from '../support/emulator_client';
+import { waitDelivered, waitUntil } from '../../testing/wait';
+import { emulatorApp } from '../../testing/emulator_client';
+import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
 
 const { app, auth, db } = emulatorApp('sign-in-again');
 
+cleanEmulatorsEachTest({ auth: true });
+
 beforeEach(async () => {
-  await resetAuth();
-  await resetFirestore();
   await createUser('again@vantor.test', 'again-pass');
   await signInWithEmailAndPassword(auth, 'again@vantor.test', 'again-pass');
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
-  vi.restoreAllMocks();
   await signOut(auth);
 });
 

@@ -1,13 +1,15 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { getAuth, signOut } from 'firebase/auth';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { adminDb, createUser, resetAuth, resetFirestore } from '../../scripts/backend';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { adminDb, createUser, resetAuth, resetFirestore } from '../../tools/backend';
 import { MyApp } from '../../src/my_app';
 import { SESSION_ENDED_TEXT } from '../../src/screens/auth/login_view';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
+import { captureLog } from '../../testing/dev_log';
 
-const logs: string[] = [];
+// Keeps the developer log out of the test output.
+captureLog('all');
 
 beforeAll(async () => {
   await resetAuth();
@@ -20,11 +22,6 @@ beforeAll(async () => {
   const settings = readFirebaseSettings(process.env);
   if (!settings.ok) throw new Error(`missing ${settings.missing.join(', ')}`);
   initFirebase(settings.settings);
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
-});
-
-afterAll(() => {
-  vi.restoreAllMocks();
 });
 
 async function signIn(user: ReturnType<typeof userEvent.setup>) {

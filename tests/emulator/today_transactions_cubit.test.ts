@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { collection, orderBy, query, where } from 'firebase/firestore';
 import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
 import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
@@ -7,10 +7,11 @@ import {
   TodayTransactionsListState,
   type TodayTransactionsState,
 } from '../../src/cubits/today_transactions_state';
-import { adminDb, resetFirestore } from '../../scripts/backend';
-import { clientFirestore, closeClients } from '../support/emulator_client';
-import { TestClock, local } from '../support/test_clock';
-import { countSnapshots, recordStates, settle, waitUntil } from '../support/wait';
+import { adminDb } from '../../tools/backend';
+import { clientFirestore } from '../../testing/emulator_client';
+import { TestClock, local } from '../../testing/test_clock';
+import { countSnapshots, recordStates, settle, waitUntil } from '../../testing/wait';
+import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
 
 // The day summer time starts in Bucharest: 23 hours long.
@@ -34,19 +35,11 @@ function ids(state: TodayTransactionsState | undefined): string[] {
 }
 
 let cubit: TodayTransactionsCubit | undefined;
-let logs: string[];
-
-beforeEach(async () => {
-  await resetFirestore();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
-});
+const logs = cleanEmulatorsEachTest();
 
 afterEach(async () => {
   await cubit?.close();
   cubit = undefined;
-  vi.restoreAllMocks();
-  await closeClients();
 });
 
 function start(clock = new TestClock(NOON), uid: string | null = 'tester') {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adminDb, resetFirestore } from '../../scripts/backend';
+import { adminDb, resetFirestore } from '../../tools/backend';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
 import type {
   ListenFailure,
@@ -7,9 +7,9 @@ import type {
   StoredSnapshot,
   WeekKind,
 } from '../../src/platform/transaction_store';
-import { clientFirestore, closeClients } from '../support/emulator_client';
-import { TestClock, local } from '../support/test_clock';
-import { settle, waitUntil } from '../support/wait';
+import { clientFirestore, closeClients } from '../../testing/emulator_client';
+import { TestClock, local } from '../../testing/test_clock';
+import { settle, waitUntil } from '../../testing/wait';
 
 // The day summer time starts in Bucharest: 23 hours long.
 const NOON = local(2026, 3, 29, 12);

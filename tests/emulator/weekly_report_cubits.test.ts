@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Firestore } from 'firebase/firestore';
 import { EmailReportCubit } from '../../src/cubits/email_report_cubit';
 import {
@@ -14,12 +14,13 @@ import {
 } from '../../src/cubits/invoice_report_state';
 import { formatDateKey, weeklyWindow } from '../../src/cubits/weekly_report';
 import type { Clock } from '../../src/platform/clock';
+import { adminDb } from '../../tools/backend';
+import { clientFirestore } from '../../testing/emulator_client';
+import { TestClock, local } from '../../testing/test_clock';
+import { countSnapshots, recordStates, settle, waitUntil } from '../../testing/wait';
+import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { buildQuery, transactionStore } from '../../src/platform/firestore_transaction_store';
 import { weekPlan, type WeekKind } from '../../src/platform/transaction_store';
-import { adminDb, resetFirestore } from '../../scripts/backend';
-import { clientFirestore, closeClients } from '../support/emulator_client';
-import { TestClock, local } from '../support/test_clock';
-import { countSnapshots, recordStates, settle, waitUntil } from '../support/wait';
 
 type Holder = InvoiceReportCubit | EmailReportCubit;
 type Ctor = abstract new (...args: never[]) => object;
@@ -89,19 +90,11 @@ function days(from: [number, number, number], n = 7): string[] {
 }
 
 let holder: Holder | undefined;
-let logs: string[];
-
-beforeEach(async () => {
-  await resetFirestore();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
-});
+const logs = cleanEmulatorsEachTest();
 
 afterEach(async () => {
   await holder?.close();
   holder = undefined;
-  vi.restoreAllMocks();
-  await closeClients();
 });
 
 describe.each(VARIANTS)('$name', (v) => {

@@ -6,7 +6,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { imageSize } from '../support/image_size';
+import { imageSize } from '../../testing/image_size';
 
 const APP = join(import.meta.dirname, '..', '..', 'android', 'app');
 const RES = join(APP, 'src', 'main', 'res');

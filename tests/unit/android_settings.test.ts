@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { planAndroidBuild } from '../../scripts/android_settings';
+import { planAndroidBuild } from '../../tools/android_settings';
 
 const REAL = {
   VITE_FIREBASE_API_KEY: 'AIzaSyA-abcdefghijklmnopqrstuvwxyz01234',

@@ -11,6 +11,7 @@ import {
   type Freshness,
   type ProbeResult,
 } from '../../src/platform/connection_status';
+import { captureLog } from '../../testing/dev_log';
 
 describe('statusText', () => {
   it.each<[string, boolean, boolean, Freshness, string | undefined]>([
@@ -51,13 +52,12 @@ function scriptedPort() {
 }
 
 describe('ConnectionStatus', () => {
+  captureLog();
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();
-    vi.restoreAllMocks();
   });
 
   it('lets a first cached answer be, then asks the backend once the grace time is over', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentPolicy } from '../../scripts/content_policy';
+import { contentPolicy } from '../../build/content_policy';
 
 function directive(policy: string, name: string): string[] {
   const found = policy.split(';').map((d) => d.trim().split(/\s+/));

@@ -4,23 +4,21 @@ import { createTheme } from '@mui/material';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DELETE_DIALOG_TEXTS, showDeleteDialog } from '../../src/elements/dialog_utils';
 import { hostToasts } from '../../src/platform/toast';
+import { captureLog } from '../../testing/dev_log';
 
 const context = { theme: createTheme({ palette: { mode: 'dark' } }) };
 
 let toasts: string[];
-let logs: string[];
+const logs = captureLog();
 let releaseToasts: () => void;
 
 beforeEach(() => {
   toasts = [];
-  logs = [];
   releaseToasts = hostToasts((text) => toasts.push(text));
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
 });
 
 afterEach(async () => {
   releaseToasts();
-  vi.restoreAllMocks();
   // Each dialog takes itself out of the page once it has faded.
   await waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
 });

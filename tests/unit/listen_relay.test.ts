@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startListenRelay, type ListenRelay } from '../../bench/listen_relay';
+import { startListenRelay, type ListenRelay } from '../../testing/listen_relay';
 
 const T = 1002;
 const doc = (id: string, version: string, name = 'Popescu') => ({

@@ -12,8 +12,8 @@ import {
   TodayTransactionsInitial,
   TodayTransactionsListState,
 } from '../../src/cubits/today_transactions_state';
-import { TestClock, local } from '../support/test_clock';
-import { recordStates } from '../support/wait';
+import { TestClock, local } from '../../testing/test_clock';
+import { recordStates } from '../../testing/wait';
 import { MemoryStore } from './memory_store';
 
 const NOON = local(2026, 3, 18, 12);

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { OffLoopbackError } from '../support/loopback_only';
+import { OffLoopbackError } from '../../testing/loopback_only';
 
 describe('the tests reach this machine only', () => {
   it.each([

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { mapsFolder } from '../../scripts/source_maps_aside';
+import { mapsFolder } from '../../build/source_maps_aside';
 
 describe('a production build', () => {
   const outDir = join(mkdtempSync(join(tmpdir(), 'shipped-')), 'dist');

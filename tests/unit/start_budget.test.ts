@@ -14,7 +14,7 @@ import {
   loginRoute,
   moduleIds,
   type ChunkGraph,
-} from '../../scripts/chunk_graph';
+} from '../../testing/chunk_graph';
 
 /** The login page's JavaScript, gzip, at most. */
 const LOGIN_BUDGET_BYTES = 200_000;

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TodayFeedList } from '../../src/cubits/today_feed_list';
+import { captureLog } from '../../testing/dev_log';
 import type { StoredChange } from '../../src/platform/transaction_store';
 
-afterEach(() => vi.restoreAllMocks());
+const lines = captureLog();
 
 type Data = Record<string, unknown>;
 const doc = (id: string, data: Data | undefined) => ({ id, data: () => data });
@@ -56,7 +57,6 @@ describe('TodayFeedList', () => {
       [],
     ],
   ])('%s', (_, changes, order, applied) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const list = listed();
     const before = list.records;
     const beforeIds = [...list.docIds];
@@ -69,7 +69,6 @@ describe('TodayFeedList', () => {
   });
 
   it('keeps the day sums over arrivals, changes and removals', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const list = listed();
     expect([list.paymentAmount, list.saleAmount, list.totalQuantity, list.totalBonus]).toEqual([
       1250, 500, 40, 2,
@@ -89,8 +88,6 @@ describe('TodayFeedList', () => {
   });
 
   it('writes one line per arrival and none for changes or removals', () => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
     const list = listed();
     list.apply([
       change('added', 'x', t('x', 400)),

@@ -1,13 +1,9 @@
 import { Bytes, GeoPoint, Timestamp } from 'firebase/firestore';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { convertOrSkip } from '../../src/cubits/transaction_conversion';
+import { captureLog } from '../../testing/dev_log';
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-});
-afterEach(() => vi.restoreAllMocks());
+const lines = captureLog();
 
 describe('a skipped document', () => {
   it.each([

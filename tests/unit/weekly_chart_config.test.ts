@@ -9,7 +9,7 @@ import {
   valueLabel,
   type ChartDay,
 } from '../../src/screens/weekly/chart_config';
-import { local } from '../support/test_clock';
+import { local } from '../../testing/test_clock';
 
 const week = (counts: number[]): ChartDay[] =>
   counts.map((transactionCount, i) => ({ date: local(2026, 3, 26 + i, 9, 15), transactionCount }));

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { WeekDays, withoutQuantity } from '../../src/cubits/week_days';
 import type { StoredChange } from '../../src/platform/transaction_store';
@@ -8,9 +8,10 @@ import {
   weekSlots,
   weeklyWindow,
 } from '../../src/cubits/weekly_report';
-import { local } from '../support/test_clock';
+import { local } from '../../testing/test_clock';
+import { captureLog } from '../../testing/dev_log';
 
-afterEach(() => vi.restoreAllMocks());
+const lines = captureLog();
 
 // Openings from 2000 to 2040, with extra weight on the weeks around the Bucharest changes.
 const DST_OPENINGS = [
@@ -136,7 +137,6 @@ describe('WeekDays', () => {
     );
     fc.assert(
       fc.property(opening, snapshots, (openedAt, steps) => {
-        vi.spyOn(console, 'log').mockImplementation(() => undefined);
         const slots = weekSlots(openedAt);
         const week = new WeekDays(slots, formatDateKey);
         const stored = new Map<string, Data>();
@@ -173,7 +173,6 @@ describe('WeekDays', () => {
             });
           }
         }
-        vi.restoreAllMocks();
       }),
       { numRuns: 400 },
     );
@@ -275,8 +274,6 @@ describe('WeekDays', () => {
   });
 
   it('reads a document once per change, and logs a malformed one once', () => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
     const at = local(2026, 3, 18, 10);
     const reads = new Map<string, number>();
     const counted = (type: StoredChange['type'], id: string, data: Data): StoredChange => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { demoWeek } from '../../scripts/seed';
-import { dayStart, wallDate } from '../../scripts/zone_days';
+import { demoWeek } from '../../tools/seed';
+import { dayStart, wallDate } from '../../tools/zone_days';
 
 const at = (iso: string) => Date.parse(iso);
 

@@ -1,7 +1,7 @@
 /** Test controls over the transport and the emulator's rules, for states the app cannot reach alone. */
 import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
-import { projectId } from '../../../scripts/backend';
+import { projectId } from '../../../tools/backend';
 
 const LISTEN = /google\.firestore\.v1\.Firestore\/Listen\/channel/;
 

@@ -3,7 +3,7 @@
  * largest figures the store can hold: 13 digits before the decimals, a 10,000-character card
  * number, long names, ids and currencies.
  */
-import { adminDb, writeTransactions } from '../../../scripts/backend';
+import { adminDb, writeTransactions } from '../../../tools/backend';
 import type { PageDay } from './page_day';
 
 type Doc = Record<string, unknown>;

@@ -4,7 +4,7 @@
  * `expect` from here.
  */
 import { test as base, expect, type Page } from '@playwright/test';
-import { adminDb, createUser, resetAuth, resetFirestore } from '../../../scripts/backend';
+import { adminDb, createUser, resetAuth, resetFirestore } from '../../../tools/backend';
 import { guardLoopback, type LoopbackGuard } from './loopback_guard';
 import { pageDay, type PageDay } from './page_day';
 

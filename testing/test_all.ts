@@ -1,15 +1,17 @@
 /**
  * `npm test`: every suite in turn, each to its end whatever the others did, then one line per
- * suite and a failing exit if any failed. Arguments pick suites by name: `tsx scripts/test_all.ts
+ * suite and a failing exit if any failed. Arguments pick suites by name: `tsx testing/test_all.ts
  * emulator browser`. The emulator and browser suites share one emulator pair.
  */
-import { MissingToolError, runCommand, STOP_SIGNALS, withEmulators } from './emulators';
+import { MissingToolError, runCommand, STOP_SIGNALS, withEmulators } from '../tools/emulators';
 
 interface Suite {
   name: string;
   command: string[];
   /** Needs the emulators. */
   backend?: boolean;
+  /** Settings of its own. */
+  env?: Record<string, string>;
 }
 
 const SUITES: readonly Suite[] = [
@@ -17,7 +19,16 @@ const SUITES: readonly Suite[] = [
   { name: 'lint', command: ['npm', 'run', '--silent', 'lint'] },
   { name: 'unit', command: ['npx', 'vitest', 'run', '--project', 'unit'] },
   { name: 'emulator', command: ['npx', 'vitest', 'run', '--project', 'emulator'], backend: true },
-  { name: 'browser', command: ['npx', 'tsx', 'scripts/e2e.ts'], backend: true },
+  // Each benchmark once at a token size, so that one that no longer runs fails here.
+  {
+    name: 'bench',
+    command: ['npx', 'tsx', 'bench/run.ts'],
+    backend: true,
+    env: { VANTOR_BENCH_SIZE: 'tiny' },
+  },
+  // Last of those that share the emulators: it stops the Firestore emulator and starts one
+  // again that ends with the suite.
+  { name: 'browser', command: ['npx', 'tsx', 'testing/e2e.ts'], backend: true },
 ];
 
 interface Outcome {
@@ -38,7 +49,7 @@ async function run(suite: Suite, env: NodeJS.ProcessEnv): Promise<Outcome> {
   if (stopping) return { name: suite.name, result: 'not run: stopped', ok: false };
   console.log(`\n── ${suite.name}: ${suite.command.join(' ')}`);
   const started = Date.now();
-  const code = await runCommand(suite.command, env);
+  const code = await runCommand(suite.command, { ...env, ...suite.env });
   const seconds = Math.round((Date.now() - started) / 1000);
   return {
     name: suite.name,

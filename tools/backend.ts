@@ -23,7 +23,7 @@ export function demoCredentials(): { email: string; password: string } {
 
 function requireEnv(name: string): string {
   const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run this through scripts/emulators.ts`);
+  if (!value) throw new Error(`${name} is not set: run this through tools/emulators.ts`);
   return value;
 }
 

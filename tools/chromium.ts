@@ -30,3 +30,11 @@ export const LOOPBACK_ONLY_ARGS = [
   '--disable-domain-reliability',
   '--no-pings',
 ];
+
+/** How the browser suite, the benchmarks and the drawing tool launch it. */
+export function launchOptions(): { executablePath: string; args: string[] } {
+  return {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', ...LOOPBACK_ONLY_ARGS],
+  };
+}

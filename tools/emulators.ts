@@ -2,7 +2,7 @@
  * Starts the Firestore emulator and the Auth emulator, waits until both answer, warms Firestore
  * up and stops both again. As a command it runs what follows `--` with the emulators up:
  *
- *   tsx scripts/emulators.ts -- vitest run
+ *   tsx tools/emulators.ts -- vitest run
  *
  * Settings: VANTOR_FIRESTORE_PORT, VANTOR_AUTH_PORT (0 picks a free port),
  * VANTOR_PROJECT_ID, FIRESTORE_EMULATOR_LAUNCHER, VANTOR_EMULATOR_LOG=1 (print the emulators'
@@ -324,7 +324,16 @@ async function warmUp(projectId: string, firestoreHost: string): Promise<void> {
   throw new Error('The Firestore emulator never delivered a live event during warm-up');
 }
 
-export async function startEmulators(options: EmulatorOptions = {}): Promise<Emulators> {
+interface Plan {
+  launcher: string;
+  projectId: string;
+  firestorePort: number;
+  authPort: number;
+  verbose: boolean;
+}
+
+/** What to start, from the options and the settings; fails early on a missing tool or port. */
+async function plan(options: EmulatorOptions): Promise<Plan> {
   checkJava();
   const launcher = findLauncher();
   const projectId = options.projectId ?? process.env.VANTOR_PROJECT_ID ?? DEFAULT_PROJECT_ID;
@@ -335,10 +344,11 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
   );
   const authPort = await portFrom(AUTH_PORT_SETTING, options.authPort, 'Auth emulator');
   const verbose = options.verbose ?? process.env.VANTOR_EMULATOR_LOG === '1';
-  const firestoreHost = `127.0.0.1:${firestorePort}`;
-  const authHost = `127.0.0.1:${authPort}`;
+  return { launcher, projectId, firestorePort, authPort, verbose };
+}
 
-  const configDir = mkdtempSync(join(tmpdir(), 'vantor-emulators-'));
+/** The Firebase CLI's configuration for the Auth emulator alone, in `configDir`. */
+async function writeCliConfig(configDir: string, authPort: number): Promise<string> {
   const configFile = join(configDir, 'firebase.json');
   writeFileSync(
     configFile,
@@ -352,7 +362,90 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
       },
     }),
   );
-  const logFile = (name: string) => (verbose ? undefined : join(configDir, `${name}.log`));
+  return configFile;
+}
+
+function launchFirestore(p: Plan, log: string | undefined): Emulator {
+  return {
+    child: startProcess(
+      p.launcher,
+      [`--host=127.0.0.1`, `--port=${p.firestorePort}`, `--rules=${join(ROOT, 'firestore.rules')}`],
+      'firestore',
+      process.env,
+      log,
+    ),
+    what: 'Firestore emulator',
+    port: p.firestorePort,
+    setting: FIRESTORE_PORT_SETTING,
+    ...(log ? { log } : {}),
+  };
+}
+
+function launchAuth(
+  p: Plan,
+  configDir: string,
+  configFile: string,
+  log: string | undefined,
+): Emulator {
+  const firebaseCli = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+  return {
+    child: startProcess(
+      process.execPath,
+      [
+        firebaseCli,
+        'emulators:start',
+        '--only',
+        'auth',
+        '--project',
+        p.projectId,
+        '--config',
+        configFile,
+      ],
+      'auth',
+      {
+        ...process.env,
+        // The CLI stays off the network: no update check, no message of the day (skipped
+        // under CI), none of the developer's own CLI settings, and its own note of running
+        // emulators rather than the one other runs on this machine share.
+        NO_UPDATE_NOTIFIER: '1',
+        FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+        CI: 'true',
+        XDG_CONFIG_HOME: configDir,
+        TMPDIR: configDir,
+      },
+      log,
+    ),
+    what: 'Auth emulator',
+    port: p.authPort,
+    setting: AUTH_PORT_SETTING,
+    ...(log ? { log } : {}),
+  };
+}
+
+/** Settings for a child process: the admin SDK's and the app's. */
+function clientEnv(
+  projectId: string,
+  firestoreHost: string,
+  authHost: string,
+): Record<string, string> {
+  return {
+    FIRESTORE_EMULATOR_HOST: firestoreHost,
+    FIREBASE_AUTH_EMULATOR_HOST: authHost,
+    GCLOUD_PROJECT: projectId,
+    VANTOR_PROJECT_ID: projectId,
+    VITE_FIRESTORE_EMULATOR_HOST: firestoreHost,
+    VITE_FIREBASE_AUTH_EMULATOR_HOST: authHost,
+    VITE_FIREBASE_PROJECT_ID: projectId,
+  };
+}
+
+export async function startEmulators(options: EmulatorOptions = {}): Promise<Emulators> {
+  const p = await plan(options);
+  const firestoreHost = `127.0.0.1:${p.firestorePort}`;
+  const authHost = `127.0.0.1:${p.authPort}`;
+  const configDir = mkdtempSync(join(tmpdir(), 'vantor-emulators-'));
+  const configFile = await writeCliConfig(configDir, p.authPort);
+  const logFile = (name: string) => (p.verbose ? undefined : join(configDir, `${name}.log`));
   const stopCapping = capLogs(configDir, ['firestore.log', 'auth.log']);
 
   const children: ChildProcess[] = [];
@@ -366,80 +459,25 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
     rmSync(configDir, { recursive: true, force: true });
   };
   try {
-    const firestoreLog = logFile('firestore');
-    const firestore: Emulator = {
-      child: startProcess(
-        launcher,
-        [`--host=127.0.0.1`, `--port=${firestorePort}`, `--rules=${join(ROOT, 'firestore.rules')}`],
-        'firestore',
-        process.env,
-        firestoreLog,
-      ),
-      what: 'Firestore emulator',
-      port: firestorePort,
-      setting: FIRESTORE_PORT_SETTING,
-      ...(firestoreLog ? { log: firestoreLog } : {}),
-    };
+    const firestore = launchFirestore(p, logFile('firestore'));
     children.push(firestore.child);
-    const firebaseCli = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
-    const authLog = logFile('auth');
-    const auth: Emulator = {
-      child: startProcess(
-        process.execPath,
-        [
-          firebaseCli,
-          'emulators:start',
-          '--only',
-          'auth',
-          '--project',
-          projectId,
-          '--config',
-          configFile,
-        ],
-        'auth',
-        {
-          ...process.env,
-          // The CLI stays off the network: no update check, no message of the day (skipped
-          // under CI), none of the developer's own CLI settings, and its own note of running
-          // emulators rather than the one other runs on this machine share.
-          NO_UPDATE_NOTIFIER: '1',
-          FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
-          CI: 'true',
-          XDG_CONFIG_HOME: configDir,
-          TMPDIR: configDir,
-        },
-        authLog,
-      ),
-      what: 'Auth emulator',
-      port: authPort,
-      setting: AUTH_PORT_SETTING,
-      ...(authLog ? { log: authLog } : {}),
-    };
+    const auth = launchAuth(p, configDir, configFile, logFile('auth'));
     children.push(auth.child);
     await Promise.all([
       waitUntilUp(firestore, `http://${firestoreHost}/`),
       waitUntilUp(auth, `http://${authHost}/`),
     ]);
-    await warmUp(projectId, firestoreHost);
+    await warmUp(p.projectId, firestoreHost);
   } catch (error) {
     await stop();
     throw error;
   }
-
   return {
-    projectId,
+    projectId: p.projectId,
     firestoreHost,
     authHost,
     logDir: configDir,
-    env: {
-      FIRESTORE_EMULATOR_HOST: firestoreHost,
-      FIREBASE_AUTH_EMULATOR_HOST: authHost,
-      GCLOUD_PROJECT: projectId,
-      VANTOR_PROJECT_ID: projectId,
-      VITE_FIRESTORE_EMULATOR_HOST: firestoreHost,
-      VITE_FIREBASE_AUTH_EMULATOR_HOST: authHost,
-      VITE_FIREBASE_PROJECT_ID: projectId,
-    },
+    env: clientEnv(p.projectId, firestoreHost, authHost),
     stop,
   };
 }
@@ -501,7 +539,7 @@ async function cli(): Promise<void> {
   const at = process.argv.indexOf('--');
   const command = at >= 0 ? process.argv.slice(at + 1) : [];
   if (command.length === 0) {
-    console.error('Usage: tsx scripts/emulators.ts -- COMMAND [ARGS...]');
+    console.error('Usage: tsx tools/emulators.ts -- COMMAND [ARGS...]');
     process.exit(2);
   }
   try {

@@ -1,4 +1,7 @@
-/** Client SDK instances bound to the emulators that scripts/emulators.ts started. */
+/**
+ * Client SDK instances bound to the emulators that tools/emulators.ts started, for the tests and
+ * the benchmarks.
+ */
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import {
@@ -8,7 +11,7 @@ import {
   terminate,
   type Firestore,
 } from 'firebase/firestore';
-import { projectId } from '../../scripts/backend';
+import { projectId } from '../tools/backend';
 
 // Refusals are expected in these tests; the SDK's own warnings about them are noise.
 setLogLevel('silent');
@@ -18,7 +21,7 @@ const apps: FirebaseApp[] = [];
 
 function firestoreHost(): [string, number] {
   const value = process.env.FIRESTORE_EMULATOR_HOST;
-  if (!value) throw new Error('Run the emulator tests through scripts/emulators.ts');
+  if (!value) throw new Error('Run this through tools/emulators.ts');
   const [host, port] = value.split(':');
   return [host as string, Number(port)];
 }

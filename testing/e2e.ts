@@ -1,13 +1,13 @@
 /**
  * Builds the app for the running emulators, serves the build and runs the browser tests on it.
- * Run through scripts/emulators.ts; arguments go to Playwright.
+ * Run through tools/emulators.ts; arguments go to Playwright.
  */
 import { spawn } from 'node:child_process';
 import { build, preview } from 'vite';
 
 async function main(): Promise<number> {
   if (!process.env.VITE_FIRESTORE_EMULATOR_HOST) {
-    throw new Error('Run the browser tests through scripts/emulators.ts');
+    throw new Error('Run the browser tests through tools/emulators.ts');
   }
   await build({ logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true } });
   const server = await preview({

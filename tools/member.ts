@@ -15,9 +15,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
+import { MEMBER_CLAIM } from '../src/platform/access';
 import { DEFAULT_PROJECT_ID } from './emulators';
-
-export const MEMBER_CLAIM = 'member';
 
 /** Sets or clears the claim and keeps any other claims the account has. */
 export async function setMember(auth: Auth, uid: string, member: boolean): Promise<void> {
@@ -189,8 +188,15 @@ export async function run(command: Command, auth: Auth): Promise<string> {
     made = true;
   }
   await setMember(auth, uid, action === 'grant');
+  if (action === 'revoke') {
+    // Without this, a signed-in phone would go on refreshing its token for as long as it runs.
+    await auth.revokeRefreshTokens(uid);
+    return (
+      `Revoked the access of ${email} and ended its sign-ins: ` +
+      'an open app loses access at its next token refresh.'
+    );
+  }
   const when = 'It takes effect at the account’s next sign-in or token refresh (within an hour).';
-  if (action === 'revoke') return `Revoked the access of ${email}. ${when}`;
   return `${made ? `Created ${email} and granted it access` : `Granted access to ${email}`}. ${when}`;
 }
 

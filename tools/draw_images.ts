@@ -2,12 +2,12 @@
  * Draws the app's own pictures from the drawings below: the bottom bar's microphone, the install
  * icons, the start card's picture in the sizes it is shown at, and the Android launcher icons
  * and splash screens in every density. Run after changing a drawing:
- * `npx tsx scripts/draw_images.ts`. Needs the Chromium the browser tests use.
+ * `npx tsx tools/draw_images.ts`. Needs the Chromium the browser tests use.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { launchOptions } from './chromium';
 
 const ROOT = join(import.meta.dirname, '..');
 
@@ -171,11 +171,6 @@ const PICTURES: Picture[] = [
   ...androidPictures(),
 ];
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
-
 function sourceUrl(source: Picture['source']): string {
   if ('svg' in source)
     return `data:image/svg+xml;base64,${Buffer.from(source.svg).toString('base64')}`;
@@ -184,7 +179,7 @@ function sourceUrl(source: Picture['source']): string {
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch(launchOptions());
   try {
     const page = await browser.newPage();
     for (const picture of PICTURES) {

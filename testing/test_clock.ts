@@ -1,4 +1,4 @@
-import type { Clock } from '../../src/platform/clock';
+import type { Clock } from '../src/platform/clock';
 
 /** A clock the test moves by hand; timers fire when it passes them. */
 export class TestClock implements Clock {
