@@ -197,7 +197,10 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
   }
 
   private _set(source: StatusSource, freshness: Freshness): void {
-    this._sources.set(source, freshness);
+    // A source that shows nothing is left out, so that a listen opening changes no state: holders
+    // open theirs while a view renders, where no other view may be told of a change.
+    if (freshness === 'none') this._sources.delete(source);
+    else this._sources.set(source, freshness);
     if (freshness === 'pending') {
       if (!this._cachedSince.has(source)) this._cachedSince.set(source, performance.now());
     } else {

@@ -230,6 +230,19 @@ describe('ConnectionStatus', () => {
     await status.close();
   });
 
+  it('tells nobody of a listen that opens, which holders do while a view renders', () => {
+    const { api } = scriptedPort();
+    const status = new ConnectionStatus(api);
+    let emits = 0;
+    status.subscribe(() => emits++);
+    const report = status.listen('invoices', () => undefined);
+    status.listen('sales', () => undefined);
+    expect(emits).toBe(0);
+    report.snapshot(false);
+    expect(emits).toBe(1);
+    void status.close();
+  });
+
   it('forgets an ended listen: a newer one of the source takes over', () => {
     const { api } = scriptedPort();
     const status = new ConnectionStatus(api);
