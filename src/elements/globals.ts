@@ -1,13 +1,23 @@
 import { deleteDoc, doc, getFirestore, type Firestore } from 'firebase/firestore';
 import { TRANSACTIONS_COLLECTION } from '../cubits/today_transactions_cubit';
+import { connectionOf } from '../platform/firestore_connection';
 import { log } from '../platform/log';
+import { DeletionError } from './deletion_failure';
 
 export class Globals {
-  /** Deletes one transaction document; fails when the store refuses it or the id is unusable. */
+  /**
+   * Deletes one transaction document; fails when the store refuses it, the id is unusable or
+   * the store is out of reach.
+   */
   static async deleteItme(id: string, firestore: Firestore = getFirestore()): Promise<void> {
     log(`Deleting ${id} from ${TRANSACTIONS_COLLECTION}`);
     // The id comes from the document's data: a "/" in it would address some other path.
-    if (id === '' || id.includes('/')) throw new Error(`"${id}" is not a transaction id`);
+    if (id === '' || id.includes('/'))
+      throw new DeletionError('invalid-argument', `"${id}" is not a transaction id`);
+    // Offline the client would queue the deletion, drop the card at once and send it whenever
+    // the connection returns, to be refused then perhaps: nothing is sent rather than that.
+    if (connectionOf(firestore).offline)
+      throw new DeletionError('unavailable', 'The store is out of reach: nothing was sent');
     await deleteDoc(doc(firestore, TRANSACTIONS_COLLECTION, id));
   }
 }

@@ -125,14 +125,48 @@ test('a deletion the store refuses is reported as such and the card stays', asyn
   await expect(page.locator('[data-id="failed"]').getByText('Paid', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Şterge Tranzactia' }).click();
   await expect(dialog).toHaveCount(0);
+  // A short reason, never the rules' own text.
   const toast = page.getByRole('alert').getByText(/^Tranzactia nu a fost stearsa: .+/);
-  await expect(toast).toBeVisible();
-  await expect(toast).toContainText(/permission/i);
+  await expect(toast).toHaveText('Tranzactia nu a fost stearsa: nu este permisa');
   await expect(page.getByText(DELETED)).toHaveCount(0);
   await devLog.waitFor(/^Transaction deletion failed: .*permission/i);
   expect(await stored('failed')).toBe(true);
   await expect(page.locator('[data-id="failed"]')).toBeVisible();
   await expect(page.getByTestId('notification-card')).toHaveCount(2);
+});
+
+test('offline, a confirmed delete is not sent: the card stays and the toast says why', async ({
+  page,
+  context,
+  put,
+  signIn,
+  today,
+}) => {
+  await put('failed', { ...FAILED, created: today.before(1000) });
+  await page.goto('/');
+  await signIn();
+  await expect(page.locator('[data-id="failed"]')).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveText(
+    'Offline — showing saved figures',
+  );
+  await page.getByRole('button', { name: 'Delete transaction' }).click();
+  await page.getByRole('button', { name: 'Şterge Tranzactia' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(
+    page.getByRole('alert').getByText('Tranzactia nu a fost stearsa: fara conexiune', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  await expect(page.getByText(DELETED)).toHaveCount(0);
+  await expect(page.locator('[data-id="failed"]')).toBeVisible();
+
+  // Back online, nothing queued goes out: a later arrival shows the client connected again.
+  await context.setOffline(false);
+  await put('later', { ...PAID, created: today.before(0) });
+  await expect(page.locator('[data-id="later"]')).toBeVisible();
+  expect(await stored('failed')).toBe(true);
+  await expect(page.locator('[data-id="failed"]')).toBeVisible();
 });
 
 const CASES: {
