@@ -27,6 +27,29 @@ async function openDialog(
   return dialog;
 }
 
+/**
+ * Records, from now on, whether the start card ever shows or the card payments' total ever reads
+ * 0; the returned function tells what was seen.
+ */
+async function watchForFlash(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { flashes: string[] }).flashes = seen;
+    const look = () => {
+      if (document.body.textContent?.includes('Your Vantor is flying!')) seen.push('start card');
+      const total = document.querySelector('[data-testid="today-revolut"]');
+      if (total && /^0(\.0+)?$/.test(total.textContent ?? '')) seen.push('zero total');
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return () =>
+    page.evaluate(() => [...new Set((window as unknown as { flashes: string[] }).flashes)]);
+}
+
 const refreshes = (devLog: DeveloperLog) =>
   devLog.lines.filter((l) => l === 'Today transactions refreshed').length;
 
@@ -83,10 +106,14 @@ for (const [route, close] of ROUTES) {
   }) => {
     const dialog = await openDialog(page, put, () => signIn());
     const before = refreshes(devLog);
+    const flashes = await watchForFlash(page);
     await close(page);
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => refreshes(devLog)).toBe(before + 1);
-    await expect(page.getByTestId('notification-card')).toHaveCount(2);
+    // An arrival after the reload: the reloaded list is on screen, and nothing flashed before it.
+    await put('later', { ...PAID, created: (await pageDay(page)).now });
+    await expect(page.getByTestId('notification-card')).toHaveCount(3);
+    expect(await flashes()).toEqual([]);
     expect(await stored('failed')).toBe(true);
     expect(devLog.lines.some((l) => l.startsWith('Deleting '))).toBe(false);
     await expect(page.getByText(DELETED)).toHaveCount(0);
@@ -101,6 +128,7 @@ test('confirming deletes a failed payment, reports it and the card goes', async 
 }) => {
   const dialog = await openDialog(page, put, () => signIn());
   const before = refreshes(devLog);
+  const flashes = await watchForFlash(page);
   await page.getByRole('button', { name: 'Şterge Tranzactia' }).click();
   await expect(dialog).toHaveCount(0);
   await devLog.waitFor('Deleting failed from orders-uta');
@@ -109,6 +137,9 @@ test('confirming deletes a failed payment, reports it and the card goes', async 
   await expect.poll(() => refreshes(devLog)).toBe(before + 1);
   await expect(page.locator('[data-id="failed"]')).toHaveCount(0);
   await expect(page.locator('[data-id="paid"]')).toBeVisible();
+  await put('later', { ...PAID, created: (await pageDay(page)).now });
+  await expect(page.locator('[data-id="later"]')).toBeVisible();
+  expect(await flashes()).toEqual([]);
   // Short: gone again on its own.
   await expect(page.getByText(DELETED)).toHaveCount(0, { timeout: 5000 });
 });

@@ -199,16 +199,23 @@ describe('TodayTransactionsCubit', () => {
     expect(logs.some((l) => l.includes('bad-arrival') && l.includes('"type"'))).toBe(true);
   });
 
-  it('restarts on refresh: the initial state, then a fresh list', async () => {
+  it('restarts on refresh, keeping the figures until the new first snapshot replaces them', async () => {
     await put('a', { created: local(2026, 3, 29, 8), type: true, amount: 1000 });
     const { cubit, states } = start();
     await waitUntil(() => states.length === 1, 'first state');
+    await put('b', { created: local(2026, 3, 29, 9), type: true, amount: 500 });
+    await waitUntil(() => states.length === 2, 'the arrival');
     cubit.refreshTodayTransactions();
-    expect(states[1]).toBeInstanceOf(TodayTransactionsInitial);
-    expect(cubit.todayTypeTrueCount).toBe(0);
     expect(logs).toContain('Today transactions refreshed');
+    // No empty day in between: the screen would flash its start card and zero totals.
+    expect(states).toHaveLength(2);
+    expect(cubit.todayTypeTrueCount).toBe(1500);
     await waitUntil(() => states.length === 3, 'list after refresh');
-    expect(ids(states[2])).toEqual(['a']);
+    expect(states[2]).toBeInstanceOf(TodayTransactionsListState);
+    // Rebuilt in the query's order, newest first.
+    expect(ids(states[2])).toEqual(['b', 'a']);
+    expect((states[2] as TodayTransactionsListState).first).toBe(true);
+    expect(cubit.todayTypeTrueCount).toBe(1500);
   });
 
   it('moves to the new day at midnight and on a return to the foreground', async () => {
@@ -221,9 +228,8 @@ describe('TodayTransactionsCubit', () => {
     expect(ids(states[0])).toEqual(['today']);
 
     clock.set(local(2026, 3, 30, 0, 0, 0));
-    expect(states[1]).toBeInstanceOf(TodayTransactionsInitial);
-    await waitUntil(() => states.length === 3, 'the new day');
-    expect(ids(states[2])).toEqual(['tomorrow']);
+    await waitUntil(() => states.length === 2, 'the new day');
+    expect(ids(states[1])).toEqual(['tomorrow']);
 
     // Asleep in the background past the next midnight: the return brings the day up to date.
     clock.setSilently(local(2026, 4, 2, 11));
