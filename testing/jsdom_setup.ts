@@ -1,1 +1,20 @@
 import '@testing-library/jest-dom/vitest';
+import { afterEach } from 'vitest';
+
+// React's warnings in development name a fault of ours (an update while another view renders, a
+// list without keys, ...): any of them fails the test that caused it.
+const REACT_WARNING =
+  /Cannot update a component|not wrapped in act|unique "key" prop|Encountered two children with the same key|React does not recognize|cannot be a (child|descendant) of|changing an? (un)?controlled|Maximum update depth|Function components cannot be given refs|Received `(true|false)` for a non-boolean attribute/;
+
+const warnings: string[] = [];
+const consoleError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const text = args.map(String).join(' ');
+  if (REACT_WARNING.test(text)) warnings.push(text);
+  consoleError(...args);
+};
+
+afterEach(() => {
+  const seen = warnings.splice(0);
+  if (seen.length > 0) throw new Error(`React warned:\n${seen.join('\n')}`);
+});

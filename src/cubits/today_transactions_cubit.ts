@@ -36,7 +36,11 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
     this._store = store;
     this._clock = clock;
     this._listenToTodayTransactions();
-    this._stopSignInWatch = store.watchSignIns(() => this.refreshTodayTransactions());
+    // Another member's list is not theirs to see, even for a moment.
+    this._stopSignInWatch = store.watchSignIns(() => {
+      this._clear();
+      this.refreshTodayTransactions();
+    });
   }
 
   /** Whether the figures of this holder's client may be stale. */
@@ -62,13 +66,22 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
     return this._list.saleAmount;
   }
 
+  /**
+   * Opens the query again. The figures shown stay until its first snapshot replaces them, so
+   * that a reload does not flash an empty day; with no query to open, nothing is shown.
+   */
   refreshTodayTransactions(): void {
     this._endListen();
-    this._list = new TodayFeedList();
     this._listed = false;
-    this.emit(new TodayTransactionsInitial());
     this._listenToTodayTransactions();
+    if (this._stopListening === undefined) this._clear();
     log('Today transactions refreshed');
+  }
+
+  private _clear(): void {
+    if (this.state instanceof TodayTransactionsInitial) return;
+    this._list = new TodayFeedList();
+    this.emit(new TodayTransactionsInitial());
   }
 
   override close(): Promise<void> {

@@ -16,6 +16,7 @@ import { green, red } from './marks';
 import { BACK_BUTTON_EVENT } from '../platform/back_button';
 import { log } from '../platform/log';
 import { showToast } from '../platform/toast';
+import { deletionFailureReason } from './deletion_failure';
 import { tone } from './palette';
 
 // Mind the letters: the question and "Renunță" use the comma-below forms, "Şterge" the cedilla.
@@ -33,10 +34,6 @@ export interface DialogContext {
   theme: Theme;
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Runs the confirmed action without waiting for it, and tells the user how it ended. */
 function runConfirmed(onConfirm: () => Promise<void> | void): void {
   let outcome: Promise<void>;
@@ -49,7 +46,7 @@ function runConfirmed(onConfirm: () => Promise<void> | void): void {
     () => showToast(DELETE_DIALOG_TEXTS.deleted),
     (error: unknown) => {
       log(`Transaction deletion failed: ${String(error)}`);
-      showToast(`${DELETE_DIALOG_TEXTS.notDeleted}${failureText(error)}`);
+      showToast(`${DELETE_DIALOG_TEXTS.notDeleted}${deletionFailureReason(error)}`);
     },
   );
 }

@@ -44,6 +44,14 @@ export interface ConnectionPort {
   watchDevice(fn: (online: boolean) => void): () => void;
   /** Whether the app is on screen, where a stale figure matters. */
   visible(): boolean;
+  /** Calls `fn` each time the app comes back on screen; returns a cancel function. */
+  watchVisible(fn: () => void): () => void;
+  /**
+   * Calls `fn` each time a request of the client to the backend ends without an answer: the
+   * first sign of a lost backend, long before the client gives up on it; returns a cancel
+   * function.
+   */
+  watchTransport(fn: () => void): () => void;
   /**
    * Asks the backend something light that reads nothing: `answered` for any answer, `refused`
    * when no connection could be made, `silent` when nothing came back in time.
@@ -56,11 +64,12 @@ export interface ConnectionPort {
 export type ProbeResult = 'answered' | 'refused' | 'silent';
 
 /**
- * Why the backend is asked: a routine look while all seems live, cached figures waiting long for
- * a first answer, or signs that the client has lost the backend (live figures falling back on the
- * cache, a listen failing for the connection, the device back online, a read from the cache).
+ * Why the backend is asked: cached figures waiting long for a first answer, or signs that the
+ * client has lost the backend (a request of the client unanswered, live figures falling back on
+ * the cache, a listen failing for the connection, the device back online, a read from the
+ * cache). While every listen is live and its requests answered, nothing is asked.
  */
-type ProbeCause = 'routine' | 'waiting' | 'lost';
+type ProbeCause = 'waiting' | 'lost';
 
 /** What a listen tells the status about each snapshot and error. */
 export interface ListenReport {
@@ -73,23 +82,25 @@ export interface ListenReport {
 
 /** How long figures may come from the cache alone, while online, before we ask the backend. */
 export const CACHE_GRACE_MS = 3000;
-/** How often the backend is asked again while it cannot be reached. */
+/** How often the backend is asked again at first while it cannot be reached. */
 export const PROBE_INTERVAL_MS = 1000;
-/**
- * How often the backend is asked while live figures are on screen: the client's own transport
- * takes half a minute to notice a backend that has gone.
- */
-export const HEARTBEAT_MS = 4000;
+/** How many tries go at that pace, enough for a backend that restarts, before backing off. */
+export const QUICK_PROBES = 5;
+/** The longest wait between two tries of a backend that stays out of reach. */
+export const MAX_PROBE_INTERVAL_MS = 30_000;
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** The wait after the `tries`-th refused or silent probe: doubling past the quick ones. */
+export function probeInterval(tries: number): number {
+  const doublings = Math.max(0, tries - QUICK_PROBES);
+  return Math.min(MAX_PROBE_INTERVAL_MS, PROBE_INTERVAL_MS * 2 ** doublings);
 }
 
 /**
  * Whether the figures on screen may be stale, from the device's network, each listen's latest
  * snapshot, the one-time reads and a light probe of the backend. While the backend cannot be
- * reached it is asked again every second, and once it answers the client is made to reconnect at
- * once, so live data resumes soon after it is back.
+ * reached it is asked again, each second at first and less and less often after, and at once when
+ * the app comes back on screen; once it answers the client is made to reconnect at once, so live
+ * data resumes soon after it is back. Nothing is asked while the app is not on screen.
  */
 export class ConnectionStatus extends Cubit<ConnectionState> {
   private readonly _port: ConnectionPort;
@@ -106,8 +117,11 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
   private _deviceOffline: boolean;
   private _unreachable = false;
   private _graceTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly _heartbeat: ReturnType<typeof setInterval>;
+  private readonly _stopVisibleWatch: () => void;
+  private readonly _stopTransportWatch: () => void;
   private _probing = false;
+  // Ends the probe loop's wait early; `true` starts its back-off over.
+  private _wake: ((again: boolean) => void) | undefined;
 
   constructor(port: ConnectionPort) {
     super(new ConnectionState(!port.online(), false, new Map()));
@@ -116,14 +130,12 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
     this._stopDeviceWatch = port.watchDevice((online) => {
       this._deviceOffline = !online;
       this._publish();
-      if (online) this._probe('lost');
+      if (!online) return;
+      this._wake?.(true);
+      this._probe('lost');
     });
-    this._heartbeat = setInterval(() => {
-      if (this._port.visible() && [...this._sources.values()].includes('live'))
-        this._probe('routine');
-    }, HEARTBEAT_MS);
-    // Under Node the timer must not keep a finished process alive.
-    (this._heartbeat as { unref?: () => void }).unref?.();
+    this._stopVisibleWatch = port.watchVisible(() => this._wake?.(true));
+    this._stopTransportWatch = port.watchTransport(() => this._probe('lost'));
   }
 
   /**
@@ -177,13 +189,18 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
 
   override close(): Promise<void> {
     this._stopDeviceWatch();
+    this._stopVisibleWatch();
+    this._stopTransportWatch();
     clearTimeout(this._graceTimer);
-    clearInterval(this._heartbeat);
+    this._wake?.(false);
     return super.close();
   }
 
   private _set(source: StatusSource, freshness: Freshness): void {
-    this._sources.set(source, freshness);
+    // A source that shows nothing is left out, so that a listen opening changes no state: holders
+    // open theirs while a view renders, where no other view may be told of a change.
+    if (freshness === 'none') this._sources.delete(source);
+    else this._sources.set(source, freshness);
     if (freshness === 'pending') {
       if (!this._cachedSince.has(source)) this._cachedSince.set(source, performance.now());
     } else {
@@ -221,7 +238,24 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
   }
 
   /**
-   * Asks the backend, one try a second while it refuses, until it answers; then makes the client
+   * Waits `ms`, or until the app comes back on screen, the device back online or the status
+   * closes; while the app is not on screen it waits for it to come back. Resolves `true` when the
+   * back-off should start over.
+   */
+  private _rest(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const timer = this._port.visible() ? setTimeout(() => wake(false), ms) : undefined;
+      const wake = (again: boolean) => {
+        clearTimeout(timer);
+        if (this._wake === wake) this._wake = undefined;
+        resolve(again);
+      };
+      this._wake = wake;
+    });
+  }
+
+  /**
+   * Asks the backend while it refuses, backing off, until it answers; then makes the client
    * reconnect at once if it had been refused, and opens failed listens again. A slow answer is no
    * verdict unless the client already shows it lost the backend: a busy backend is not offline.
    */
@@ -231,8 +265,10 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
     void (async () => {
       try {
         let refused = false;
+        let tries = 0;
         while (!this.isClosed && !this._deviceOffline) {
           const result = await this._port.probe();
+          tries++;
           if (result === 'answered') {
             // The client waits its own retry delay after failed connections; cut it short.
             // Only then: each reconnection makes every listen fall back on the cache and answer
@@ -253,7 +289,8 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
           if (!this._unreachable) log(`The store does not answer (${result})`);
           this._unreachable = true;
           this._publish();
-          await delay(PROBE_INTERVAL_MS);
+          // Back on screen, the user looks at the figures: the back-off starts over.
+          if (await this._rest(probeInterval(tries))) tries = 0;
         }
       } finally {
         this._probing = false;

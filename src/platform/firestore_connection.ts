@@ -39,6 +39,42 @@ function backendOrigin(firestore: Firestore): string {
   return `${json.settings?.ssl === false ? 'http' : 'https'}://${host}/`;
 }
 
+interface FetchWatch {
+  prefix: string;
+  fn: () => void;
+}
+
+const fetchWatches = new Set<FetchWatch>();
+let fetchWatched = false;
+
+/**
+ * Calls `fn` each time a fetch of the page to a URL that starts with `prefix` fails for want of
+ * an answer; one the page aborts itself (the client ends a quiet channel so) is no sign. The
+ * page's fetch is wrapped once and otherwise left as it is.
+ */
+function watchFailedFetches(prefix: string, fn: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.fetch !== 'function') return () => undefined;
+  if (!fetchWatched) {
+    fetchWatched = true;
+    const pageFetch = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const answer = pageFetch(input, init);
+      const url = input instanceof Request ? input.url : String(input);
+      const watching = [...fetchWatches].filter((watch) => url.startsWith(watch.prefix));
+      if (watching.length > 0) {
+        answer.catch((error: unknown) => {
+          // A network failure rejects with a TypeError; an abort with an AbortError.
+          if (error instanceof TypeError) for (const watch of watching) watch.fn();
+        });
+      }
+      return answer;
+    };
+  }
+  const watch = { prefix, fn };
+  fetchWatches.add(watch);
+  return () => fetchWatches.delete(watch);
+}
+
 function firestorePort(firestore: Firestore): ConnectionPort {
   return {
     online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
@@ -54,14 +90,24 @@ function firestorePort(firestore: Firestore): ConnectionPort {
       };
     },
     visible: () => typeof document !== 'undefined' && document.visibilityState === 'visible',
+    watchVisible(fn) {
+      if (typeof document === 'undefined') return () => undefined;
+      const changed = () => {
+        if (document.visibilityState === 'visible') fn();
+      };
+      document.addEventListener('visibilitychange', changed);
+      return () => document.removeEventListener('visibilitychange', changed);
+    },
+    // The client's own requests, not the probe: its channels live under the service's name.
+    watchTransport: (fn) => watchFailedFetches(`${backendOrigin(firestore)}google.firestore.`, fn),
     async probe() {
       // Any answer, even an error page, shows that the backend is there. Nothing is read or
-      // counted.
+      // counted. A GET: the emulator answers it, where a HEAD gets a 404 that the console shows.
       const abort = new AbortController();
       const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
       try {
         await fetch(backendOrigin(firestore), {
-          method: 'HEAD',
+          method: 'GET',
           cache: 'no-store',
           signal: abort.signal,
           ...(typeof window === 'undefined' ? {} : { mode: 'no-cors' as const }),

@@ -11,6 +11,9 @@ const UPDATING = 'Updating…';
 
 test.afterEach(ensureFirestore);
 
+// Noon in Bucharest: the page's day cannot turn while a test passes its clock on.
+const NOON = Date.parse('2026-06-10T12:00:00+03:00');
+
 const line = (page: Page) => page.getByRole('status').filter({ hasText: /\S/ });
 const cards = (page: Page) => page.getByTestId('notification-card');
 
@@ -56,6 +59,43 @@ test('a backend that stops and comes back: the line comes and goes, and new data
   await openTab(page, 'Invoices Report');
   await expect(line(page)).toHaveCount(0);
   await expect(weeklyCount(page, 1)).toBeVisible();
+});
+
+test('idle on Today with every listen live, the page asks the backend nothing and logs no error', async ({
+  page,
+  put,
+  signIn,
+}) => {
+  await page.clock.install({ time: NOON });
+  await page.goto('/');
+  const start = await pageDay(page);
+  await put('first', { created: start.before(60_000), type: true, amount: 1000 });
+  await signIn();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(line(page)).toHaveCount(0);
+
+  // Anything sent to the backend beside the client's own channels is a probe.
+  const backend = String(process.env.FIRESTORE_EMULATOR_HOST);
+  const probes: string[] = [];
+  const errors: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.host === backend && !url.pathname.startsWith('/google.firestore.v1.Firestore/'))
+      probes.push(`${request.method()} ${url.pathname}`);
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.clock.runFor(60_000);
+
+  // A later arrival: the feed is still live, and what the quiet minute sent has been seen.
+  const later = await pageDay(page);
+  expect(later.now - start.now).toBeGreaterThanOrEqual(60_000);
+  await put('after', { created: later.now, type: true, amount: 2500 });
+  await expect(cards(page).first()).toHaveAttribute('data-id', 'after');
+  await expect(line(page)).toHaveCount(0);
+  expect(probes).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 test('offline and back online: the line says so at once, and live data resumes', async ({

@@ -27,6 +27,29 @@ async function openDialog(
   return dialog;
 }
 
+/**
+ * Records, from now on, whether the start card ever shows or the card payments' total ever reads
+ * 0; the returned function tells what was seen.
+ */
+async function watchForFlash(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { flashes: string[] }).flashes = seen;
+    const look = () => {
+      if (document.body.textContent?.includes('Your Vantor is flying!')) seen.push('start card');
+      const total = document.querySelector('[data-testid="today-revolut"]');
+      if (total && /^0(\.0+)?$/.test(total.textContent ?? '')) seen.push('zero total');
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return () =>
+    page.evaluate(() => [...new Set((window as unknown as { flashes: string[] }).flashes)]);
+}
+
 const refreshes = (devLog: DeveloperLog) =>
   devLog.lines.filter((l) => l === 'Today transactions refreshed').length;
 
@@ -83,10 +106,14 @@ for (const [route, close] of ROUTES) {
   }) => {
     const dialog = await openDialog(page, put, () => signIn());
     const before = refreshes(devLog);
+    const flashes = await watchForFlash(page);
     await close(page);
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => refreshes(devLog)).toBe(before + 1);
-    await expect(page.getByTestId('notification-card')).toHaveCount(2);
+    // An arrival after the reload: the reloaded list is on screen, and nothing flashed before it.
+    await put('later', { ...PAID, created: (await pageDay(page)).now });
+    await expect(page.getByTestId('notification-card')).toHaveCount(3);
+    expect(await flashes()).toEqual([]);
     expect(await stored('failed')).toBe(true);
     expect(devLog.lines.some((l) => l.startsWith('Deleting '))).toBe(false);
     await expect(page.getByText(DELETED)).toHaveCount(0);
@@ -101,6 +128,7 @@ test('confirming deletes a failed payment, reports it and the card goes', async 
 }) => {
   const dialog = await openDialog(page, put, () => signIn());
   const before = refreshes(devLog);
+  const flashes = await watchForFlash(page);
   await page.getByRole('button', { name: 'Şterge Tranzactia' }).click();
   await expect(dialog).toHaveCount(0);
   await devLog.waitFor('Deleting failed from orders-uta');
@@ -109,6 +137,9 @@ test('confirming deletes a failed payment, reports it and the card goes', async 
   await expect.poll(() => refreshes(devLog)).toBe(before + 1);
   await expect(page.locator('[data-id="failed"]')).toHaveCount(0);
   await expect(page.locator('[data-id="paid"]')).toBeVisible();
+  await put('later', { ...PAID, created: (await pageDay(page)).now });
+  await expect(page.locator('[data-id="later"]')).toBeVisible();
+  expect(await flashes()).toEqual([]);
   // Short: gone again on its own.
   await expect(page.getByText(DELETED)).toHaveCount(0, { timeout: 5000 });
 });
@@ -125,14 +156,48 @@ test('a deletion the store refuses is reported as such and the card stays', asyn
   await expect(page.locator('[data-id="failed"]').getByText('Paid', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Şterge Tranzactia' }).click();
   await expect(dialog).toHaveCount(0);
+  // A short reason, never the rules' own text.
   const toast = page.getByRole('alert').getByText(/^Tranzactia nu a fost stearsa: .+/);
-  await expect(toast).toBeVisible();
-  await expect(toast).toContainText(/permission/i);
+  await expect(toast).toHaveText('Tranzactia nu a fost stearsa: nu este permisa');
   await expect(page.getByText(DELETED)).toHaveCount(0);
   await devLog.waitFor(/^Transaction deletion failed: .*permission/i);
   expect(await stored('failed')).toBe(true);
   await expect(page.locator('[data-id="failed"]')).toBeVisible();
   await expect(page.getByTestId('notification-card')).toHaveCount(2);
+});
+
+test('offline, a confirmed delete is not sent: the card stays and the toast says why', async ({
+  page,
+  context,
+  put,
+  signIn,
+  today,
+}) => {
+  await put('failed', { ...FAILED, created: today.before(1000) });
+  await page.goto('/');
+  await signIn();
+  await expect(page.locator('[data-id="failed"]')).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveText(
+    'Offline — showing saved figures',
+  );
+  await page.getByRole('button', { name: 'Delete transaction' }).click();
+  await page.getByRole('button', { name: 'Şterge Tranzactia' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(
+    page.getByRole('alert').getByText('Tranzactia nu a fost stearsa: fara conexiune', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  await expect(page.getByText(DELETED)).toHaveCount(0);
+  await expect(page.locator('[data-id="failed"]')).toBeVisible();
+
+  // Back online, nothing queued goes out: a later arrival shows the client connected again.
+  await context.setOffline(false);
+  await put('later', { ...PAID, created: today.before(0) });
+  await expect(page.locator('[data-id="later"]')).toBeVisible();
+  expect(await stored('failed')).toBe(true);
+  await expect(page.locator('[data-id="failed"]')).toBeVisible();
 });
 
 const CASES: {

@@ -182,16 +182,23 @@ describe('TodayTransactionsCubit', () => {
     expect(logs.some((l) => l.includes('bad-arrival') && l.includes('"type"'))).toBe(true);
   });
 
-  it('restarts on refresh: the initial state, then a fresh list', async () => {
+  it('restarts on refresh, keeping the figures until the new first snapshot replaces them', async () => {
     await put('a', { created: local(2026, 3, 29, 8), type: true, amount: 1000 });
     const { cubit, states } = start();
     await waitUntil(() => states.length === 1, 'first state');
+    await put('b', { created: local(2026, 3, 29, 9), type: true, amount: 500 });
+    await waitUntil(() => states.length === 2, 'the arrival');
     cubit.refreshTodayTransactions();
-    expect(states[1]).toBeInstanceOf(TodayTransactionsInitial);
-    expect(cubit.todayTypeTrueCount).toBe(0);
     expect(logs).toContain('Today transactions refreshed');
+    // No empty day in between: the screen would flash its start card and zero totals.
+    expect(states).toHaveLength(2);
+    expect(cubit.todayTypeTrueCount).toBe(1500);
     await waitUntil(() => states.length === 3, 'list after refresh');
-    expect(ids(states[2])).toEqual(['a']);
+    expect(states[2]).toBeInstanceOf(TodayTransactionsListState);
+    // Rebuilt in the query's order, newest first.
+    expect(ids(states[2])).toEqual(['b', 'a']);
+    expect((states[2] as TodayTransactionsListState).first).toBe(true);
+    expect(cubit.todayTypeTrueCount).toBe(1500);
   });
 
   it('logs a refused query and emits nothing', async () => {

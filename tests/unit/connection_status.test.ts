@@ -3,8 +3,11 @@ import {
   CACHE_GRACE_MS,
   ConnectionState,
   ConnectionStatus,
+  MAX_PROBE_INTERVAL_MS,
   OFFLINE_TEXT,
   PROBE_INTERVAL_MS,
+  probeInterval,
+  QUICK_PROBES,
   statusText,
   UPDATING_TEXT,
   type ConnectionPort,
@@ -32,23 +35,41 @@ describe('statusText', () => {
   });
 });
 
-/** A backend that answers or not as the test says, and a device network the test switches. */
+/**
+ * A backend that answers or not as the test says, a device network and a screen the test
+ * switches.
+ */
 function scriptedPort() {
   const port = {
     answer: 'answered' as ProbeResult,
     device: true,
+    visible: true,
     probes: 0,
     reconnects: 0,
     devices: new Set<(online: boolean) => void>(),
+    screens: new Set<() => void>(),
+    transports: new Set<() => void>(),
   };
   const api: ConnectionPort = {
     online: () => port.device,
     watchDevice: (fn) => (port.devices.add(fn), () => port.devices.delete(fn)),
-    visible: () => false,
+    visible: () => port.visible,
+    watchVisible: (fn) => (port.screens.add(fn), () => port.screens.delete(fn)),
+    watchTransport: (fn) => (port.transports.add(fn), () => port.transports.delete(fn)),
     probe: () => (port.probes++, Promise.resolve(port.answer)),
     reconnect: () => (port.reconnects++, Promise.resolve()),
   };
-  return { port, api, setDevice: (on: boolean) => port.devices.forEach((fn) => fn(on)) };
+  const setVisible = (on: boolean) => {
+    port.visible = on;
+    if (on) port.screens.forEach((fn) => fn());
+  };
+  return {
+    port,
+    api,
+    setDevice: (on: boolean) => port.devices.forEach((fn) => fn(on)),
+    setVisible,
+    unanswered: () => port.transports.forEach((fn) => fn()),
+  };
 }
 
 describe('ConnectionStatus', () => {
@@ -142,6 +163,84 @@ describe('ConnectionStatus', () => {
     // The client reconnects by itself on the device's word; no need to make it.
     expect([port.probes, port.reconnects, status.offline]).toEqual([1, 0, false]);
     await status.close();
+  });
+
+  it('asks nothing while every listen is live, until a request of the client goes unanswered', async () => {
+    const { port, api, unanswered } = scriptedPort();
+    const status = new ConnectionStatus(api);
+    const today = status.listen('today', () => undefined);
+    today.snapshot(false);
+    status.listen('invoices', () => undefined).snapshot(false);
+    status.read('reports', false);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(port.probes).toBe(0);
+
+    // The client's channel failed while its listens still look live.
+    port.answer = 'refused';
+    unanswered();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([port.probes, status.offline]).toEqual([1, true]);
+    expect(statusText(status.state, 'today')).toBe(OFFLINE_TEXT);
+    port.answer = 'answered';
+    await vi.advanceTimersByTimeAsync(PROBE_INTERVAL_MS);
+    expect([port.probes, port.reconnects, status.offline]).toEqual([2, 1, false]);
+    today.snapshot(false);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(port.probes).toBe(2);
+    await status.close();
+  });
+
+  it('backs off while the backend stays out of reach, and starts over when the app is back on screen', async () => {
+    expect([...Array(QUICK_PROBES + 7).keys()].map((tries) => probeInterval(tries + 1))).toEqual([
+      ...Array<number>(QUICK_PROBES).fill(PROBE_INTERVAL_MS),
+      2000,
+      4000,
+      8000,
+      16000,
+      MAX_PROBE_INTERVAL_MS,
+      MAX_PROBE_INTERVAL_MS,
+      MAX_PROBE_INTERVAL_MS,
+    ]);
+    const { port, api, setVisible } = scriptedPort();
+    const status = new ConnectionStatus(api);
+    port.answer = 'refused';
+    status.listen('today', () => undefined).error(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(port.probes).toBe(1);
+    // Ten minutes out of reach: at 0 to 5 s, then 7, 11, 19, 35 s, then each half minute from
+    // 65 s to 575 s.
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(port.probes).toBe(6 + 4 + 18);
+
+    // Not on screen: nothing is asked, however long.
+    setVisible(false);
+    await vi.advanceTimersByTimeAsync(MAX_PROBE_INTERVAL_MS);
+    const hidden = port.probes;
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(port.probes).toBe(hidden);
+    // Back on screen: asked at once, then quickly again.
+    setVisible(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(port.probes).toBe(hidden + 1);
+    await vi.advanceTimersByTimeAsync(2 * PROBE_INTERVAL_MS);
+    expect(port.probes).toBe(hidden + 3);
+    port.answer = 'answered';
+    await vi.advanceTimersByTimeAsync(PROBE_INTERVAL_MS);
+    expect([status.offline, port.reconnects]).toEqual([false, 1]);
+    await status.close();
+  });
+
+  it('tells nobody of a listen that opens, which holders do while a view renders', () => {
+    const { api } = scriptedPort();
+    const status = new ConnectionStatus(api);
+    let emits = 0;
+    status.subscribe(() => emits++);
+    const report = status.listen('invoices', () => undefined);
+    status.listen('sales', () => undefined);
+    expect(emits).toBe(0);
+    report.snapshot(false);
+    expect(emits).toBe(1);
+    void status.close();
   });
 
   it('forgets an ended listen: a newer one of the source takes over', () => {

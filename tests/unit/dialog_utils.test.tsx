@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createTheme } from '@mui/material';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DELETE_DIALOG_TEXTS, showDeleteDialog } from '../../src/elements/dialog_utils';
+import { DeletionError, deletionFailureReason } from '../../src/elements/deletion_failure';
 import { hostToasts } from '../../src/platform/toast';
 import { captureLog } from '../../testing/dev_log';
 
@@ -84,25 +85,60 @@ describe('showDeleteDialog', () => {
     expect(toasts).toEqual(['Tranzactia a fost stearsa cu succes!']);
   });
 
+  const RULE_TEXT = "false for 'delete' @ L12, evaluation error at L12:20";
   it.each([
-    ['rejects', () => Promise.reject(new Error('Missing or insufficient permissions.'))],
     [
-      'throws',
-      () => {
-        throw new Error('Missing or insufficient permissions.');
-      },
+      'rejects with a refusal of the rules',
+      () => Promise.reject(Object.assign(new Error(RULE_TEXT), { code: 'permission-denied' })),
+      'nu este permisa',
+      RULE_TEXT,
     ],
-  ])('reports and logs the failure when the action %s', async (_how, onConfirm) => {
-    const { task } = await open(onConfirm);
-    await user().click(screen.getByRole('button', { name: 'Şterge Tranzactia' }));
-    await task;
-    await waitFor(() =>
-      expect(toasts).toEqual([
-        'Tranzactia nu a fost stearsa: Missing or insufficient permissions.',
-      ]),
-    );
-    expect(logs).toContain(
-      'Transaction deletion failed: Error: Missing or insufficient permissions.',
-    );
+    [
+      'rejects offline',
+      () => Promise.reject(new DeletionError('unavailable', 'nothing was sent')),
+      'fara conexiune',
+      'nothing was sent',
+    ],
+    [
+      'throws something without a code',
+      () => {
+        throw new Error('at line 7');
+      },
+      'eroare neasteptata',
+      'at line 7',
+    ],
+  ])(
+    'when the action %s, the toast says why in short and the log has the whole text',
+    async (_how, onConfirm, reason, raw) => {
+      const { task } = await open(onConfirm);
+      await user().click(screen.getByRole('button', { name: 'Şterge Tranzactia' }));
+      await task;
+      await waitFor(() => expect(toasts).toEqual([`Tranzactia nu a fost stearsa: ${reason}`]));
+      expect(logs.filter((l) => l.startsWith('Transaction deletion failed: '))).toHaveLength(1);
+      expect(
+        logs.some((l) => l.startsWith('Transaction deletion failed: ') && l.includes(raw)),
+      ).toBe(true);
+    },
+  );
+
+  it.each([
+    ['unavailable', 'fara conexiune'],
+    ['deadline-exceeded', 'serverul nu a raspuns la timp'],
+    ['permission-denied', 'nu este permisa'],
+    ['unauthenticated', 'sesiunea a expirat'],
+    ['not-found', 'tranzactia nu mai exista'],
+    ['resource-exhausted', 'serverul este ocupat'],
+    ['invalid-argument', 'tranzactie necunoscuta'],
+    ['internal', 'eroare neasteptata'],
+    ['toString', 'eroare neasteptata'],
+  ] as const)('a failure coded %s reads "%s"', (code, reason) => {
+    expect(deletionFailureReason({ code })).toBe(reason);
   });
+
+  it.each([[undefined], [null], ['permission-denied'], [{ code: 403 }]])(
+    'a failure %j without a usable code gets the general reason',
+    (error) => {
+      expect(deletionFailureReason(error)).toBe('eroare neasteptata');
+    },
+  );
 });

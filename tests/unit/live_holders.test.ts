@@ -68,9 +68,11 @@ describe('TodayTransactionsCubit on its store', () => {
   });
 
   it.each([
-    ['the store asks for a restart', () => store.open.options.restart()],
-    ['a member signs in again', () => store.signIn()],
-  ])('starts over when %s: a new listen at the clock’s time', (_, cause) => {
+    // A reload keeps the figures on screen until the new listen's first snapshot replaces them.
+    ['the store asks for a restart', () => store.open.options.restart(), false],
+    // Another member's list is not theirs to see, even for a moment.
+    ['a member signs in again', () => store.signIn(), true],
+  ])('starts over when %s: a new listen at the clock’s time', (_, cause, clears) => {
     const { states, clock } = today();
     store.open.send([['added', 'a', { id: 'a', created: NOON }]]);
     const first = store.open;
@@ -78,7 +80,9 @@ describe('TodayTransactionsCubit on its store', () => {
     cause();
     expect(first.stopped).toBe(true);
     expect(store.open.openedAt).toBe(NOON + 60_000);
-    expect(states[1]).toBeInstanceOf(TodayTransactionsInitial);
+    expect(states.slice(1).map((s) => s instanceof TodayTransactionsInitial)).toEqual(
+      clears ? [true] : [],
+    );
     expect(logs).toContain('Today transactions refreshed');
     store.open.send([['added', 'b', { id: 'b', created: NOON + 1 }]]);
     const listed = states.at(-1) as TodayTransactionsListState;

@@ -52,6 +52,8 @@ export class MemoryStore implements TransactionStore {
     online: () => true,
     watchDevice: () => () => undefined,
     visible: () => false,
+    watchVisible: () => () => undefined,
+    watchTransport: () => () => undefined,
     probe: () => Promise.resolve('answered'),
     reconnect: () => Promise.resolve(),
   });

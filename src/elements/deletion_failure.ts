@@ -1,0 +1,33 @@
+/**
+ * Why a deletion failed, in a few words for the toast. The store's own text (rule names, line
+ * numbers) means nothing to the user and goes to the log only.
+ */
+const REASONS: ReadonlyMap<string, string> = new Map([
+  ['unavailable', 'fara conexiune'],
+  ['deadline-exceeded', 'serverul nu a raspuns la timp'],
+  ['permission-denied', 'nu este permisa'],
+  ['unauthenticated', 'sesiunea a expirat'],
+  ['not-found', 'tranzactia nu mai exista'],
+  ['resource-exhausted', 'serverul este ocupat'],
+  ['invalid-argument', 'tranzactie necunoscuta'],
+]);
+
+const UNKNOWN_REASON = 'eroare neasteptata';
+
+/** A failure that carries a code of the store's kind, for one that arises before the store. */
+export class DeletionError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DeletionError';
+  }
+}
+
+/** The short reason for a failure, by its code; one without a known code gets a general one. */
+export function deletionFailureReason(error: unknown): string {
+  const code =
+    typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  return (typeof code === 'string' && REASONS.get(code)) || UNKNOWN_REASON;
+}
