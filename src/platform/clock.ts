@@ -1,3 +1,5 @@
+import { watchVisible } from './visibility';
+
 /** Time as the holders see it, so that tests can set the day and fire midnight. */
 export interface Clock {
   now(): number;
@@ -23,12 +25,5 @@ export const systemClock: Clock = {
     arm();
     return () => clearTimeout(handle);
   },
-  onResume(fn) {
-    if (typeof document === 'undefined') return () => undefined;
-    const listener = () => {
-      if (document.visibilityState === 'visible') fn();
-    };
-    document.addEventListener('visibilitychange', listener);
-    return () => document.removeEventListener('visibilitychange', listener);
-  },
+  onResume: watchVisible,
 };

@@ -1,5 +1,6 @@
 import { disableNetwork, enableNetwork, FirestoreError, type Firestore } from 'firebase/firestore';
 import { ConnectionStatus, type ConnectionPort } from './connection_status';
+import { watchVisible } from './visibility';
 
 const statuses = new WeakMap<Firestore, ConnectionStatus>();
 
@@ -90,14 +91,7 @@ function firestorePort(firestore: Firestore): ConnectionPort {
       };
     },
     visible: () => typeof document !== 'undefined' && document.visibilityState === 'visible',
-    watchVisible(fn) {
-      if (typeof document === 'undefined') return () => undefined;
-      const changed = () => {
-        if (document.visibilityState === 'visible') fn();
-      };
-      document.addEventListener('visibilitychange', changed);
-      return () => document.removeEventListener('visibilitychange', changed);
-    },
+    watchVisible,
     // The client's own requests, not the probe: its channels live under the service's name.
     watchTransport: (fn) => watchFailedFetches(`${backendOrigin(firestore)}google.firestore.`, fn),
     async probe() {
