@@ -37,9 +37,9 @@ export class FailedPaymentAlertsState {
 }
 
 /** Where the choice is kept on the device. */
-export const CONSENT_KEY = 'vantor.failedPaymentAlerts';
+const CONSENT_KEY = 'vantor.failedPaymentAlerts';
 type StoredChoice = 'on' | 'off' | 'refused';
-export const HIGHLIGHT_MS = 2500;
+const HIGHLIGHT_MS = 2500;
 
 function readChoice(): StoredChoice | undefined {
   try {

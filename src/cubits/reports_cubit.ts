@@ -18,7 +18,7 @@ import {
 } from './reports_state';
 
 /** How long a read may wait for the server before the saved figures are shown meanwhile. */
-export const READ_PATIENCE_MS = 1500;
+const READ_PATIENCE_MS = 1500;
 
 /** The overall and per-month figures, read on demand from the two statistics documents. */
 export class ReportsCubit extends Cubit<ReportsState> {

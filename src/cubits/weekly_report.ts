@@ -14,7 +14,7 @@ import { WeekDays, type DayTotals } from './week_days';
 export type { DayTotals } from './week_days';
 
 /** Number of local calendar days a weekly report shows, today included. */
-export const WEEK_DAYS = 7;
+const WEEK_DAYS = 7;
 
 /** What a report record carries in any case. */
 export type WeeklyRecord = Omit<DayTotals, 'totalQuantity'>;

@@ -2,7 +2,7 @@ import { Button, Typography } from '@mui/material';
 import { FullPageColumn } from '../elements/full_page_column';
 import { signOut } from '../platform/sign_in';
 
-export const NO_ACCESS_TEXTS = {
+const NO_ACCESS_TEXTS = {
   title: 'This account has no access to the transactions.',
   hint: 'Ask an administrator to grant it.',
   signOut: 'Sign out',

@@ -12,7 +12,7 @@ const BOTTOM_BAR_COLOR = 'rgba(0, 0, 0, 0.3)';
 const BOTTOM_BAR_MOVE_MS = 500;
 
 /** A bottom bar icon: 24 in white. */
-export function navIcon(Icon: SvgIconComponent) {
+function navIcon(Icon: SvgIconComponent) {
   return <Icon sx={{ fontSize: 24, color: 'white' }} />;
 }
 

@@ -5,7 +5,7 @@ export const RAISED_RADIUS = 23;
 /** Centre of that circle: a little below the bar's top edge, so most of it sits above the bar. */
 export const RAISED_CENTRE_Y = 4;
 /** Space kept between the circle and the notch around it. */
-export const NOTCH_GAP = 5;
+const NOTCH_GAP = 5;
 /** Deepest point of the notch. */
 export const NOTCH_DEPTH = RAISED_CENTRE_Y + RAISED_RADIUS + NOTCH_GAP;
 /** Half the width of the notch where it leaves the top edge. */

@@ -18,7 +18,7 @@ export interface ChartDay {
 
 const GRID_COLOR = 'rgba(158, 158, 158, 0.12)';
 
-export function dayMonth(date: number): string {
+function dayMonth(date: number): string {
   return format(date, 'dd/MM', { locale: enUS });
 }
 
@@ -41,7 +41,7 @@ export function dayLabel(days: readonly ChartDay[], index: number): string {
 }
 
 /** The tooltip's line under the day: the bar's value, rounded, and the plural word. */
-export function countText(value: number): string {
+function countText(value: number): string {
   return `${Math.round(value)} transactions`;
 }
 

@@ -25,9 +25,9 @@ import { useVantorPalette } from '../../../elements/app_theme';
 ChartJS.register(LineController, LineElement, PointElement, LinearScale, Tooltip);
 
 /** The charted months, at x = 0 to 8; January to March are never charted. */
-export const CHART_MONTHS = MONTHS_SHORT_RO.slice(3);
+const CHART_MONTHS = MONTHS_SHORT_RO.slice(3);
 
-export interface ChartPoint {
+interface ChartPoint {
   x: number;
   y: number;
 }
@@ -40,7 +40,7 @@ export interface ChartPoints {
 }
 
 /** Below this the range stays fixed, so small months do not fill the chart. */
-export const MIN_CHART_TOP = 35000;
+const MIN_CHART_TOP = 35000;
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
