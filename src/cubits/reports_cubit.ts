@@ -27,6 +27,8 @@ export class ReportsCubit extends Cubit<ReportsState> {
   private readonly _store: TransactionStore;
   private readonly _clock: Clock;
   private _loads = 0;
+  // The load whose answer is on screen: an older one's answer, however late, never replaces it.
+  private _shownLoad = 0;
 
   constructor(store: TransactionStore = transactionStore(), clock: Clock = systemClock) {
     super(new ReportsInitial());
@@ -51,14 +53,16 @@ export class ReportsCubit extends Cubit<ReportsState> {
     const year = String(new Date(this._clock.now()).getFullYear());
     const server = this.connection.offline ? undefined : this._readBoth('server');
     const first = server && (await Promise.race([server, delay(READ_PATIENCE_MS)]));
-    this._show(first ?? (await this._readBoth('cache')), year);
+    this._show(load, first ?? (await this._readBoth('cache')), year);
     if (first !== undefined || server === undefined) return;
     const late = await server;
-    // Only the latest load's answer may replace what is shown, and an error shows no better.
-    if (load === this._loads && !(late instanceof Error)) this._show(late, year);
+    // An error shows no better than the saved figures.
+    if (!(late instanceof Error)) this._show(load, late, year);
   }
 
-  private _show(result: Statistics | Error, year: string): void {
+  private _show(load: number, result: Statistics | Error, year: string): void {
+    if (load < this._shownLoad || this.isClosed) return;
+    this._shownLoad = load;
     if (result instanceof Error) {
       // The failure's own text form: the store client's names its code, e.g. permission-denied.
       this.emit(new ReportsError(String(result)));
