@@ -18,7 +18,11 @@ export const EMAIL_REPORT_SETTINGS: WeeklyReportSettings<EmailReportState, Daily
   source: 'sales',
   initial: () => new BonusReportInitial(),
   loaded: () => new BonusReportLoadedState(),
-  failed: (text) => new BonusReportErrorState(`Query error: ${text}`),
+  failed: (text) => {
+    // The screen says only that the figures could not be loaded; the why is for the log.
+    log(`Sales report query error: ${text}`);
+    return new BonusReportErrorState(`Query error: ${text}`);
+  },
   record: (day) => day,
   onSlotsFilled: (documents) => log(`Processing ${documents} transactions`),
 };

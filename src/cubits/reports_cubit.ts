@@ -2,9 +2,11 @@ import { Cubit } from '../platform/cubit';
 import { systemClock, type Clock } from '../platform/clock';
 import type { ConnectionStatus } from '../platform/connection_status';
 import { transactionStore } from '../platform/firestore_transaction_store';
+import { log } from '../platform/log';
 import {
   META_COLLECTION,
   MONTHLY_DOCUMENT,
+  ReadFailure,
   type Statistics,
   type TransactionStore,
 } from '../platform/transaction_store';
@@ -18,7 +20,7 @@ import {
 } from './reports_state';
 
 /** How long a read may wait for the server before the saved figures are shown meanwhile. */
-const READ_PATIENCE_MS = 1500;
+export const READ_PATIENCE_MS = 1500;
 
 /** The overall and per-month figures, read on demand from the two statistics documents. */
 export class ReportsCubit extends Cubit<ReportsState> {
@@ -27,6 +29,10 @@ export class ReportsCubit extends Cubit<ReportsState> {
   private readonly _store: TransactionStore;
   private readonly _clock: Clock;
   private _loads = 0;
+  // The load whose answer is on screen: an older one's answer, however late, never replaces it.
+  private _shownLoad = 0;
+  // What stays on screen under a failure.
+  private _lastLoaded: ReportsLoaded | undefined;
 
   constructor(store: TransactionStore = transactionStore(), clock: Clock = systemClock) {
     super(new ReportsInitial());
@@ -50,18 +56,22 @@ export class ReportsCubit extends Cubit<ReportsState> {
     // Read the year at each load: a holder kept open over New Year must move on to the new one.
     const year = String(new Date(this._clock.now()).getFullYear());
     const server = this.connection.offline ? undefined : this._readBoth('server');
-    const first = server && (await Promise.race([server, delay(READ_PATIENCE_MS)]));
-    this._show(first ?? (await this._readBoth('cache')), year);
+    if (server) this.connection.reading('reports');
+    const raced = server && (await Promise.race([server, delay(READ_PATIENCE_MS)]));
+    // A server read lost with the connection is no answer: the saved figures are the best there is.
+    const first = raced === undefined || isLost(raced) ? undefined : raced;
+    this._show(load, first ?? (await this._readBoth('cache')), year);
     if (first !== undefined || server === undefined) return;
     const late = await server;
-    // Only the latest load's answer may replace what is shown, and an error shows no better.
-    if (load === this._loads && !(late instanceof Error)) this._show(late, year);
+    if (!isLost(late)) this._show(load, late, year);
   }
 
-  private _show(result: Statistics | Error, year: string): void {
+  private _show(load: number, result: Statistics | Error, year: string): void {
+    if (load < this._shownLoad || this.isClosed) return;
+    this._shownLoad = load;
     if (result instanceof Error) {
       // The failure's own text form: the store client's names its code, e.g. permission-denied.
-      this.emit(new ReportsError(String(result)));
+      this._fail(result instanceof ReadFailure ? result.message : String(result));
       return;
     }
     const { totals, monthly } = result;
@@ -70,11 +80,19 @@ export class ReportsCubit extends Cubit<ReportsState> {
       const error = new TypeError(
         `${META_COLLECTION}/${MONTHLY_DOCUMENT}: the value of "${year}" is not a map`,
       );
-      this.emit(new ReportsError(String(error)));
+      this._fail(String(error));
       return;
     }
     this.connection.read('reports', totals.fromCache || monthly.fromCache);
-    this.emit(new ReportsLoaded({ ...totals.fields }, { ...months }, year));
+    this._lastLoaded = new ReportsLoaded({ ...totals.fields }, { ...months }, year);
+    this.emit(this._lastLoaded);
+  }
+
+  /** The figures loaded last stay, under the status line's word; the why goes to the log. */
+  private _fail(message: string): void {
+    log(`Error loading the statistics: ${message}`);
+    this.connection.readFailed('reports', () => void this.loadStats());
+    this.emit(new ReportsError(message, this._lastLoaded));
   }
 
   /** The two documents, or the failure. */
@@ -85,6 +103,10 @@ export class ReportsCubit extends Cubit<ReportsState> {
       return error instanceof Error ? error : new Error(String(error));
     }
   }
+}
+
+function isLost(result: Statistics | Error): boolean {
+  return result instanceof ReadFailure && result.connection;
 }
 
 function delay(ms: number): Promise<undefined> {

@@ -20,7 +20,11 @@ export class ReportsLoaded extends ReportsState {
 }
 
 export class ReportsError extends ReportsState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** The figures loaded last, which stay on screen under the failure; none before a load. */
+    readonly shown?: ReportsLoaded,
+  ) {
     super();
   }
 }

@@ -90,8 +90,15 @@ export class TodayFeedList {
         continue;
       }
       const record = convertOrSkip(docId, change.doc.data());
-      if (record === undefined) continue;
       if (old !== undefined) this._forget(docId, old);
+      if (record === undefined) {
+        // A listed document rewritten into a shape we refuse goes, with its figures and its
+        // delete button: its old values are no longer what the store holds.
+        if (old === undefined) continue;
+        replaced.set(docId, null);
+        applied.push({ type: 'removed', docId, record: undefined });
+        continue;
+      }
       this._remember(docId, record);
       if (change.type === 'modified' && old !== undefined) {
         replaced.set(docId, record);

@@ -97,7 +97,15 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
       snapshot: (snapshot) => this._onSnapshot(snapshot),
       failed: (failure) => log(`Error in today transactions stream: ${failure.text}`),
       restart: () => this.refreshTodayTransactions(),
+      retry: () => this._reopen(),
     });
+  }
+
+  /** Opens the listen again after a failure; what is listed stays until the new one answers. */
+  private _reopen(): void {
+    this._endListen();
+    this._listed = false;
+    this._listenToTodayTransactions();
   }
 
   private _endListen(): void {

@@ -176,9 +176,16 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
       snapshot: (snapshot) => this._onSnapshot(snapshot, week),
       failed: (failure) => this.emit(this._settings.failed(failure.text)),
       restart: () => this.refreshWeeklyReport(),
+      retry: () => this._reopen(),
     });
     // An account without access opens nothing, and so filters nothing.
     if (this._stopListening) this._settings.onWindow?.(window);
+  }
+
+  /** Opens the listen again after a failure; the days shown stay until the new one answers. */
+  private _reopen(): void {
+    this._endListen();
+    this._listenToWeeklyTransactions();
   }
 
   private _endListen(): void {

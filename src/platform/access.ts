@@ -56,11 +56,15 @@ export class AccessWatch {
   private readonly _listeners = new Set<() => void>();
   // Tokens arrive faster than their claims are read; only the latest one decides.
   private _round = 0;
+  private _reading: Promise<void> = Promise.resolve();
+
+  private readonly _app: FirebaseApp;
 
   constructor(app: FirebaseApp) {
+    this._app = app;
     onIdTokenChanged(
       getAuth(app),
-      (user) => void this._onToken(user),
+      (user) => void this._read(user),
       () => this._set(SIGNED_OUT),
     );
   }
@@ -69,9 +73,37 @@ export class AccessWatch {
     return this._access;
   }
 
+  /**
+   * Renews the signed-in account's token now and reads its claims again, so that a claim removed
+   * since the last renewal takes effect at once. Gives where the account then stands.
+   */
+  async renew(): Promise<Access> {
+    const user = getAuth(this._app).currentUser;
+    if (user === null) return this._access;
+    try {
+      await user.getIdToken(true);
+    } catch (error) {
+      // A refused renewal that ends the session signs the account out by itself.
+      log(`Could not renew the sign-in token: ${String(error)}`);
+    }
+    // The renewal's own token change may still be read: wait for the latest reading.
+    void this._read(user);
+    let reading: Promise<void>;
+    do {
+      reading = this._reading;
+      await reading;
+    } while (reading !== this._reading);
+    return this._access;
+  }
+
   subscribe(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  private _read(user: User | null): Promise<void> {
+    this._reading = this._onToken(user);
+    return this._reading;
   }
 
   private async _onToken(user: User | null): Promise<void> {

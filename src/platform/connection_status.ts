@@ -7,9 +7,11 @@ export type StatusSource = 'today' | 'invoices' | 'sales' | 'reports';
 /**
  * How current a source's figures on screen are: `live` from the server, `pending` from the local
  * cache while the server's answer may still come, `saved` from the cache with no answer to come
- * (a one-time read), `none` when nothing is shown yet.
+ * (a one-time read), `failed` when the store refused or failed the last listen or read for a
+ * reason other than the connection (what was shown before stays), `none` when nothing is shown
+ * yet.
  */
-export type Freshness = 'live' | 'pending' | 'saved' | 'none';
+export type Freshness = 'live' | 'pending' | 'saved' | 'failed' | 'none';
 
 export class ConnectionState {
   constructor(
@@ -27,10 +29,12 @@ export class ConnectionState {
 
 export const OFFLINE_TEXT = 'Offline — showing saved figures';
 export const UPDATING_TEXT = 'Updating…';
+export const FAILED_TEXT = "Can't load the transactions.";
 
 /** The status line for a tab, or undefined while all it shows is live. */
 export function statusText(state: ConnectionState, source: StatusSource): string | undefined {
   const freshness = state.freshness(source);
+  if (freshness === 'failed') return FAILED_TEXT;
   if (state.deviceOffline || state.backendUnreachable || freshness === 'saved') return OFFLINE_TEXT;
   if (freshness === 'pending') return UPDATING_TEXT;
   return undefined;
@@ -114,6 +118,8 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
   private readonly _fellBack = new Set<StatusSource>();
   // Listens that failed for the connection, to open again once the backend answers.
   private readonly _restarts = new Set<() => void>();
+  // What tries each failed source again, at the user's word.
+  private readonly _retries = new Map<StatusSource, () => void>();
   private _deviceOffline: boolean;
   private _unreachable = false;
   private _graceTimer: ReturnType<typeof setTimeout> | undefined;
@@ -141,8 +147,9 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
   /**
    * Starts the report of one listen of `source`; a newer listen of it takes over. `restart` opens
    * the listen again, should it fail for the connection: it is called once the backend answers.
+   * `retry` opens it again after any other failure, when the user asks.
    */
-  listen(source: StatusSource, restart: () => void): ListenReport {
+  listen(source: StatusSource, restart: () => void, retry: () => void = restart): ListenReport {
     const token = {};
     this._owners.set(source, token);
     let live = false;
@@ -164,6 +171,8 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
         if (unreachable) {
           this._restarts.add(restart);
           this._probe('lost');
+        } else {
+          this._fail(source, retry);
         }
       },
       end: () => {
@@ -173,6 +182,28 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
         this._set(source, 'none');
       },
     };
+  }
+
+  /** A one-time read of `source` starts: a failure it follows is being tried again. */
+  reading(source: StatusSource): void {
+    if (this.freshness(source) === 'failed') this._set(source, 'none');
+  }
+
+  /** A one-time read of `source` failed other than for the connection; `retry` reads again. */
+  readFailed(source: StatusSource, retry: () => void): void {
+    this._fail(source, retry);
+  }
+
+  /** Tries a failed source again, as its line's button asks. */
+  retry(source: StatusSource): void {
+    const retry = this._retries.get(source);
+    if (retry === undefined) return;
+    this._retries.delete(source);
+    retry();
+  }
+
+  freshness(source: StatusSource): Freshness {
+    return this._sources.get(source) ?? 'none';
   }
 
   /** Reports the outcome of a one-time read of `source`. */
@@ -196,7 +227,13 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
     return super.close();
   }
 
+  private _fail(source: StatusSource, retry: () => void): void {
+    this._retries.set(source, retry);
+    this._set(source, 'failed');
+  }
+
   private _set(source: StatusSource, freshness: Freshness): void {
+    if (freshness !== 'failed') this._retries.delete(source);
     // A source that shows nothing is left out, so that a listen opening changes no state: holders
     // open theirs while a view renders, where no other view may be told of a change.
     if (freshness === 'none') this._sources.delete(source);

@@ -24,9 +24,26 @@ const CONNECTION_CODES = new Set([
   'aborted',
 ]);
 
+/**
+ * The store client's code of a failure. Read from the error rather than by its class: the
+ * client's errors in a built bundle are not always instances of the class it exports.
+ */
+function errorCode(error: unknown): string | undefined {
+  if (error instanceof FirestoreError) return error.code;
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === 'FirebaseError' && typeof code === 'string' ? code : undefined;
+}
+
+/** Whether the store refused the request for the account's rights. */
+export function isRefusal(error: unknown): boolean {
+  return errorCode(error) === 'permission-denied';
+}
+
 /** Whether a listen's error is the connection's. */
 export function isConnectionError(error: unknown): boolean {
-  return error instanceof FirestoreError && CONNECTION_CODES.has(error.code);
+  const code = errorCode(error);
+  return code !== undefined && CONNECTION_CODES.has(code);
 }
 
 /** How long the backend may take to answer a probe before it counts as out of reach. */

@@ -16,13 +16,14 @@ import {
 } from 'firebase/firestore';
 import type { ConnectionStatus } from './connection_status';
 import { watchDayChange } from './day_watch';
-import { connectionOf, isConnectionError } from './firestore_connection';
-import { mayListen, watchSignIns as watchAppSignIns } from './session';
+import { connectionOf, isConnectionError, isRefusal } from './firestore_connection';
+import { mayListen, refusalStands, watchSignIns as watchAppSignIns } from './session';
 import {
   META_COLLECTION,
   MONTHLY_DOCUMENT,
   TOTALS_DOCUMENT,
   TRANSACTIONS_COLLECTION,
+  ReadFailure,
   todayPlan,
   weekPlan,
   type DocumentRead,
@@ -84,15 +85,27 @@ export class FirestoreTransactionStore implements TransactionStore {
 
   async readStatistics(from: 'server' | 'cache'): Promise<Statistics> {
     const read = from === 'server' ? readServer : readCached;
-    const totals = await read(doc(this._firestore, META_COLLECTION, TOTALS_DOCUMENT));
-    const monthly = await read(doc(this._firestore, META_COLLECTION, MONTHLY_DOCUMENT));
-    return { totals, monthly };
+    try {
+      const totals = await read(doc(this._firestore, META_COLLECTION, TOTALS_DOCUMENT));
+      const monthly = await read(doc(this._firestore, META_COLLECTION, MONTHLY_DOCUMENT));
+      return { totals, monthly };
+    } catch (error) {
+      const connection = isConnectionError(error);
+      // An account that has lost access meanwhile gets its no-access screen; the read fails.
+      if (!connection) await this._refusalStands(error);
+      throw new ReadFailure(String(error), connection);
+    }
   }
 
   async deleteTransaction(id: string): Promise<void> {
     // The id comes from the document's data: a "/" in it would address some other path.
     if (id === '' || id.includes('/')) throw new Error(`"${id}" is not a transaction id`);
     await deleteDoc(doc(this._firestore, TRANSACTIONS_COLLECTION, id));
+  }
+
+  /** Whether a failure stands: a refusal first renews a signed-in account's token. */
+  private _refusalStands(error: unknown): Promise<boolean> {
+    return isRefusal(error) ? refusalStands(this._firestore.app) : Promise.resolve(true);
   }
 
   private _listen(
@@ -102,7 +115,12 @@ export class FirestoreTransactionStore implements TransactionStore {
   ): StopListening | undefined {
     // An account without access opens nothing; a member's sign-in starts the listen again.
     if (!mayListen(this._firestore.app)) return undefined;
-    const report = this.connection.listen(options.source, () => options.restart());
+    const report = this.connection.listen(
+      options.source,
+      () => options.restart(),
+      () => (options.retry ?? options.restart).call(options),
+    );
+    let stopped = false;
     // Metadata changes too, so that the status sees the server's answer to a cached result.
     const unsubscribe = onSnapshot(
       buildQuery(this._firestore, plan),
@@ -112,14 +130,25 @@ export class FirestoreTransactionStore implements TransactionStore {
         report.snapshot(snapshot.metadata.fromCache);
       },
       (error) => {
-        const connection = isConnectionError(error);
-        options.failed({ text: String(error), connection });
-        report.error(connection);
+        const text = String(error);
+        if (isConnectionError(error)) {
+          options.failed({ text, connection: true });
+          report.error(true);
+          return;
+        }
+        // Only a refusal that still holds once the account's access is known again is said:
+        // an account that lost access gets its no-access screen instead.
+        void this._refusalStands(error).then((stands) => {
+          if (stopped || !stands) return;
+          options.failed({ text, connection: false });
+          report.error(false);
+        });
       },
     );
     // A new day means new bounds: start over as a refresh does.
     const stopDayWatch = watchDayChange(options.clock, openedAt, () => options.restart());
     return () => {
+      stopped = true;
       unsubscribe();
       report.end();
       stopDayWatch();

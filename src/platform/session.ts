@@ -1,4 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
 import { accessWatch } from './access';
 
 /**
@@ -24,4 +25,14 @@ export function watchSignIns(app: FirebaseApp, onSignIn: () => void): () => void
  */
 export function mayListen(app: FirebaseApp): boolean {
   return accessWatch(app).current.kind !== 'no-access';
+}
+
+/**
+ * Whether a refusal by the store stands for the account as it is: a signed-in account's token is
+ * renewed first, and one whose member claim has gone no longer counts (the no-access screen takes
+ * over). With nobody signed in there is nothing to renew.
+ */
+export async function refusalStands(app: FirebaseApp): Promise<boolean> {
+  if (getAuth(app).currentUser === null) return true;
+  return (await accessWatch(app).renew()).kind === 'member';
 }

@@ -56,6 +56,11 @@ export interface LiveOptions {
    * connection, or a member signed in again. The holder opens a new one, as a refresh does.
    */
   restart(): void;
+  /**
+   * The user asks to try again after a failure that was not the connection's: the holder opens a
+   * new listen and may keep what it shows until that answers. `restart` when absent.
+   */
+  retry?(): void;
 }
 
 /** Ends a listen: no snapshot, failure or restart comes after it. */
@@ -69,6 +74,18 @@ export interface WeekSpan {
   readonly openedAt: number;
   readonly start: number;
   readonly end: number;
+}
+
+/** Why a one-time read failed, told as a listen's failure is; its message is the client's text. */
+export class ReadFailure extends Error {
+  constructor(
+    text: string,
+    /** The connection failed rather than the request: the saved figures are the best there is. */
+    readonly connection: boolean,
+  ) {
+    super(text);
+    this.name = 'ReadFailure';
+  }
 }
 
 /** One document read once, absent read as empty. */
@@ -100,8 +117,9 @@ export interface TransactionStore {
    */
   watchSignIns(onSignIn: () => void): () => void;
   /**
-   * Reads both statistics documents, one after the other: from the server (failing as the store
-   * does), or what the client saved of them (a document never saved reads as empty).
+   * Reads both statistics documents, one after the other: from the server (failing with a
+   * `ReadFailure`, after a refusal has been checked against the account's access), or what the
+   * client saved of them (a document never saved reads as empty).
    */
   readStatistics(from: 'server' | 'cache'): Promise<Statistics>;
   /** Deletes one transaction; fails when the store refuses it or the id names no transaction. */

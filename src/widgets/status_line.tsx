@@ -1,9 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { Box } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { tone } from '../elements/palette';
 import {
+  FAILED_TEXT,
   OFFLINE_TEXT,
   statusText,
+  type ConnectionState,
   type ConnectionStatus,
   type StatusSource,
 } from '../platform/connection_status';
@@ -13,31 +15,53 @@ export interface StatusLineProps {
   source: StatusSource;
 }
 
-/** A thin line under the top bar while the tab's figures may be stale; nothing while all is live. */
-export function StatusLine({ status, source }: StatusLineProps) {
-  const state = useSyncExternalStore(
+/** The connection state, re-rendering on each change. */
+export function useConnectionState(status: ConnectionStatus): ConnectionState {
+  return useSyncExternalStore(
     (onChange) => status.subscribe(onChange),
     () => status.state,
   );
+}
+
+/**
+ * A thin line under the top bar while the tab's figures may be stale or could not be loaded, with
+ * a way to try again for the latter; nothing while all is live.
+ */
+export function StatusLine({ status, source }: StatusLineProps) {
+  const state = useConnectionState(status);
   const text = statusText(state, source);
   if (text === undefined) return null;
-  const offline = text === OFFLINE_TEXT;
+  const failed = text === FAILED_TEXT;
   return (
     <Box
       role="status"
       sx={{
         flex: 'none',
         px: 2,
-        py: '3px',
+        py: failed ? '2px' : '3px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        columnGap: 1,
+        flexWrap: 'wrap',
         fontSize: 13,
         lineHeight: '18px',
         textAlign: 'center',
         backgroundColor: tone.summary,
-        color: offline ? tone.amber : tone.label,
+        color: failed ? tone.red : text === OFFLINE_TEXT ? tone.amber : tone.label,
         borderBottom: `1px solid ${tone.cardDivider}`,
       }}
     >
-      {text}
+      <span>{text}</span>
+      {failed && (
+        <Button
+          size="small"
+          onClick={() => status.retry(source)}
+          sx={{ minHeight: 32, py: 0, fontSize: 13, textTransform: 'none' }}
+        >
+          Retry
+        </Button>
+      )}
     </Box>
   );
 }

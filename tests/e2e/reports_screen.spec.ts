@@ -168,13 +168,19 @@ test('a month that is not a map shows zeros, unreadable figures a dash', async (
   ]);
 });
 
-test('a failed load shows only the error text', async ({ page, signIn }) => {
+test('a load that cannot be read says so in the status line, its why in the log only', async ({
+  page,
+  signIn,
+  devLog,
+}) => {
   await putMeta('stats', { transactionsCount: 5 });
   await putMeta('utapf', { '2026': 42 });
   await openReports(page, signIn);
-  await expect(page.getByTestId('reports-error')).toHaveText(
-    'Error: TypeError: meta/utapf: the value of "2026" is not a map',
+  await expect(page.getByRole('status')).toHaveText("Can't load the transactions.Retry");
+  await devLog.waitFor(
+    'Error loading the statistics: TypeError: meta/utapf: the value of "2026" is not a map',
   );
+  await expect(page.getByText(/not a map|Error:/)).toHaveCount(0);
   await expect(page.getByTestId('reports-header')).toHaveCount(0);
   await expect(page.getByTestId('monthly-line-chart')).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { holdListening, refuseAllReads, restoreRules } from './support/backend_control';
+import { holdListening } from './support/backend_control';
 import { drawnChart } from './support/chart_pixels';
 import { pageDay } from './support/page_day';
 import { openTab } from './support/tabs';
@@ -195,45 +195,6 @@ test('each report shows its start body until the first answer', async ({ page, s
   await openTab(page, 'Invoices Report');
   await expect(page.getByText('Your Vantor is flying!')).toHaveCount(0);
   await expect(dayCards(page)).toHaveCount(7);
-});
-
-test('a refused query shows the error, and Retry starts over from the start body', async ({
-  page,
-  signIn,
-  put,
-  devLog,
-}) => {
-  await put('payment', { type: true, created: march(31, 9), amount: 100 });
-  await refuseAllReads();
-  try {
-    await page.goto('/');
-    await signIn();
-    await openTab(page, 'Invoices Report');
-    const invoiceError = page.getByText(/^Error: /);
-    await expect(invoiceError).toHaveText(/^Error: (?!Query error).*permission/i);
-    await devLog.waitFor(/^Error in weekly report stream: .*permission/i);
-    await openTab(page, 'Sales Report');
-    await expect(page.getByText(/^Error: /)).toHaveText(/^Error: Query error: .*permission/i);
-    await restoreRules();
-
-    const release = await holdListening(page);
-    await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByRole('progressbar')).toBeVisible();
-    await expect(page.getByText(/^Error: /)).toHaveCount(0);
-    await openTab(page, 'Invoices Report');
-    await expect(invoiceError).toBeVisible();
-    await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByText('Your Vantor is flying!')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
-    await devLog.waitFor('Weekly report refreshed');
-
-    await release();
-    await expect(dayCards(page).first()).toContainText('1 transactions');
-    await openTab(page, 'Sales Report');
-    await expect(dayCards(page)).toHaveCount(7);
-  } finally {
-    await restoreRules();
-  }
 });
 
 test('the demo week on both tabs', async ({ page, signIn }, testInfo) => {

@@ -219,10 +219,11 @@ describe('the statistics', () => {
     });
   });
 
-  it('fails with the store when the rules refuse the read', async () => {
+  it("fails with the store's text, as a refusal and not the connection's, when the rules refuse", async () => {
     const store = transactionStore(clientFirestore(null));
     await expect(store.readStatistics('server')).rejects.toMatchObject({
-      code: 'permission-denied',
+      connection: false,
+      message: expect.stringMatching(/^FirebaseError: \[code=permission-denied\]/) as unknown,
     });
   });
 });

@@ -3,6 +3,7 @@ import {
   CACHE_GRACE_MS,
   ConnectionState,
   ConnectionStatus,
+  FAILED_TEXT,
   MAX_PROBE_INTERVAL_MS,
   OFFLINE_TEXT,
   PROBE_INTERVAL_MS,
@@ -24,6 +25,8 @@ describe('statusText', () => {
     ['a one-time read answered from the cache', false, false, 'saved', OFFLINE_TEXT],
     ['the device offline, even over live figures', true, false, 'live', OFFLINE_TEXT],
     ['the backend out of reach, over cached figures', false, true, 'pending', OFFLINE_TEXT],
+    ['a refused listen or read', false, false, 'failed', FAILED_TEXT],
+    ['a refused one while the device is offline', true, false, 'failed', FAILED_TEXT],
   ])('%s', (_, device, backend, freshness, text) => {
     const state = new ConnectionState(device, backend, new Map([['today', freshness]]));
     expect(statusText(state, 'today')).toBe(text);
@@ -253,6 +256,46 @@ describe('ConnectionStatus', () => {
     fresh.snapshot(false);
     old.end();
     expect(status.state.freshness('today')).toBe('live');
+    void status.close();
+  });
+
+  it('marks a refused listen failed until the user retries it; a lost connection is no failure', () => {
+    const { api } = scriptedPort();
+    const status = new ConnectionStatus(api);
+    const calls: string[] = [];
+    const report = status.listen(
+      'invoices',
+      () => calls.push('restart'),
+      () => calls.push('retry'),
+    );
+    report.snapshot(false);
+    report.error(true);
+    expect(status.state.freshness('invoices')).toBe('live');
+    report.error(false);
+    expect(statusText(status.state, 'invoices')).toBe(FAILED_TEXT);
+    status.retry('invoices');
+    status.retry('invoices');
+    expect(calls).toEqual(['retry']);
+    // The new listen the retry opens starts without the mark.
+    status.listen('invoices', () => undefined);
+    expect(status.state.freshness('invoices')).toBe('none');
+    void status.close();
+  });
+
+  it('marks a failed read until the next read starts or answers', () => {
+    const { api } = scriptedPort();
+    const status = new ConnectionStatus(api);
+    let retries = 0;
+    status.read('reports', false);
+    status.readFailed('reports', () => retries++);
+    expect(statusText(status.state, 'reports')).toBe(FAILED_TEXT);
+    status.reading('reports');
+    expect(status.state.freshness('reports')).toBe('none');
+    status.retry('reports');
+    expect(retries).toBe(0);
+    status.readFailed('reports', () => retries++);
+    status.read('reports', false);
+    expect(status.state.freshness('reports')).toBe('live');
     void status.close();
   });
 });

@@ -90,6 +90,22 @@ describe('TodayTransactionsCubit on its store', () => {
     expect(listed.first).toBe(true);
   });
 
+  it('tries again at the user’s word keeping its list until the new listen answers', () => {
+    const { cubit, states } = today();
+    store.open.send([['added', 'a', { id: 'a', created: NOON, type: true, amount: 500 }]]);
+    const first = store.open;
+    first.fail('FirebaseError: [code=permission-denied]: no');
+    first.options.retry?.();
+    expect(first.stopped).toBe(true);
+    expect(states).toHaveLength(1);
+    expect(cubit.todayTypeTrueCount).toBe(500);
+    store.open.send([['added', 'b', { id: 'b', created: NOON + 1 }]]);
+    const listed = states.at(-1) as TodayTransactionsListState;
+    expect(listed.docIds).toEqual(['b']);
+    expect(listed.first).toBe(true);
+    expect(cubit.todayTypeTrueCount).toBe(0);
+  });
+
   it('stops listening when closed, and watches sign-ins no more', async () => {
     const { cubit } = today();
     const listen = store.open;
@@ -143,6 +159,20 @@ describe.each([
     const { cubit } = start();
     store.open.fail('FirebaseError: [code=permission-denied]: no', lost);
     expect(cubit.state).toEqual(failed('FirebaseError: [code=permission-denied]: no'));
+  });
+
+  it('tries again at the user’s word keeping the week it showed until the new listen answers', () => {
+    const { cubit, states } = start();
+    store.open.send([['added', 'p', { id: 'p', created: NOON, type: kind === 'payments' }]]);
+    const first = store.open;
+    first.fail('FirebaseError: [code=permission-denied]: no');
+    first.options.retry?.();
+    expect(first.stopped).toBe(true);
+    expect(states).toHaveLength(2);
+    expect(cubit.weeklyTransactionCount).toBe(1);
+    store.open.send([]);
+    expect(cubit.weeklyTransactionCount).toBe(0);
+    expect(states).toHaveLength(3);
   });
 
   it('starts over when the store asks: the initial state, then a new listen', () => {

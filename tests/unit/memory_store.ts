@@ -13,6 +13,14 @@ import type {
 
 type Data = Record<string, unknown>;
 
+/** A statistics read a holder asked for, which the test answers or fails. */
+export interface PendingRead {
+  readonly from: 'server' | 'cache';
+  /** Answers with `totals` as the totals document and no monthly figures. */
+  answer(totals: Data): void;
+  fail(error: Error): void;
+}
+
 /** One live query a holder opened, whose snapshots the test sends. */
 export class MemoryListen {
   stopped = false;
@@ -86,8 +94,19 @@ export class MemoryStore implements TransactionStore {
     for (const fn of [...this._signIns]) fn();
   }
 
-  readStatistics(): Promise<Statistics> {
-    return Promise.reject(new Error('no statistics here'));
+  /** The statistics reads asked for, in order. */
+  readonly reads: PendingRead[] = [];
+
+  readStatistics(from: 'server' | 'cache'): Promise<Statistics> {
+    return new Promise((resolve, reject) => {
+      const fromCache = from === 'cache';
+      this.reads.push({
+        from,
+        answer: (totals) =>
+          resolve({ totals: { fields: totals, fromCache }, monthly: { fields: {}, fromCache } }),
+        fail: reject,
+      });
+    });
   }
 
   deleteTransaction(): Promise<void> {

@@ -51,10 +51,19 @@ describe('TodayFeedList', () => {
       [],
     ],
     [
-      'a changed document that no longer converts keeps its last good record',
-      [change('modified', 'c', t('c', 300, { type: 'yes' }))],
-      ['c', 'b', 'a'],
-      [],
+      'a listed document that no longer converts leaves, changed or added again',
+      [
+        change('modified', 'c', t('c', 300, { type: 'yes' })),
+        change('added', 'a', t('a', 100, { amount: 'five hundred' })),
+      ],
+      ['b'],
+      ['removed:c', 'removed:a'],
+    ],
+    [
+      'a listed document that loses its data leaves',
+      [change('modified', 'b', undefined)],
+      ['c', 'a'],
+      ['removed:b'],
     ],
   ])('%s', (_, changes, order, applied) => {
     const list = listed();
@@ -85,6 +94,16 @@ describe('TodayFeedList', () => {
       list.records.reduce((s, r) => s + f(r), 0);
     expect(list.totalBonus).toBe(sum((r) => r.bonus));
     expect(list.paymentAmount).toBe(sum((r) => (r.type ? r.amount : 0)));
+  });
+
+  it('takes a listed record out of the sums once it no longer converts, and says why', () => {
+    const list = listed();
+    lines.length = 0;
+    list.apply([change('modified', 'a', t('a', 100, { type: true, amount: 'five hundred' }))]);
+    expect([list.paymentAmount, list.saleAmount, list.totalQuantity, list.totalBonus]).toEqual([
+      1000, 500, 40, 2,
+    ]);
+    expect(lines).toEqual([expect.stringMatching(/^Skipped transaction a: .*amount/)]);
   });
 
   it('writes one line per arrival and none for changes or removals', () => {

@@ -1,4 +1,3 @@
-import { Box, Typography } from '@mui/material';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { ReportsCubit } from '../../cubits/reports_cubit';
 import {
@@ -38,18 +37,8 @@ export function ReportsView({ state }: { state: ReportsState }) {
     return <LoadingIndicator message="Loading reports..." icon={ReceiptLongIcon} />;
   }
   if (state instanceof ReportsLoaded) return <StatisticsPage state={state} />;
-  if (state instanceof ReportsError) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography
-          data-testid="reports-error"
-          sx={{ whiteSpace: 'pre-wrap', textAlign: 'center' }}
-        >
-          {`Error: ${state.message}`}
-        </Typography>
-      </Box>
-    );
-  }
+  // A failed load keeps the figures loaded before, under the status line's word.
+  if (state instanceof ReportsError && state.shown) return <StatisticsPage state={state.shown} />;
   return null;
 }
 

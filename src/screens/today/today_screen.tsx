@@ -12,6 +12,7 @@ import { useCubitState } from '../../platform/cubit_provider';
 import { Helpers, hundredthsFixed2 } from '../../utils/helpers';
 import { AlertsConsentCard } from '../../widgets/alerts_consent_card';
 import { StateLogo } from '../../widgets/state_logo';
+import { useConnectionState } from '../../widgets/status_line';
 import { ListPlaceContext, type KeptPlace, type ListPlace } from '../../widgets/list_place';
 import { TransactionList } from './transaction_list';
 import { tone } from '../../elements/palette';
@@ -91,6 +92,9 @@ export function TodayScreen() {
   const [state, today] = useCubitState(TodayTransactionsCubit);
   const list = state instanceof TodayTransactionsListState ? state : undefined;
   const transactions = list?.transactions ?? NO_TRANSACTIONS;
+  // A refused feed is no quiet day: no zeros and no start card, only the status line's word.
+  const failed = useConnectionState(today.connection).freshness('today') === 'failed';
+  const unknown = failed && transactions.length === 0;
   const scroller = useRef<HTMLDivElement>(null);
   const kept = useRef<KeptPlace | null>(null);
   const shown = useRef(transactions);
@@ -127,14 +131,15 @@ export function TodayScreen() {
         flexDirection: 'column',
       }}
     >
-      {topCard(
-        today.todayTypeTrueCount,
-        today.todayTypeFalseCount,
-        today.todayTotalQuantity,
-        today.todayTotalBonus,
-      )}
+      {!unknown &&
+        topCard(
+          today.todayTypeTrueCount,
+          today.todayTypeFalseCount,
+          today.todayTotalQuantity,
+          today.todayTotalBonus,
+        )}
       <AlertsConsentCard />
-      {transactions.length > 0 ? (
+      {unknown ? null : transactions.length > 0 ? (
         <ListPlaceContext.Provider value={place}>
           <TransactionList
             transactions={transactions}

@@ -5,7 +5,7 @@ import type { WeeklyRecord } from '../../cubits/weekly_report';
 import { useCubitState, type Holder } from '../../platform/cubit_provider';
 import { CardWidget, type CardWidgetProps } from '../../widgets/card_widget';
 import { FIGURE_TEXT, SummaryPanel } from '../../widgets/summary_panel';
-import { DailyBreakdown, TileRow, WeeklyErrorView, WeeklyReportColumn } from './weekly_views';
+import { DailyBreakdown, TileRow, WeeklyReportColumn } from './weekly_views';
 
 /** One figure of the summary panel: an icon beside its value. */
 interface SummaryFigure {
@@ -61,11 +61,10 @@ export function WeeklyReportBody<C extends WeeklyHolder<R>, R extends WeeklyReco
   look: WeeklyReportLook<C, R>;
 }) {
   const [state, holder] = useCubitState(look.holder);
-  if (state instanceof look.failed) {
-    return <WeeklyErrorView message={state.message} onRetry={() => holder.refreshWeeklyReport()} />;
-  }
-  if (!(state instanceof look.loaded)) return <look.Waiting />;
   const days = holder.sortedDailyReports;
+  // A failed query keeps the week it had shown, under the status line's word; nothing otherwise.
+  if (state instanceof look.failed && days.length === 0) return null;
+  if (!(state instanceof look.failed) && !(state instanceof look.loaded)) return <look.Waiting />;
   const summary = look.summary?.(holder);
   return (
     <WeeklyReportColumn label={look.label}>

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import ErrorOutline from '@mui/icons-material/ErrorOutline';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { ScrollingColumn } from '../../widgets/scrolling_column';
 import { FIGURE_TEXT } from '../../widgets/summary_panel';
-import { tone } from '../../elements/palette';
 
 /** The tab's whole height (a phone's at least), its content stacked in the middle. */
 function CentredFill({ children }: { children: ReactNode }) {
@@ -23,20 +21,6 @@ function CentredFill({ children }: { children: ReactNode }) {
     >
       {children}
     </Box>
-  );
-}
-
-export function WeeklyErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <CentredFill>
-      <ErrorOutline sx={{ fontSize: 64, color: tone.red }} />
-      <Typography sx={{ color: tone.red, fontSize: 16, overflowWrap: 'anywhere' }}>
-        {`Error: ${message}`}
-      </Typography>
-      <Button variant="contained" onClick={onRetry}>
-        Retry
-      </Button>
-    </CentredFill>
   );
 }
 
