@@ -4,6 +4,7 @@ import {
   doc,
   getDoc,
   getDocFromCache,
+  getDocsFromCache,
   getFirestore,
   onSnapshot,
   orderBy,
@@ -26,6 +27,7 @@ import {
   todayPlan,
   weekPlan,
   type DocumentRead,
+  type StoredDocument,
   type LiveOptions,
   type QueryPlan,
   type Statistics,
@@ -87,6 +89,10 @@ export class FirestoreTransactionStore implements TransactionStore {
     const totals = await read(doc(this._firestore, META_COLLECTION, TOTALS_DOCUMENT));
     const monthly = await read(doc(this._firestore, META_COLLECTION, MONTHLY_DOCUMENT));
     return { totals, monthly };
+  }
+
+  async readSavedWeek(kind: WeekKind, span: WeekSpan): Promise<readonly StoredDocument[]> {
+    return (await getDocsFromCache(buildQuery(this._firestore, weekPlan(kind, span)))).docs;
   }
 
   async deleteTransaction(id: string): Promise<void> {

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Box } from '@mui/material';
 import { tone } from '../elements/palette';
 import {
+  gapLines,
   OFFLINE_TEXT,
   statusText,
   type ConnectionStatus,
@@ -20,8 +21,11 @@ export function StatusLine({ status, source }: StatusLineProps) {
     () => status.state,
   );
   const text = statusText(state, source);
-  if (text === undefined) return null;
-  const offline = text === OFFLINE_TEXT;
+  // Figures never saved are said as such, offline or not, until a complete answer comes.
+  const gap = gapLines(state, source);
+  const lines = gap ?? (text === undefined ? [] : [text]);
+  if (lines.length === 0) return null;
+  const offline = gap !== undefined || text === OFFLINE_TEXT;
   return (
     <Box
       role="status"
@@ -37,7 +41,11 @@ export function StatusLine({ status, source }: StatusLineProps) {
         borderBottom: `1px solid ${tone.cardDivider}`,
       }}
     >
-      {text}
+      {lines.map((line) => (
+        <Box component="span" key={line} sx={{ display: 'block' }}>
+          {line}
+        </Box>
+      ))}
     </Box>
   );
 }

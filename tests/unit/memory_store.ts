@@ -88,6 +88,10 @@ export class MemoryStore implements TransactionStore {
     return Promise.reject(new Error('no statistics here'));
   }
 
+  readSavedWeek(): Promise<readonly StoredDocument[]> {
+    return Promise.reject(new Error('nothing saved here'));
+  }
+
   deleteTransaction(): Promise<void> {
     return Promise.reject(new Error('nothing to delete here'));
   }

@@ -28,6 +28,8 @@ export interface WeeklyReportLook<C extends WeeklyHolder<R>, R extends WeeklyRec
   holder: Parameters<typeof useCubitState<C>>[0];
   loaded: StateClass<object>;
   failed: StateClass<{ readonly message: string }>;
+  /** Offline with nothing saved: the status line says so, and the body stays empty. */
+  notSaved: StateClass<object>;
   /** Shown until the first week arrives. */
   Waiting: ComponentType;
   /** A panel above the tiles, where the report has one. */
@@ -64,6 +66,7 @@ export function WeeklyReportBody<C extends WeeklyHolder<R>, R extends WeeklyReco
   if (state instanceof look.failed) {
     return <WeeklyErrorView message={state.message} onRetry={() => holder.refreshWeeklyReport()} />;
   }
+  if (state instanceof look.notSaved) return null;
   if (!(state instanceof look.loaded)) return <look.Waiting />;
   const days = holder.sortedDailyReports;
   const summary = look.summary?.(holder);
