@@ -220,8 +220,7 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
       listen.answered = true;
       rememberWeek(kind, listen.window);
     }
-    const complete =
-      listen.answered || listen.shown || covers(completeWeek(kind), listen.window);
+    const complete = listen.answered || listen.shown || covers(completeWeek(kind), listen.window);
     const changes = snapshot.docChanges();
     const week = listen.days;
     // A change of metadata alone (the server confirming the cache) leaves the days as they are,

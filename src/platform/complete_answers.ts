@@ -14,7 +14,10 @@ const STATISTICS_KEY = 'vantor.complete.statistics';
 export type CompleteWeekKind = keyof typeof WEEK_KEYS;
 
 /** Every key kept here, for the sign-out to remove. */
-export const COMPLETE_ANSWER_KEYS: readonly string[] = [...Object.values(WEEK_KEYS), STATISTICS_KEY];
+export const COMPLETE_ANSWER_KEYS: readonly string[] = [
+  ...Object.values(WEEK_KEYS),
+  STATISTICS_KEY,
+];
 
 // Storage may be missing (Node) or refuse (a full or disabled store): then nothing is known saved.
 function storage(): Storage | undefined {
