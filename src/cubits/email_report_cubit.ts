@@ -6,6 +6,7 @@ import {
   BonusReportErrorState,
   BonusReportInitial,
   BonusReportLoadedState,
+  BonusReportNotSavedState,
   type EmailReportState,
 } from './email_report_state';
 import { WeeklyReportCubit, type DayTotals, type WeeklyReportSettings } from './weekly_report';
@@ -18,6 +19,7 @@ export const EMAIL_REPORT_SETTINGS: WeeklyReportSettings<EmailReportState, Daily
   source: 'sales',
   initial: () => new BonusReportInitial(),
   loaded: () => new BonusReportLoadedState(),
+  notSaved: () => new BonusReportNotSavedState(),
   failed: (text) => {
     // The screen says only that the figures could not be loaded; the why is for the log.
     log(`Sales report query error: ${text}`);

@@ -5,6 +5,7 @@ import type { TransactionStore } from '../platform/transaction_store';
 import {
   InvoiceReportInitial,
   InvoiceReportLoadedState,
+  InvoiceReportNotSavedState,
   InvoiceWeeklyErrorState,
   type InvoiceReportState,
 } from './invoice_report_state';
@@ -24,6 +25,7 @@ export const INVOICE_REPORT_SETTINGS: WeeklyReportSettings<InvoiceReportState, D
   source: 'invoices',
   initial: () => new InvoiceReportInitial(),
   loaded: () => new InvoiceReportLoadedState(),
+  notSaved: () => new InvoiceReportNotSavedState(),
   failed: (text) => {
     log(`Error in weekly report stream: ${text}`);
     return new InvoiceWeeklyErrorState(text);

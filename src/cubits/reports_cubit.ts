@@ -1,5 +1,6 @@
 import { Cubit } from '../platform/cubit';
 import { systemClock, type Clock } from '../platform/clock';
+import { rememberStatistics, statisticsComplete } from '../platform/complete_answers';
 import type { ConnectionStatus } from '../platform/connection_status';
 import { transactionStore } from '../platform/firestore_transaction_store';
 import { log } from '../platform/log';
@@ -16,6 +17,7 @@ import {
   ReportsInitial,
   ReportsLoaded,
   ReportsLoading,
+  ReportsNotSaved,
   type ReportsState,
 } from './reports_state';
 
@@ -83,7 +85,16 @@ export class ReportsCubit extends Cubit<ReportsState> {
       this._fail(String(error));
       return;
     }
-    this.connection.read('reports', totals.fromCache || monthly.fromCache);
+    const fromCache = totals.fromCache || monthly.fromCache;
+    this.connection.read('reports', fromCache);
+    // The cache cannot tell a saved document from one it never saw: only a server answer can.
+    if (!fromCache) rememberStatistics(this._clock.now());
+    else if (!statisticsComplete()) {
+      this.connection.markGap('reports', 'nothing');
+      this.emit(new ReportsNotSaved());
+      return;
+    }
+    this.connection.markGap('reports', undefined);
     this._lastLoaded = new ReportsLoaded({ ...totals.fields }, { ...months }, year);
     this.emit(this._lastLoaded);
   }

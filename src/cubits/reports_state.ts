@@ -19,6 +19,9 @@ export class ReportsLoaded extends ReportsState {
   }
 }
 
+/** Only the cache could answer, and it holds no complete answer: nothing to show. */
+export class ReportsNotSaved extends ReportsState {}
+
 export class ReportsError extends ReportsState {
   constructor(
     readonly message: string,

@@ -1,4 +1,5 @@
 import type { Clock } from '../platform/clock';
+import { completeWeek, covers, rememberWeek } from '../platform/complete_answers';
 import type { ConnectionStatus, StatusSource } from '../platform/connection_status';
 import { Cubit } from '../platform/cubit';
 import { nextLocalMidnight } from '../platform/day_watch';
@@ -8,6 +9,7 @@ import type {
   StoredSnapshot,
   TransactionStore,
   WeekKind,
+  WeekSpan,
 } from '../platform/transaction_store';
 import { WeekDays, type DayTotals } from './week_days';
 
@@ -92,6 +94,8 @@ export interface WeeklyReportSettings<S, R extends WeeklyRecord> {
   readonly source: StatusSource;
   readonly initial: () => S;
   readonly loaded: () => S;
+  /** Offline with no complete week saved on the device: nothing is shown. */
+  readonly notSaved: () => S;
   /** Makes the error state of a failed query from the error's text, logging as the report does. */
   readonly failed: (text: string) => S;
   /** The report's own record of a day. */
@@ -102,9 +106,27 @@ export interface WeeklyReportSettings<S, R extends WeeklyRecord> {
   readonly onRefreshed?: () => void;
 }
 
+/** One live query of the week, and how far its days may be shown. */
+interface WeekListen {
+  readonly window: WeeklyWindow;
+  readonly days: WeekDays;
+  /** The server has answered it, so its days are complete. */
+  answered: boolean;
+  /** Its days are on screen. */
+  shown: boolean;
+  /** Offline before its days could be shown: what is saved stands in for them. */
+  standIn: boolean;
+  /** Follows the connection while its cached days wait to be known complete. */
+  stopWatch?: () => void;
+}
+
 /**
  * A live, per-day picture of the last seven local calendar days of one kind of transaction.
  * Each snapshot updates the days it touches; the window follows the clock past midnight.
+ *
+ * The cache alone cannot tell a complete week from a few documents another query left in it: its
+ * days are shown only for a window the server once answered in full. Offline without that, an
+ * earlier week answered in full is shown with its own dates, or nothing.
  */
 export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit<S> {
   private readonly _settings: WeeklyReportSettings<S, R>;
@@ -112,6 +134,7 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
   private readonly _clock: Clock;
   private _dailyReports: ReadonlyMap<string, R> = new Map();
   private _stopListening: StopListening | undefined;
+  private _listen: WeekListen | undefined;
   private readonly _stopSignInWatch: () => void;
 
   protected constructor(
@@ -169,11 +192,13 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
   private _listenToWeeklyTransactions(): void {
     const window = weeklyWindow(this._clock.now());
     // The days belong to one subscription, as its changes are told against its earlier snapshots.
-    const week = new WeekDays(window.slots, formatDateKey);
+    const days = new WeekDays(window.slots, formatDateKey);
+    const listen: WeekListen = { window, days, answered: false, shown: false, standIn: false };
+    this._listen = listen;
     this._stopListening = this._store.listenWeek(this._settings.kind, window, {
       source: this._settings.source,
       clock: this._clock,
-      snapshot: (snapshot) => this._onSnapshot(snapshot, week),
+      snapshot: (snapshot) => this._onSnapshot(snapshot, listen),
       failed: (failure) => this.emit(this._settings.failed(failure.text)),
       restart: () => this.refreshWeeklyReport(),
       retry: () => this._reopen(),
@@ -191,20 +216,89 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
   private _endListen(): void {
     this._stopListening?.();
     this._stopListening = undefined;
+    this._listen?.stopWatch?.();
+    this._listen = undefined;
+    this.connection.markGap(this._settings.source, undefined);
   }
 
-  private _onSnapshot(snapshot: StoredSnapshot, week: WeekDays): void {
+  private _onSnapshot(snapshot: StoredSnapshot, listen: WeekListen): void {
+    const { kind, source } = this._settings;
+    if (!snapshot.metadata.fromCache && !listen.answered) {
+      listen.answered = true;
+      rememberWeek(kind, listen.window);
+    }
+    const complete = listen.answered || listen.shown || covers(completeWeek(kind), listen.window);
     const changes = snapshot.docChanges();
-    // A change of metadata alone (the server confirming the cache) leaves the days as they are.
-    if (changes.length === 0 && week.started) return;
+    const week = listen.days;
+    // A change of metadata alone (the server confirming the cache) leaves the days as they are,
+    // unless it is what makes them complete.
+    if (changes.length === 0 && week.started && (listen.shown || !complete)) return;
     const size = snapshot.size;
     log(`Weekly report: Snapshot received with ${size} documents`);
     this._settings.onSlotsFilled?.(size);
     week.apply(changes);
+    if (!complete) {
+      this._standInWhenOffline(listen);
+      return;
+    }
+    listen.shown = true;
+    listen.stopWatch?.();
+    listen.stopWatch = undefined;
+    this.connection.markGap(source, undefined);
+    this._dailyReports = this._records(week);
+    this._settings.onProcessed?.(this._dailyReports.size);
+    this.emit(this._settings.loaded());
+  }
+
+  private _records(week: WeekDays): Map<string, R> {
     const days = new Map<string, R>();
     for (const [key, day] of week.days()) days.set(key, this._settings.record(day));
+    return days;
+  }
+
+  /**
+   * Online, the server's answer is on its way: the waiting view stays. Once offline, the saved
+   * week stands in, once per listen, until the server answers.
+   */
+  private _standInWhenOffline(listen: WeekListen): void {
+    if (listen.standIn || listen.stopWatch !== undefined) return;
+    const connection = this.connection;
+    const check = () => {
+      if (!connection.offline || listen.standIn || this._listen !== listen) return;
+      listen.standIn = true;
+      listen.stopWatch?.();
+      listen.stopWatch = undefined;
+      void this._showSaved(listen);
+    };
+    listen.stopWatch = connection.subscribe(check);
+    check();
+  }
+
+  private async _showSaved(listen: WeekListen): Promise<void> {
+    const { source } = this._settings;
+    const saved = completeWeek(this._settings.kind);
+    const days = saved && (await this._savedDays(saved));
+    if (this._listen !== listen || listen.shown) return;
+    if (days === undefined) {
+      this.connection.markGap(source, 'nothing');
+      this.emit(this._settings.notSaved());
+      return;
+    }
     this._dailyReports = days;
-    this._settings.onProcessed?.(days.size);
+    this.connection.markGap(source, 'earlier');
     this.emit(this._settings.loaded());
+  }
+
+  /** The days of a week answered in full earlier, as the cache kept them. */
+  private async _savedDays(span: WeekSpan): Promise<Map<string, R> | undefined> {
+    try {
+      const docs = await this._store.readSavedWeek(this._settings.kind, span);
+      const week = new WeekDays(weekSlots(span.openedAt), formatDateKey);
+      week.apply(docs.map((doc) => ({ type: 'added', doc })));
+      return this._records(week);
+    } catch (error) {
+      log(`Weekly report: the saved week could not be read: ${String(error)}`);
+      return undefined;
+    }
   }
 }

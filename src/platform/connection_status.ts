@@ -13,6 +13,12 @@ export type StatusSource = 'today' | 'invoices' | 'sales' | 'reports';
  */
 export type Freshness = 'live' | 'pending' | 'saved' | 'failed' | 'none';
 
+/**
+ * What a source cannot show from the cache, which holds no complete answer for it: `nothing` is
+ * shown, or an `earlier` complete answer is shown with its own dates.
+ */
+export type SavedGap = 'nothing' | 'earlier';
+
 export class ConnectionState {
   constructor(
     /** The device says it has no network. */
@@ -20,6 +26,7 @@ export class ConnectionState {
     /** The client cannot reach the backend, though the device is online. */
     readonly backendUnreachable: boolean,
     readonly sources: ReadonlyMap<StatusSource, Freshness>,
+    readonly gaps: ReadonlyMap<StatusSource, SavedGap> = new Map(),
   ) {}
 
   freshness(source: StatusSource): Freshness {
@@ -30,6 +37,17 @@ export class ConnectionState {
 export const OFFLINE_TEXT = 'Offline — showing saved figures';
 export const UPDATING_TEXT = 'Updating…';
 export const FAILED_TEXT = "Can't load the transactions.";
+
+export const WEEK_NOT_SAVED_TEXT = "This week's figures are not saved on this device yet.";
+export const STATISTICS_NOT_SAVED_TEXT = 'The statistics are not saved on this device yet.';
+
+/** The lines that say a tab's figures were never saved, or undefined when they were. */
+export function gapLines(state: ConnectionState, source: StatusSource): string[] | undefined {
+  const gap = state.gaps.get(source);
+  if (gap === undefined) return undefined;
+  const missing = source === 'reports' ? STATISTICS_NOT_SAVED_TEXT : WEEK_NOT_SAVED_TEXT;
+  return gap === 'earlier' ? [OFFLINE_TEXT, missing] : [missing];
+}
 
 /** The status line for a tab, or undefined while all it shows is live. */
 export function statusText(state: ConnectionState, source: StatusSource): string | undefined {
@@ -110,6 +128,7 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
   private readonly _port: ConnectionPort;
   private readonly _stopDeviceWatch: () => void;
   private readonly _sources = new Map<StatusSource, Freshness>();
+  private readonly _gaps = new Map<StatusSource, SavedGap>();
   // The listen that reports for each source: the latest one opened.
   private readonly _owners = new Map<StatusSource, object>();
   // When each source started showing cached figures while online.
@@ -211,6 +230,13 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
     this._set(source, fromCache ? 'saved' : 'live');
     if (fromCache) this._probe('lost');
     else this._answered();
+  }
+
+  /** Says what `source` cannot show from the cache; undefined once it shows a complete answer. */
+  markGap(source: StatusSource, gap: SavedGap | undefined): void {
+    if (gap === undefined) this._gaps.delete(source);
+    else this._gaps.set(source, gap);
+    this._publish();
   }
 
   /** Whether the backend is known to be out of reach right now. */
@@ -342,10 +368,17 @@ export class ConnectionStatus extends Cubit<ConnectionState> {
       state.deviceOffline === this._deviceOffline &&
       state.backendUnreachable === this._unreachable &&
       state.sources.size === this._sources.size &&
-      [...this._sources].every(([source, f]) => state.sources.get(source) === f);
+      [...this._sources].every(([source, f]) => state.sources.get(source) === f) &&
+      state.gaps.size === this._gaps.size &&
+      [...this._gaps].every(([source, gap]) => state.gaps.get(source) === gap);
     if (!same) {
       this.emit(
-        new ConnectionState(this._deviceOffline, this._unreachable, new Map(this._sources)),
+        new ConnectionState(
+          this._deviceOffline,
+          this._unreachable,
+          new Map(this._sources),
+          new Map(this._gaps),
+        ),
       );
     }
   }

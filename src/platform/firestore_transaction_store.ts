@@ -4,6 +4,7 @@ import {
   doc,
   getDoc,
   getDocFromCache,
+  getDocsFromCache,
   getFirestore,
   onSnapshot,
   orderBy,
@@ -27,6 +28,7 @@ import {
   todayPlan,
   weekPlan,
   type DocumentRead,
+  type StoredDocument,
   type LiveOptions,
   type QueryPlan,
   type Statistics,
@@ -95,6 +97,10 @@ export class FirestoreTransactionStore implements TransactionStore {
       if (!connection) await this._refusalStands(error);
       throw new ReadFailure(String(error), connection);
     }
+  }
+
+  async readSavedWeek(kind: WeekKind, span: WeekSpan): Promise<readonly StoredDocument[]> {
+    return (await getDocsFromCache(buildQuery(this._firestore, weekPlan(kind, span)))).docs;
   }
 
   async deleteTransaction(id: string): Promise<void> {

@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getAuth, signOut } from 'firebase/auth';
+import { COMPLETE_ANSWER_KEYS } from './complete_answers';
 import { log } from './log';
 
 /** `signed-out`: the user asked; `ended`: the account's sign-in stopped holding. */
@@ -18,6 +19,16 @@ type Stop = () => Promise<void> | void;
 async function clearStore(): Promise<void> {
   const { clearFirestore } = await import('./firestore_start');
   await clearFirestore();
+}
+
+/** Local storage of the account: only the alert choice, the device's own, stays. */
+const ACCOUNT_STORAGE_KEYS: readonly string[] = [...COMPLETE_ANSWER_KEYS];
+
+function forgetAccountStorage(): Promise<void> {
+  if (typeof localStorage !== 'undefined') {
+    for (const key of ACCOUNT_STORAGE_KEYS) localStorage.removeItem(key);
+  }
+  return Promise.resolve();
 }
 
 /** Removes the failed-payment alerts still shown by the system. */
@@ -72,6 +83,8 @@ class SessionEnd {
       await step('withdraw the alerts', withdrawAlerts);
       // A view may have looked a holder up while the clearing ran.
       await step('stop the listens', () => this.stopListens());
+      // After the listens: none may remember an answer once this has run.
+      await step('forget what was saved', forgetAccountStorage);
       const auth = getAuth(app);
       if (auth.currentUser !== null) await step('sign out', () => signOut(auth));
     } finally {

@@ -122,6 +122,8 @@ export interface TransactionStore {
    * client saved of them (a document never saved reads as empty).
    */
   readStatistics(from: 'server' | 'cache'): Promise<Statistics>;
+  /** What the client saved of the transactions of one kind within `span`, asking no server. */
+  readSavedWeek(kind: WeekKind, span: WeekSpan): Promise<readonly StoredDocument[]>;
   /** Deletes one transaction; fails when the store refuses it or the id names no transaction. */
   deleteTransaction(id: string): Promise<void>;
 }

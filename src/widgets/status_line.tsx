@@ -3,6 +3,7 @@ import { Box, Button } from '@mui/material';
 import { tone } from '../elements/palette';
 import {
   FAILED_TEXT,
+  gapLines,
   OFFLINE_TEXT,
   statusText,
   type ConnectionState,
@@ -30,8 +31,13 @@ export function useConnectionState(status: ConnectionStatus): ConnectionState {
 export function StatusLine({ status, source }: StatusLineProps) {
   const state = useConnectionState(status);
   const text = statusText(state, source);
-  if (text === undefined) return null;
+  // A failure comes first, with its way to try again; then figures never saved, offline or not,
+  // until a complete answer comes.
   const failed = text === FAILED_TEXT;
+  const gap = failed ? undefined : gapLines(state, source);
+  const lines = gap ?? (text === undefined ? [] : [text]);
+  if (lines.length === 0) return null;
+  const offline = gap !== undefined || text === OFFLINE_TEXT;
   return (
     <Box
       role="status"
@@ -48,11 +54,15 @@ export function StatusLine({ status, source }: StatusLineProps) {
         lineHeight: '18px',
         textAlign: 'center',
         backgroundColor: tone.summary,
-        color: failed ? tone.red : text === OFFLINE_TEXT ? tone.amber : tone.label,
+        color: failed ? tone.red : offline ? tone.amber : tone.label,
         borderBottom: `1px solid ${tone.cardDivider}`,
       }}
     >
-      <span>{text}</span>
+      {lines.map((line) => (
+        <Box component="span" key={line} sx={{ display: 'block' }}>
+          {line}
+        </Box>
+      ))}
       {failed && (
         <Button
           size="small"

@@ -128,7 +128,7 @@ test('offline and back online: the line says so at once, and live data resumes',
   await expect(line(page)).toHaveCount(0);
 });
 
-test('a week answered by the cache alone says it is updating until the store answers', async ({
+test('a week never answered waits for the store under the updating line, not on the cache', async ({
   page,
   put,
   signIn,
@@ -146,8 +146,10 @@ test('a week answered by the cache alone says it is updating until the store ans
 
   const release = await holdListening(page);
   await openTab(page, 'Invoices Report');
-  await expect(weeklyCount(page, 2)).toBeVisible();
   await expect(line(page)).toHaveText(UPDATING);
+  // The cache's two of today are no week: the start card stays until the store answers.
+  await expect(page.getByText('Your Vantor is flying!')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Daily Transaction Count' })).toHaveCount(0);
   await release();
   await expect(weeklyCount(page, 7)).toBeVisible();
   await expect(line(page)).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures';
+import { reopenOffline } from './support/installed_app';
 import { pageDay } from './support/page_day';
 import { openTab } from './support/tabs';
 
@@ -25,17 +26,11 @@ test('an app loaded once opens offline, signed in, with the feed it last showed'
   const cards = page.getByTestId('notification-card');
   await expect(cards).toHaveCount(2);
   const online = await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-id')));
-  // The worker has kept every file once it is active.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
-      { message: 'an active service worker' },
-    )
-    .toBe('activated');
-
-  await context.setOffline(true);
-  await page.reload();
+  const failedScripts: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.resourceType() === 'script') failedScripts.push(request.url());
+  });
+  await reopenOffline(page, context);
   await expect(page.getByTestId('notification-card')).toHaveCount(2);
   await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
   expect(
@@ -47,8 +42,16 @@ test('an app loaded once opens offline, signed in, with the feed it last showed'
   // Said to be saved figures, not live ones.
   await expect(page.getByText('Offline — showing saved figures')).toBeVisible();
 
-  // The chart tabs were never opened online, yet their code is there too.
-  await openTab(page, 'Invoices Report');
-  await expect(page.getByRole('heading', { name: 'Daily Transaction Count' })).toBeVisible();
-  await expect(page.locator('canvas')).toBeVisible();
+  // The report tabs were never answered here: the cache's few documents are no week.
+  for (const [tab, line] of [
+    ['Invoices Report', "This week's figures are not saved on this device yet."],
+    ['Sales Report', "This week's figures are not saved on this device yet."],
+    ['All Transactions', 'The statistics are not saved on this device yet.'],
+  ] as const) {
+    await openTab(page, tab);
+    await expect(page.getByRole('status')).toHaveText(line);
+    await expect(page.getByRole('main')).toHaveText('');
+  }
+  // The tabs' code came from the worker, though they were never opened online.
+  expect(failedScripts).toEqual([]);
 });

@@ -3,7 +3,6 @@ import { openTab } from './support/tabs';
 
 test("once the feed shows, every chart tab's code is fetched without a tap, charts included", async ({
   page,
-  context,
   put,
   signIn,
   today,
@@ -35,8 +34,9 @@ test("once the feed shows, every chart tab's code is fetched without a tap, char
   await expect.poll(() => [...pending], { message: 'scripts still loading' }).toEqual([]);
   const fetched = asked.length;
 
-  // With no network left, the first tap on a chart tab still draws its chart.
-  await context.setOffline(true);
+  // With no script to be had any more, the first tap on a chart tab still draws its chart. The
+  // store stays reachable: offline, a week never answered shows no chart at all.
+  await page.route(/\.m?js(\?|$)/, (route) => route.abort());
   await openTab(page, 'Invoices Report');
   await expect(page.getByRole('heading', { name: 'Daily Transaction Count' })).toBeVisible();
   await expect(page.locator('canvas')).toBeVisible();

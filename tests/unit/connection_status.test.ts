@@ -9,8 +9,11 @@ import {
   PROBE_INTERVAL_MS,
   probeInterval,
   QUICK_PROBES,
+  gapLines,
+  STATISTICS_NOT_SAVED_TEXT,
   statusText,
   UPDATING_TEXT,
+  WEEK_NOT_SAVED_TEXT,
   type ConnectionPort,
   type Freshness,
   type ProbeResult,
@@ -30,6 +33,17 @@ describe('statusText', () => {
   ])('%s', (_, device, backend, freshness, text) => {
     const state = new ConnectionState(device, backend, new Map([['today', freshness]]));
     expect(statusText(state, 'today')).toBe(text);
+  });
+
+  it.each([
+    ['a week never saved', 'sales', 'nothing', [WEEK_NOT_SAVED_TEXT]],
+    ['an earlier week saved', 'invoices', 'earlier', [OFFLINE_TEXT, WEEK_NOT_SAVED_TEXT]],
+    ['statistics never saved', 'reports', 'nothing', [STATISTICS_NOT_SAVED_TEXT]],
+    ['another tab’s gap', 'today', undefined, undefined],
+  ] as const)('says %s', (_, source, gap, lines) => {
+    const gaps = new Map([[source === 'today' ? 'sales' : source, gap ?? 'nothing']]);
+    const state = new ConnectionState(true, false, new Map(), gaps);
+    expect(gapLines(state, source)).toEqual(lines);
   });
 
   it('uses the characters as written', () => {

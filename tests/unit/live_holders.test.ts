@@ -23,6 +23,8 @@ let logs: string[];
 const closing: { close(): Promise<void> }[] = [];
 
 beforeEach(() => {
+  // What earlier tests' servers answered in full.
+  localStorage.clear();
   store = new MemoryStore();
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
@@ -146,13 +148,35 @@ describe.each([
     expect(store.open.options.source).toBe(source);
   });
 
-  it('shows an empty week from a first snapshot without changes, then ignores metadata alone', () => {
+  it('shows an empty week from a first answer without changes, then ignores metadata alone', () => {
     const { cubit, states } = start();
-    store.open.send([], true);
+    store.open.send([]);
     expect(states).toHaveLength(1);
     expect(cubit.sortedDailyReports).toHaveLength(7);
     store.open.send([]);
     expect(states).toHaveLength(1);
+  });
+
+  it('keeps a never answered week off screen while only the cache speaks, online', () => {
+    const { cubit, states } = start();
+    store.open.send([['added', 'a', { id: 'a', created: NOON, type: kind === 'payments' }]], true);
+    expect(states).toEqual([]);
+    expect(cubit.state).toBeInstanceOf(Initial);
+    // The server confirming the cache, metadata alone, makes the week complete.
+    store.open.send([]);
+    expect(states).toHaveLength(1);
+    expect(cubit.weeklyTransactionCount).toBe(1);
+    expect(store.connection.state.gaps.size).toBe(0);
+  });
+
+  it('shows the cache at once for a week the server answered in full before', async () => {
+    const { cubit: first } = start();
+    store.open.send([]);
+    await first.close();
+    const { cubit, states } = start();
+    store.open.send([['added', 'a', { id: 'a', created: NOON, type: kind === 'payments' }]], true);
+    expect(states).toHaveLength(1);
+    expect(cubit.weeklyTransactionCount).toBe(1);
   });
 
   it.each([false, true])('turns a failure into its error state (connection: %s)', (lost) => {

@@ -109,6 +109,10 @@ export class MemoryStore implements TransactionStore {
     });
   }
 
+  readSavedWeek(): Promise<readonly StoredDocument[]> {
+    return Promise.reject(new Error('nothing saved here'));
+  }
+
   deleteTransaction(): Promise<void> {
     return Promise.reject(new Error('nothing to delete here'));
   }

@@ -3,7 +3,11 @@ import Payment from '@mui/icons-material/Payment';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Star from '@mui/icons-material/Star';
 import { EmailReportCubit, type DailyReport } from '../../cubits/email_report_cubit';
-import { BonusReportErrorState, BonusReportLoadedState } from '../../cubits/email_report_state';
+import {
+  BonusReportErrorState,
+  BonusReportLoadedState,
+  BonusReportNotSavedState,
+} from '../../cubits/email_report_state';
 import { Helpers } from '../../utils/helpers';
 import { WeeklyReportBody, type WeeklyReportLook } from '../weekly/weekly_report_body';
 import { WeeklyProgress } from '../weekly/weekly_views';
@@ -16,6 +20,7 @@ const SALES: WeeklyReportLook<EmailReportCubit, DailyReport> = {
   holder: EmailReportCubit,
   loaded: BonusReportLoadedState,
   failed: BonusReportErrorState,
+  notSaved: BonusReportNotSavedState,
   Waiting: WeeklyProgress,
   summary: (sales) => [
     { icon: ReceiptLong, color: tone.blue, value: String(sales.weeklyTransactionCount) },

@@ -3,6 +3,7 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import { InvoiceReportCubit, type DailyReport } from '../../cubits/invoice_report_cubit';
 import {
   InvoiceReportLoadedState,
+  InvoiceReportNotSavedState,
   InvoiceWeeklyErrorState,
 } from '../../cubits/invoice_report_state';
 import { Helpers } from '../../utils/helpers';
@@ -17,6 +18,7 @@ const INVOICES: WeeklyReportLook<InvoiceReportCubit, DailyReport> = {
   holder: InvoiceReportCubit,
   loaded: InvoiceReportLoadedState,
   failed: InvoiceWeeklyErrorState,
+  notSaved: InvoiceReportNotSavedState,
   Waiting: StateLogo,
   tiles: (invoices) => [
     {

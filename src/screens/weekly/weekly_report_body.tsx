@@ -28,6 +28,8 @@ export interface WeeklyReportLook<C extends WeeklyHolder<R>, R extends WeeklyRec
   holder: Parameters<typeof useCubitState<C>>[0];
   loaded: StateClass<object>;
   failed: StateClass<{ readonly message: string }>;
+  /** Offline with nothing saved: the status line says so, and the body stays empty. */
+  notSaved: StateClass<object>;
   /** Shown until the first week arrives. */
   Waiting: ComponentType;
   /** A panel above the tiles, where the report has one. */
@@ -61,6 +63,7 @@ export function WeeklyReportBody<C extends WeeklyHolder<R>, R extends WeeklyReco
   look: WeeklyReportLook<C, R>;
 }) {
   const [state, holder] = useCubitState(look.holder);
+  if (state instanceof look.notSaved) return null;
   const days = holder.sortedDailyReports;
   // A failed query keeps the week it had shown, under the status line's word; nothing otherwise.
   if (state instanceof look.failed && days.length === 0) return null;
