@@ -6,6 +6,7 @@ import {
   BonusReportErrorState,
   BonusReportInitial,
   BonusReportLoadedState,
+  BonusReportReading,
   type EmailReportState,
 } from './email_report_state';
 import { WeeklyReportCubit, type DayTotals, type WeeklyReportSettings } from './weekly_report';
@@ -17,6 +18,7 @@ export const EMAIL_REPORT_SETTINGS: WeeklyReportSettings<EmailReportState, Daily
   kind: 'sales',
   source: 'sales',
   initial: () => new BonusReportInitial(),
+  reading: () => new BonusReportReading(),
   loaded: () => new BonusReportLoadedState(),
   failed: (text) => new BonusReportErrorState(`Query error: ${text}`),
   record: (day) => day,

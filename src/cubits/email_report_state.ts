@@ -3,6 +3,9 @@ export abstract class EmailReportState {}
 /** No result yet: after construction and after each refresh. */
 export class BonusReportInitial extends EmailReportState {}
 
+/** A past week is being read. */
+export class BonusReportReading extends EmailReportState {}
+
 /** A snapshot was processed; the figures are read from the holder. */
 export class BonusReportLoadedState extends EmailReportState {}
 

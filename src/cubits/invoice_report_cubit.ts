@@ -5,6 +5,7 @@ import type { TransactionStore } from '../platform/transaction_store';
 import {
   InvoiceReportInitial,
   InvoiceReportLoadedState,
+  InvoiceReportReading,
   InvoiceWeeklyErrorState,
   type InvoiceReportState,
 } from './invoice_report_state';
@@ -23,6 +24,7 @@ export const INVOICE_REPORT_SETTINGS: WeeklyReportSettings<InvoiceReportState, D
   kind: 'payments',
   source: 'invoices',
   initial: () => new InvoiceReportInitial(),
+  reading: () => new InvoiceReportReading(),
   loaded: () => new InvoiceReportLoadedState(),
   failed: (text) => {
     log(`Error in weekly report stream: ${text}`);

@@ -3,6 +3,9 @@ export abstract class InvoiceReportState {}
 /** No result yet: after construction and after each refresh. */
 export class InvoiceReportInitial extends InvoiceReportState {}
 
+/** A past week is being read. */
+export class InvoiceReportReading extends InvoiceReportState {}
+
 /** A snapshot was processed; the figures are read from the holder. */
 export class InvoiceReportLoadedState extends InvoiceReportState {}
 

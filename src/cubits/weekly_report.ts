@@ -1,7 +1,7 @@
 import type { Clock } from '../platform/clock';
 import type { ConnectionStatus, StatusSource } from '../platform/connection_status';
 import { Cubit } from '../platform/cubit';
-import { nextLocalMidnight } from '../platform/day_watch';
+import { nextLocalMidnight, startOfLocalDay } from '../platform/day_watch';
 import { log } from '../platform/log';
 import type {
   StopListening,
@@ -91,6 +91,8 @@ export interface WeeklyReportSettings<S, R extends WeeklyRecord> {
   /** What the connection status calls the report. */
   readonly source: StatusSource;
   readonly initial: () => S;
+  /** A past week is being read. */
+  readonly reading: () => S;
   readonly loaded: () => S;
   /** Makes the error state of a failed query from the error's text, logging as the report does. */
   readonly failed: (text: string) => S;
@@ -106,6 +108,22 @@ export interface WeeklyReportSettings<S, R extends WeeklyRecord> {
  * A live, per-day picture of the last seven local calendar days of one kind of transaction.
  * Each snapshot updates the days it touches; the window follows the clock past midnight.
  */
+/** The week a report shows: the seven days ending on `end`, the current one live. */
+export interface ShownWeek {
+  /** A time on the week's last day. */
+  readonly end: number;
+  /** The week ending today, followed live; a past week is read once. */
+  readonly current: boolean;
+  /** Today by the holder's clock: no week ends later. */
+  readonly today: number;
+}
+
+/** Midday of the local day of `ms`, which no daylight-saving change moves to another day. */
+function middayOf(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12).getTime();
+}
+
 export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit<S> {
   private readonly _settings: WeeklyReportSettings<S, R>;
   private readonly _store: TransactionStore;
@@ -113,6 +131,10 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
   private _dailyReports: ReadonlyMap<string, R> = new Map();
   private _stopListening: StopListening | undefined;
   private readonly _stopSignInWatch: () => void;
+  // The last day of the past week shown, or undefined for the current week.
+  private _pastEnd: number | undefined;
+  // Counts reads of past weeks, so that only the latest one is shown.
+  private _reads = 0;
 
   protected constructor(
     settings: WeeklyReportSettings<S, R>,
@@ -146,7 +168,34 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
     return [...this._dailyReports.values()].sort((a, b) => a.date - b.date);
   }
 
+  get shownWeek(): ShownWeek {
+    const today = this._clock.now();
+    return { end: this._pastEnd ?? today, current: this._pastEnd === undefined, today };
+  }
+
+  /**
+   * Shows the seven days ending on the local day of `day`: read once for a past day, the live
+   * report for today or later.
+   */
+  showWeekEnding(day: number): void {
+    if (startOfLocalDay(day) >= startOfLocalDay(this._clock.now())) {
+      if (this._pastEnd === undefined) return;
+      this._pastEnd = undefined;
+      this._reads++;
+      this.refreshWeeklyReport();
+      return;
+    }
+    this._pastEnd = middayOf(day);
+    this._endListen();
+    void this._readPastWeek(this._pastEnd);
+  }
+
   refreshWeeklyReport(): void {
+    if (this._pastEnd !== undefined) {
+      void this._readPastWeek(this._pastEnd);
+      this._settings.onRefreshed?.();
+      return;
+    }
     this._endListen();
     this._dailyReports = new Map();
     this.emit(this._settings.initial());
@@ -181,6 +230,31 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
     if (this._stopListening) this._settings.onWindow?.(window);
   }
 
+  private async _readPastWeek(end: number): Promise<void> {
+    const read = ++this._reads;
+    const window = weeklyWindow(end);
+    this._dailyReports = new Map();
+    this.emit(this._settings.reading());
+    let docs;
+    try {
+      docs = await this._store.readWeek(this._settings.kind, window);
+    } catch (error) {
+      if (read === this._reads) this.emit(this._settings.failed(String(error)));
+      return;
+    }
+    if (read !== this._reads) return;
+    const week = new WeekDays(window.slots, formatDateKey);
+    week.apply(docs.map((doc) => ({ type: 'added', doc })));
+    this._dailyReports = this._records(week);
+    this.emit(this._settings.loaded());
+  }
+
+  private _records(week: WeekDays): Map<string, R> {
+    const days = new Map<string, R>();
+    for (const [key, day] of week.days()) days.set(key, this._settings.record(day));
+    return days;
+  }
+
   private _endListen(): void {
     this._stopListening?.();
     this._stopListening = undefined;
@@ -194,8 +268,7 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
     log(`Weekly report: Snapshot received with ${size} documents`);
     this._settings.onSlotsFilled?.(size);
     week.apply(changes);
-    const days = new Map<string, R>();
-    for (const [key, day] of week.days()) days.set(key, this._settings.record(day));
+    const days = this._records(week);
     this._dailyReports = days;
     this._settings.onProcessed?.(days.size);
     this.emit(this._settings.loaded());

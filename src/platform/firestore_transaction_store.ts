@@ -4,6 +4,7 @@ import {
   doc,
   getDoc,
   getDocFromCache,
+  getDocs,
   getFirestore,
   onSnapshot,
   orderBy,
@@ -30,6 +31,7 @@ import {
   type QueryPlan,
   type Statistics,
   type StopListening,
+  type StoredDocument,
   type TransactionStore,
   type WeekKind,
   type WeekSpan,
@@ -76,6 +78,13 @@ export class FirestoreTransactionStore implements TransactionStore {
 
   listenWeek(kind: WeekKind, span: WeekSpan, options: LiveOptions): StopListening | undefined {
     return this._listen(weekPlan(kind, span), span.openedAt, options);
+  }
+
+  async readWeek(
+    kind: WeekKind,
+    span: Pick<WeekSpan, 'start' | 'end'>,
+  ): Promise<readonly StoredDocument[]> {
+    return (await getDocs(buildQuery(this._firestore, weekPlan(kind, span)))).docs;
   }
 
   watchSignIns(onSignIn: () => void): () => void {

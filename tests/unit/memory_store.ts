@@ -86,6 +86,10 @@ export class MemoryStore implements TransactionStore {
     for (const fn of [...this._signIns]) fn();
   }
 
+  readWeek(): Promise<readonly StoredDocument[]> {
+    return Promise.reject(new Error('no past weeks here'));
+  }
+
   readStatistics(): Promise<Statistics> {
     return Promise.reject(new Error('no statistics here'));
   }
