@@ -3,7 +3,11 @@ import Payment from '@mui/icons-material/Payment';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Star from '@mui/icons-material/Star';
 import { EmailReportCubit, type DailyReport } from '../../cubits/email_report_cubit';
-import { BonusReportErrorState, BonusReportLoadedState } from '../../cubits/email_report_state';
+import {
+  BonusReportErrorState,
+  BonusReportLoadedState,
+  BonusReportReading,
+} from '../../cubits/email_report_state';
 import { Helpers } from '../../utils/helpers';
 import { WeeklyReportBody, type WeeklyReportLook } from '../weekly/weekly_report_body';
 import { WeeklyProgress } from '../weekly/weekly_views';
@@ -15,6 +19,7 @@ const SALES: WeeklyReportLook<EmailReportCubit, DailyReport> = {
   label: 'Sales Report',
   holder: EmailReportCubit,
   loaded: BonusReportLoadedState,
+  reading: BonusReportReading,
   failed: BonusReportErrorState,
   Waiting: WeeklyProgress,
   summary: (sales) => [

@@ -3,6 +3,7 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import { InvoiceReportCubit, type DailyReport } from '../../cubits/invoice_report_cubit';
 import {
   InvoiceReportLoadedState,
+  InvoiceReportReading,
   InvoiceWeeklyErrorState,
 } from '../../cubits/invoice_report_state';
 import { Helpers } from '../../utils/helpers';
@@ -16,6 +17,7 @@ const INVOICES: WeeklyReportLook<InvoiceReportCubit, DailyReport> = {
   label: 'Invoices Report',
   holder: InvoiceReportCubit,
   loaded: InvoiceReportLoadedState,
+  reading: InvoiceReportReading,
   failed: InvoiceWeeklyErrorState,
   Waiting: StateLogo,
   tiles: (invoices) => [
