@@ -1,6 +1,10 @@
 import type { Download, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { holdListening, refuseAllReads, restoreRules } from './support/backend_control';
+import { extremeDay, putDay, putStats } from './support/extreme_values';
+import { pageDay } from './support/page_day';
+import { boxOf, type Box } from './support/layout';
+import { layoutFaults } from './support/text_layout';
 import { openTab } from './support/tabs';
 
 // Noon on Wednesday 15 April 2026 in Bucharest.
@@ -217,4 +221,88 @@ test('Share gives each tab its figures as a CSV file, as the screen shows them',
   const invoices = await share(page);
   expect(invoices.rows[0]).toEqual(['Date', 'Transactions', 'Amount (RON)', 'Bonus (RON)']);
   expect(invoices.rows.at(-1)).toEqual(['2026-04-15', '1', '9.99', '0.00']);
+
+  // All Transactions: one row per month card, in the cards' order.
+  await putStats('ordinary', 2026);
+  await openTab(page, 'All Transactions');
+  const monthCards = page.getByTestId('month-card');
+  await expect(monthCards).toHaveCount(12);
+  const months = await share(page);
+  expect(months.name).toBe('all-transactions-2026.csv');
+  expect(months.rows).toHaveLength(13);
+  expect(months.rows.slice(1, 6).map((r) => r[0])).toEqual([
+    '2026-04',
+    '2026-03',
+    '2026-02',
+    '2026-01',
+    '2025-12',
+  ]);
+  // The cards show whole lei grouped by "."; the file keeps the bani.
+  const lei = (figure: string) => figure.split('.')[0]?.replace(/\B(?=(\d{3})+$)/g, '.');
+  for (const [i, row] of months.rows.slice(1).entries()) {
+    const card = monthCards.nth(i);
+    const [, payments, paid, sales, sold, litres, bonus] = row as string[];
+    await expect(card).toContainText(`${payments}${lei(paid ?? '')} Ron`);
+    await expect(card).toContainText(`${sales}${lei(sold ?? '')} Ron`);
+    await expect(card).toContainText(`${lei(litres ?? '')} Litri`);
+    await expect(card).toContainText(`Bonus: ${lei(bonus ?? '')} Ron`);
+  }
 });
+
+const apart = (a: Box, b: Box) =>
+  a.x + a.width <= b.x + 0.5 || b.x + b.width <= a.x + 0.5 || a.y + a.height <= b.y + 0.5;
+
+/** The steps, the day field and the range side by side, none cut, all on the screen. */
+async function expectHeaderApart(page: Page, width: number) {
+  const field = page.getByRole('group', { name: 'Week' }).locator('.MuiTextField-root');
+  const parts = {
+    previous: await boxOf(previous(page)),
+    field: await boxOf(field),
+    range: await boxOf(range(page)),
+    next: await boxOf(next(page)),
+  };
+  for (const [name, box] of Object.entries(parts)) {
+    expect(box.x, name).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, name).toBeLessThanOrEqual(width);
+  }
+  for (const middle of [parts.field, parts.range]) {
+    expect(apart(parts.previous, middle)).toBe(true);
+    expect(apart(middle, parts.next)).toBe(true);
+  }
+  expect(apart(parts.field, parts.range)).toBe(true);
+  const cut = await range(page).evaluate((e) => e.scrollWidth > e.clientWidth);
+  expect(cut, 'the range is cut').toBe(false);
+}
+
+for (const scheme of ['dark', 'light'] as const) {
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 412, height: 915 },
+  ]) {
+    test(`${scheme}, ${viewport.width} wide: the week's header and the top bar keep their parts apart`, async ({
+      page,
+      signIn,
+    }, testInfo) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.setViewportSize(viewport);
+      await page.goto('/');
+      await putDay(extremeDay(await pageDay(page)));
+      await putStats('extreme', 2026);
+      await signIn();
+      for (const title of ['Invoices Report', 'Sales Report'] as const) {
+        await openTab(page, title);
+        await expect(dayCards(page)).toHaveCount(7);
+        await lastDay(page).fill('2025-12-28');
+        await expect(range(page)).toHaveText('22/12/2025 – 28/12/2025');
+        await expect(dayCards(page)).toHaveCount(7);
+        await expectHeaderApart(page, viewport.width);
+        expect(await layoutFaults(page, { cards: 'header' })).toEqual([]);
+        await page.screenshot({ path: testInfo.outputPath(`${title}.png`) });
+      }
+      await openTab(page, 'All Transactions');
+      await expect(page.getByTestId('month-card').first()).toBeVisible();
+      expect(await layoutFaults(page, { cards: 'header' })).toEqual([]);
+      await page.screenshot({ path: testInfo.outputPath('all-transactions.png') });
+    });
+  }
+}
