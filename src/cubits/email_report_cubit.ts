@@ -7,6 +7,7 @@ import {
   BonusReportInitial,
   BonusReportLoadedState,
   BonusReportNotSavedState,
+  BonusReportReading,
   type EmailReportState,
 } from './email_report_state';
 import { WeeklyReportCubit, type DayTotals, type WeeklyReportSettings } from './weekly_report';
@@ -18,6 +19,7 @@ export const EMAIL_REPORT_SETTINGS: WeeklyReportSettings<EmailReportState, Daily
   kind: 'sales',
   source: 'sales',
   initial: () => new BonusReportInitial(),
+  reading: () => new BonusReportReading(),
   loaded: () => new BonusReportLoadedState(),
   notSaved: () => new BonusReportNotSavedState(),
   failed: (text) => {

@@ -5,6 +5,8 @@ export class BonusReportInitial extends EmailReportState {}
 
 /** Offline, with no week answered in full saved on the device: nothing to show. */
 export class BonusReportNotSavedState extends EmailReportState {}
+/** A past week is being read. */
+export class BonusReportReading extends EmailReportState {}
 
 /** A snapshot was processed; the figures are read from the holder. */
 export class BonusReportLoadedState extends EmailReportState {}

@@ -6,6 +6,7 @@ import {
   InvoiceReportInitial,
   InvoiceReportLoadedState,
   InvoiceReportNotSavedState,
+  InvoiceReportReading,
   InvoiceWeeklyErrorState,
   type InvoiceReportState,
 } from './invoice_report_state';
@@ -24,6 +25,7 @@ export const INVOICE_REPORT_SETTINGS: WeeklyReportSettings<InvoiceReportState, D
   kind: 'payments',
   source: 'invoices',
   initial: () => new InvoiceReportInitial(),
+  reading: () => new InvoiceReportReading(),
   loaded: () => new InvoiceReportLoadedState(),
   notSaved: () => new InvoiceReportNotSavedState(),
   failed: (text) => {

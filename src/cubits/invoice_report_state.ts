@@ -5,6 +5,8 @@ export class InvoiceReportInitial extends InvoiceReportState {}
 
 /** Offline, with no week answered in full saved on the device: nothing to show. */
 export class InvoiceReportNotSavedState extends InvoiceReportState {}
+/** A past week is being read. */
+export class InvoiceReportReading extends InvoiceReportState {}
 
 /** A snapshot was processed; the figures are read from the holder. */
 export class InvoiceReportLoadedState extends InvoiceReportState {}

@@ -2,7 +2,7 @@ import type { Clock } from '../platform/clock';
 import { completeWeek, covers, rememberWeek } from '../platform/complete_answers';
 import type { ConnectionStatus, StatusSource } from '../platform/connection_status';
 import { Cubit } from '../platform/cubit';
-import { nextLocalMidnight } from '../platform/day_watch';
+import { nextLocalMidnight, startOfLocalDay } from '../platform/day_watch';
 import { log } from '../platform/log';
 import type {
   StopListening,
@@ -93,6 +93,8 @@ export interface WeeklyReportSettings<S, R extends WeeklyRecord> {
   /** What the connection status calls the report. */
   readonly source: StatusSource;
   readonly initial: () => S;
+  /** A past week is being read. */
+  readonly reading: () => S;
   readonly loaded: () => S;
   /** Offline with no complete week saved on the device: nothing is shown. */
   readonly notSaved: () => S;
@@ -128,6 +130,22 @@ interface WeekListen {
  * days are shown only for a window the server once answered in full. Offline without that, an
  * earlier week answered in full is shown with its own dates, or nothing.
  */
+/** The week a report shows: the seven days ending on `end`, the current one live. */
+export interface ShownWeek {
+  /** A time on the week's last day. */
+  readonly end: number;
+  /** The week ending today, followed live; a past week is read once. */
+  readonly current: boolean;
+  /** Today by the holder's clock: no week ends later. */
+  readonly today: number;
+}
+
+/** Midday of the local day of `ms`, which no daylight-saving change moves to another day. */
+function middayOf(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12).getTime();
+}
+
 export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit<S> {
   private readonly _settings: WeeklyReportSettings<S, R>;
   private readonly _store: TransactionStore;
@@ -136,6 +154,10 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
   private _stopListening: StopListening | undefined;
   private _listen: WeekListen | undefined;
   private readonly _stopSignInWatch: () => void;
+  // The last day of the past week shown, or undefined for the current week.
+  private _pastEnd: number | undefined;
+  // Counts reads of past weeks, so that only the latest one is shown.
+  private _reads = 0;
 
   protected constructor(
     settings: WeeklyReportSettings<S, R>,
@@ -169,7 +191,34 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
     return [...this._dailyReports.values()].sort((a, b) => a.date - b.date);
   }
 
+  get shownWeek(): ShownWeek {
+    const today = this._clock.now();
+    return { end: this._pastEnd ?? today, current: this._pastEnd === undefined, today };
+  }
+
+  /**
+   * Shows the seven days ending on the local day of `day`: read once for a past day, the live
+   * report for today or later.
+   */
+  showWeekEnding(day: number): void {
+    if (startOfLocalDay(day) >= startOfLocalDay(this._clock.now())) {
+      if (this._pastEnd === undefined) return;
+      this._pastEnd = undefined;
+      this._reads++;
+      this.refreshWeeklyReport();
+      return;
+    }
+    this._pastEnd = middayOf(day);
+    this._endListen();
+    void this._readPastWeek(this._pastEnd);
+  }
+
   refreshWeeklyReport(): void {
+    if (this._pastEnd !== undefined) {
+      void this._readPastWeek(this._pastEnd);
+      this._settings.onRefreshed?.();
+      return;
+    }
     this._endListen();
     this._dailyReports = new Map();
     this.emit(this._settings.initial());
@@ -211,6 +260,30 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
   private _reopen(): void {
     this._endListen();
     this._listenToWeeklyTransactions();
+  }
+
+  private async _readPastWeek(end: number): Promise<void> {
+    const read = ++this._reads;
+    const window = weeklyWindow(end);
+    this._dailyReports = new Map();
+    this.emit(this._settings.reading());
+    let docs;
+    try {
+      docs = await this._store.readWeek(this._settings.kind, window);
+    } catch (error) {
+      if (read !== this._reads) return;
+      // As a failed listen: the line with its Retry says so, the why goes to the log.
+      this.connection.readFailed(this._settings.source, () => void this._readPastWeek(end));
+      this.emit(this._settings.failed(String(error)));
+      return;
+    }
+    if (read !== this._reads) return;
+    this.connection.read(this._settings.source, false);
+    this.connection.markGap(this._settings.source, undefined);
+    const week = new WeekDays(window.slots, formatDateKey);
+    week.apply(docs.map((doc) => ({ type: 'added', doc })));
+    this._dailyReports = this._records(week);
+    this.emit(this._settings.loaded());
   }
 
   private _endListen(): void {

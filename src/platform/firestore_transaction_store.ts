@@ -5,6 +5,7 @@ import {
   getDoc,
   getDocFromCache,
   getDocsFromCache,
+  getDocs,
   getFirestore,
   onSnapshot,
   orderBy,
@@ -28,11 +29,11 @@ import {
   todayPlan,
   weekPlan,
   type DocumentRead,
-  type StoredDocument,
   type LiveOptions,
   type QueryPlan,
   type Statistics,
   type StopListening,
+  type StoredDocument,
   type TransactionStore,
   type WeekKind,
   type WeekSpan,
@@ -79,6 +80,13 @@ export class FirestoreTransactionStore implements TransactionStore {
 
   listenWeek(kind: WeekKind, span: WeekSpan, options: LiveOptions): StopListening | undefined {
     return this._listen(weekPlan(kind, span), span.openedAt, options);
+  }
+
+  async readWeek(
+    kind: WeekKind,
+    span: Pick<WeekSpan, 'start' | 'end'>,
+  ): Promise<readonly StoredDocument[]> {
+    return (await getDocs(buildQuery(this._firestore, weekPlan(kind, span)))).docs;
   }
 
   watchSignIns(onSignIn: () => void): () => void {

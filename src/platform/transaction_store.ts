@@ -112,6 +112,14 @@ export interface TransactionStore {
   /** The transactions of one kind within `span`, by time. */
   listenWeek(kind: WeekKind, span: WeekSpan, options: LiveOptions): StopListening | undefined;
   /**
+   * The transactions of one kind within `span`, read once, in the order of `listenWeek`: from the
+   * server, or what the client saved when the backend is out of reach.
+   */
+  readWeek(
+    kind: WeekKind,
+    span: Pick<WeekSpan, 'start' | 'end'>,
+  ): Promise<readonly StoredDocument[]>;
+  /**
    * Calls `onSignIn` each time a member signs in after a sign-out or an account without access:
    * the store ends live queries that the rules refuse once the member has gone.
    */

@@ -5,11 +5,13 @@ import {
   BonusReportErrorState,
   BonusReportInitial,
   BonusReportLoadedState,
+  BonusReportReading,
 } from '../../src/cubits/email_report_state';
 import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
 import {
   InvoiceReportInitial,
   InvoiceReportLoadedState,
+  InvoiceReportReading,
   InvoiceWeeklyErrorState,
 } from '../../src/cubits/invoice_report_state';
 import { formatDateKey, weeklyWindow } from '../../src/cubits/weekly_report';
@@ -32,6 +34,7 @@ interface Variant {
   make: (db: Firestore, clock: Clock) => Holder;
   Initial: Ctor;
   Loaded: Ctor;
+  Reading: Ctor;
   Error: Ctor;
   /** The error state's message for the error's text. */
   message: (text: string) => string;
@@ -47,6 +50,7 @@ const VARIANTS: Variant[] = [
     make: (db, clock) => new InvoiceReportCubit(transactionStore(db), clock),
     Initial: InvoiceReportInitial,
     Loaded: InvoiceReportLoadedState,
+    Reading: InvoiceReportReading,
     Error: InvoiceWeeklyErrorState,
     message: (text) => text,
     snapshotLines: (n) => [
@@ -61,6 +65,7 @@ const VARIANTS: Variant[] = [
     make: (db, clock) => new EmailReportCubit(transactionStore(db), clock),
     Initial: BonusReportInitial,
     Loaded: BonusReportLoadedState,
+    Reading: BonusReportReading,
     Error: BonusReportErrorState,
     message: (text) => `Query error: ${text}`,
     snapshotLines: (n) => [
@@ -368,5 +373,77 @@ describe.each(VARIANTS)('$name', (v) => {
     await settle();
     expect(states).toHaveLength(1);
     expect(clock.pendingTimers).toBe(0);
+  });
+
+  describe('a past week', () => {
+    /** Each day's figures, oldest first: what the report shows of its week. */
+    const figures = (cubit: Holder) =>
+      cubit.sortedDailyReports.map((r) => [
+        formatDateKey(r.date),
+        r.transactionCount,
+        r.totalAmount,
+        r.totalBonus,
+        'totalQuantity' in r ? r.totalQuantity : undefined,
+      ]);
+
+    it('is read once, with the live day bounds across the spring change, to the cent', async () => {
+      // The week ending Tuesday 31 March holds the change of Sunday 29 March.
+      const at = (id: string, created: number, amount: number, type = v.type) =>
+        put(id, { created, type, amount, bonus: amount % 7, quantity: amount * 3 });
+      await at('before', local(2026, 3, 24, 23, 59, 59, 999), 1);
+      await at('first', local(2026, 3, 25), 1001);
+      await at('change-night', local(2026, 3, 29, 4, 30), 2599);
+      await at('change-late', local(2026, 3, 29, 23, 59), 1);
+      await at('last', local(2026, 3, 31, 23, 59, 59, 999), 3333);
+      await at('after', local(2026, 4, 1), 5);
+      await at('other-kind', local(2026, 3, 27, 9), 7, !v.type);
+      const clock = new TestClock(local(2026, 4, 15, 10));
+      const { cubit, states } = start(clock);
+      await waitUntil(() => states.length === 1, 'the live week');
+      expect(cubit.shownWeek).toEqual({ end: clock.now(), current: true, today: clock.now() });
+
+      cubit.showWeekEnding(local(2026, 3, 31, 8));
+      expect(cubit.state).toBeInstanceOf(v.Reading);
+      expect(cubit.sortedDailyReports).toEqual([]);
+      expect(cubit.shownWeek.current).toBe(false);
+      expect(formatDateKey(cubit.shownWeek.end)).toBe('2026-03-31');
+      await waitUntil(() => cubit.state instanceof v.Loaded, 'the past week');
+      expect(counts(cubit)).toEqual(
+        days([2026, 3, 25]).map((k, i) => [k, [1, 0, 0, 0, 2, 0, 1][i]]),
+      );
+      expect(cubit.weeklyTotalAmount).toBe(1001 + 2599 + 1 + 3333);
+
+      // The live report opened on that Tuesday shows the same figures.
+      const live = v.make(clientFirestore('tester'), new TestClock(local(2026, 3, 31, 12)));
+      try {
+        await waitUntil(() => live.state instanceof v.Loaded, 'the live report of that week');
+        expect(figures(cubit)).toEqual(figures(live));
+      } finally {
+        await live.close();
+      }
+
+      // Back to today: live again, from the initial state.
+      const before = states.length;
+      cubit.showWeekEnding(clock.now());
+      expect(states[before]).toBeInstanceOf(v.Initial);
+      expect(cubit.shownWeek.current).toBe(true);
+      await waitUntil(() => cubit.state instanceof v.Loaded, 'the live week again');
+      expect(cubit.weeklyTransactionCount).toBe(0);
+    });
+
+    it('shows a refused read as the error state, and reads again on refresh', async () => {
+      const { cubit, states } = start(new TestClock(OPENED), null);
+      await waitUntil(() => states.length > 0, 'the live error');
+      cubit.showWeekEnding(local(2026, 3, 1));
+      expect(cubit.state).toBeInstanceOf(v.Reading);
+      await waitUntil(() => cubit.state instanceof v.Error, 'the read error');
+      expect((cubit.state as { message: string }).message).toMatch(
+        v.type ? /^(?!Query error).*permission/i : /^Query error: .*permission/i,
+      );
+      cubit.refreshWeeklyReport();
+      expect(cubit.state).toBeInstanceOf(v.Reading);
+      expect(cubit.shownWeek.current).toBe(false);
+      await waitUntil(() => cubit.state instanceof v.Error, 'the read error again');
+    });
   });
 });

@@ -113,6 +113,10 @@ export class MemoryStore implements TransactionStore {
     return Promise.reject(new Error('nothing saved here'));
   }
 
+  readWeek(): Promise<readonly StoredDocument[]> {
+    return Promise.reject(new Error('no past weeks here'));
+  }
+
   deleteTransaction(): Promise<void> {
     return Promise.reject(new Error('nothing to delete here'));
   }

@@ -7,6 +7,7 @@ import {
   BonusReportErrorState,
   BonusReportLoadedState,
   BonusReportNotSavedState,
+  BonusReportReading,
 } from '../../cubits/email_report_state';
 import { Helpers } from '../../utils/helpers';
 import { WeeklyReportBody, type WeeklyReportLook } from '../weekly/weekly_report_body';
@@ -19,6 +20,7 @@ const SALES: WeeklyReportLook<EmailReportCubit, DailyReport> = {
   label: 'Sales Report',
   holder: EmailReportCubit,
   loaded: BonusReportLoadedState,
+  reading: BonusReportReading,
   failed: BonusReportErrorState,
   notSaved: BonusReportNotSavedState,
   Waiting: WeeklyProgress,

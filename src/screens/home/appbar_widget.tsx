@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import ShareIcon from '@mui/icons-material/Share';
 import { TAB_TITLE_ID } from '../../elements/focus';
 import { tone } from '../../elements/palette';
 import { AccountButton } from '../../widgets/account_sheet';
@@ -12,10 +13,12 @@ export interface AppBarWidgetProps {
   title: string;
   icon: ReactNode;
   onRefresh: () => void;
+  /** The tab's "Share" action, disabled until its figures are there. */
+  share?: { ready: boolean; share: () => void };
 }
 
-/** The gradient top bar: the tab's icon and title; at the right, refresh and the account. */
-export function AppBarWidget({ title, icon, onRefresh }: AppBarWidgetProps) {
+/** The gradient top bar: the tab's icon and title; at the right, share, refresh and the account. */
+export function AppBarWidget({ title, icon, onRefresh, share }: AppBarWidgetProps) {
   return (
     <Box
       sx={{
@@ -46,6 +49,17 @@ export function AppBarWidget({ title, icon, onRefresh }: AppBarWidgetProps) {
               {title}
             </Typography>
           </Box>
+          {share && (
+            <IconButton
+              aria-label="Share"
+              color="inherit"
+              disabled={!share.ready}
+              onClick={share.share}
+              sx={{ width: 48, height: 48, '&.Mui-disabled': { color: 'inherit', opacity: 0.5 } }}
+            >
+              <ShareIcon sx={{ fontSize: 26 }} />
+            </IconButton>
+          )}
           <IconButton
             aria-label="Refresh"
             color="inherit"

@@ -13,6 +13,7 @@ import { useCubit, type Holder, type HolderClass } from '../../platform/cubit_pr
 import type { ConnectionStatus, StatusSource } from '../../platform/connection_status';
 import { log } from '../../platform/log';
 import { TodayScreen } from '../today/today_screen';
+import { shareInvoices, shareMonths, shareSales, shareToday, type TabShare } from './tab_share';
 
 // The chart tabs' code stays out of the first screen; each tab's import brings its chart with it.
 const loadInvoicesReport = () => import('../invoice/invoices_report');
@@ -39,6 +40,8 @@ export interface HomeTab {
    * holder up, creating it if need be.
    */
   useHolder: () => TabHolder;
+  /** Hook giving the tab's "Share" action: its figures as a CSV file. */
+  useShare: () => TabShare;
 }
 
 interface TabHolder {
@@ -74,6 +77,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     icon: TodayIcon,
     barImage: MIC_IMAGE,
     Body: TodayScreen,
+    useShare: shareToday,
     useHolder: refreshing(
       TodayTransactionsCubit,
       (c) => c.refreshTodayTransactions(),
@@ -86,6 +90,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     icon: AnalyticsIcon,
     Body: InvoicesReport,
     preload: loadInvoicesReport,
+    useShare: shareInvoices,
     useHolder: refreshing(
       InvoiceReportCubit,
       (c) => c.refreshWeeklyReport(),
@@ -98,6 +103,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     icon: LocalGasStationIcon,
     Body: EmailReport,
     preload: loadEmailReport,
+    useShare: shareSales,
     useHolder: refreshing(
       EmailReportCubit,
       (c) => c.refreshWeeklyReport(),
@@ -110,6 +116,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     icon: DiamondIcon,
     Body: ReportsScreen,
     preload: loadReportsScreen,
+    useShare: shareMonths,
     useHolder: refreshing(
       ReportsCubit,
       (c) => c.loadStats(),

@@ -15,9 +15,10 @@ import { usePreloadTabsAfterFeed } from './tab_preload';
  */
 function TabAppBar({ tab }: { tab: HomeTab }) {
   const { refresh, connection } = tab.useHolder();
+  const share = tab.useShare();
   return (
     <>
-      <AppBarWidget title={tab.title} icon={<tab.icon />} onRefresh={refresh} />
+      <AppBarWidget title={tab.title} icon={<tab.icon />} onRefresh={refresh} share={share} />
       <StatusLine status={connection} source={tab.status} />
     </>
   );

@@ -4,6 +4,7 @@ import { InvoiceReportCubit, type DailyReport } from '../../cubits/invoice_repor
 import {
   InvoiceReportLoadedState,
   InvoiceReportNotSavedState,
+  InvoiceReportReading,
   InvoiceWeeklyErrorState,
 } from '../../cubits/invoice_report_state';
 import { Helpers } from '../../utils/helpers';
@@ -17,6 +18,7 @@ const INVOICES: WeeklyReportLook<InvoiceReportCubit, DailyReport> = {
   label: 'Invoices Report',
   holder: InvoiceReportCubit,
   loaded: InvoiceReportLoadedState,
+  reading: InvoiceReportReading,
   failed: InvoiceWeeklyErrorState,
   notSaved: InvoiceReportNotSavedState,
   Waiting: StateLogo,

@@ -1,0 +1,87 @@
+import { Box, IconButton, TextField, Typography } from '@mui/material';
+import { format } from 'date-fns';
+import { weekSlots, type ShownWeek } from '../../cubits/weekly_report';
+import { tone } from '../../elements/palette';
+import { dayKey } from '../../utils/report_csv';
+
+/** Midday of the local day `days` calendar days from the day of `ms`. */
+function daysFrom(ms: number, days: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12).getTime();
+}
+
+/** "2026-03-31" as midday of that local day; undefined for a date not filled in. */
+function readDay(text: string): number | undefined {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!parts) return undefined;
+  return new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]), 12).getTime();
+}
+
+const STEP_SX = { width: 48, height: 48, fontSize: 32, lineHeight: 1, color: tone.strong } as const;
+
+/** The week's range with a step back, a step on and its last day to choose. */
+export function WeekPicker({
+  week,
+  onChoose,
+}: {
+  week: ShownWeek;
+  onChoose: (day: number) => void;
+}) {
+  const first = weekSlots(week.end)[0] ?? week.end;
+  const range = `${format(first, 'dd/MM/yyyy')} – ${format(week.end, 'dd/MM/yyyy')}`;
+  return (
+    <Box
+      role="group"
+      aria-label="Week"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, flex: 'none' }}
+    >
+      <IconButton
+        aria-label="Previous week"
+        onClick={() => onChoose(daysFrom(week.end, -7))}
+        sx={STEP_SX}
+      >
+        ‹
+      </IconButton>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 0.5,
+        }}
+      >
+        <TextField
+          // A new week starts the field afresh; typing in it keeps its own text meanwhile.
+          key={dayKey(week.end)}
+          type="date"
+          size="small"
+          label="Last day"
+          defaultValue={dayKey(week.end)}
+          onChange={(event) => {
+            const day = readDay(event.target.value);
+            if (day !== undefined) onChoose(day);
+          }}
+          slotProps={{ htmlInput: { max: dayKey(week.today) }, inputLabel: { shrink: true } }}
+          sx={{ width: '100%', maxWidth: 220 }}
+        />
+        <Typography
+          data-testid="week-range"
+          aria-live="polite"
+          sx={{ color: tone.label, fontSize: 13, whiteSpace: 'nowrap' }}
+        >
+          {range}
+        </Typography>
+      </Box>
+      <IconButton
+        aria-label="Next week"
+        disabled={week.current}
+        onClick={() => onChoose(daysFrom(week.end, 7))}
+        sx={STEP_SX}
+      >
+        ›
+      </IconButton>
+    </Box>
+  );
+}
