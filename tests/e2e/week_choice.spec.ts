@@ -98,7 +98,7 @@ test('any week of the invoices report: back a week, a chosen day, and on to the 
   await expect(tile(page, 'Total Amount', '3.50')).toBeVisible();
 });
 
-test('a past week that cannot be read shows the error, and Retry reads it again', async ({
+test('a past week that cannot be read says so, and Retry reads it again', async ({
   page,
   signIn,
   put,
@@ -111,7 +111,8 @@ test('a past week that cannot be read shows the error, and Retry reads it again'
   await refuseAllReads();
   try {
     await previous(page).click();
-    await expect(page.getByText(/^Error: Query error: .*permission/i)).toBeVisible();
+    await expect(page.getByRole('status')).toContainText("Can't load the transactions.");
+    await expect(page.getByText(/permission/i)).toHaveCount(0);
     await expect(range(page)).toHaveText('02/04/2026 – 08/04/2026');
     await restoreRules();
     await page.getByRole('button', { name: 'Retry' }).click();
