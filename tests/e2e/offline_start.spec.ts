@@ -26,11 +26,13 @@ test('an app loaded once opens offline, signed in, with the feed it last showed'
   const cards = page.getByTestId('notification-card');
   await expect(cards).toHaveCount(2);
   const online = await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-id')));
+  await reopenOffline(page, context);
+  // Only from the reopened page: a prefetch still in flight when the device went offline fails
+  // with it, and says nothing of what the worker kept.
   const failedScripts: string[] = [];
   page.on('requestfailed', (request) => {
     if (request.resourceType() === 'script') failedScripts.push(request.url());
   });
-  await reopenOffline(page, context);
   await expect(page.getByTestId('notification-card')).toHaveCount(2);
   await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
   expect(
