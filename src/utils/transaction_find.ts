@@ -19,39 +19,57 @@ export function isFinding(query: FindQuery): boolean {
 /** Shorter runs of digits match too many card numbers to mean one. */
 const MIN_DIGIT_RUN = 3;
 
-const ASCII = /^[\x20-\x7e]*$/;
+const NON_ASCII = /[^\x00-\x7f]/;
 const MARKS = /\p{M}/gu;
 
-/**
- * A text as a find compares it: lower case, without diacritics ("Ștefan", "Ştefan" → "stefan";
- * "ă", "â", "î", "ț", "ţ" lose their marks), runs of white space as one space. Names are mostly
- * plain letters, which skip the decomposition.
- */
-export function foldText(text: string): string {
+/** Lower case without diacritics: "Ștefan", "Ştefan" → "stefan"; "ă", "â", "î", "ț", "ţ" too. */
+function fold(text: string): string {
   const lower = text.toLowerCase();
-  const plain = ASCII.test(lower) ? lower : lower.normalize('NFD').replace(MARKS, '');
-  return plain.replace(/\s+/g, ' ').trim();
+  // Names are mostly plain letters, which need no decomposition.
+  return NON_ASCII.test(lower) ? lower.normalize('NFD').replace(MARKS, '') : lower;
 }
 
-interface Haystack {
-  /** Name, card id and station, folded, one space between. */
-  words: string;
-  /** The card number's digits alone. */
-  digits: string;
+/** A text as a find compares it: folded, runs of white space as one space, trimmed. */
+export function foldText(text: string): string {
+  return fold(text).replace(/\s+/g, ' ').trim();
 }
 
-// Records are immutable and shared by every state of the feed: each is folded once.
-const haystacks = new WeakMap<TransactionModel, Haystack>();
+// "none" is the store's mark for a missing text, which no find should match.
+const present = (text: string) => (text === 'none' ? '' : fold(text));
 
-function haystackOf(t: TransactionModel): Haystack {
-  let found = haystacks.get(t);
-  if (!found) {
-    // "none" is the store's mark for a missing text, which no find should match.
-    const texts = [t.name, t.cardId, t.station].filter((s) => s !== 'none');
-    found = { words: foldText(texts.join('\n')), digits: t.cardNumber.replace(/\D/g, '') };
-    haystacks.set(t, found);
+// Records are immutable and shared by every state of the feed: each is folded once, and its
+// digits taken once, when a find first needs them.
+const foldedTexts = new WeakMap<TransactionModel, string>();
+const cardDigits = new WeakMap<TransactionModel, string>();
+
+/** Name, card id and station, folded, a line apart: no word of a find spans two of them. */
+function textsOf(t: TransactionModel): string {
+  let texts = foldedTexts.get(t);
+  if (texts === undefined) {
+    texts = `${present(t.name)}\n${present(t.cardId)}\n${present(t.station)}`;
+    foldedTexts.set(t, texts);
   }
-  return found;
+  return texts;
+}
+
+function digitsOf(t: TransactionModel): string {
+  let digits = cardDigits.get(t);
+  if (digits === undefined) {
+    digits = t.cardNumber.replace(/\D/g, '');
+    cardDigits.set(t, digits);
+  }
+  return digits;
+}
+
+/**
+ * Folds the texts and takes the digits of every record not yet seen, so that the first keystroke
+ * costs no more than the next: done when the find opens, and as records arrive while it is open.
+ */
+export function prepareFind(transactions: readonly TransactionModel[]): void {
+  for (const t of transactions) {
+    textsOf(t);
+    digitsOf(t);
+  }
 }
 
 /** A query prepared once per keystroke, then tried on every record. */
@@ -79,10 +97,10 @@ const KEEPS: Record<FindKind, (t: TransactionModel) => boolean> = {
 
 function matches(t: TransactionModel, needle: Needle): boolean {
   if (needle.words.length === 0) return true;
-  const hay = haystackOf(t);
-  if (needle.digits !== undefined && hay.digits.includes(needle.digits)) return true;
+  if (needle.digits !== undefined && digitsOf(t).includes(needle.digits)) return true;
   // Every word somewhere: "ion rompetrol" finds Ion's payment at a Rompetrol station.
-  return needle.words.every((word) => hay.words.includes(word));
+  const texts = textsOf(t);
+  return needle.words.every((word) => texts.includes(word));
 }
 
 export interface Found {
