@@ -19,7 +19,7 @@ export function isFinding(query: FindQuery): boolean {
 /** Shorter runs of digits match too many card numbers to mean one. */
 const MIN_DIGIT_RUN = 3;
 
-const NON_ASCII = /[^\x00-\x7f]/;
+const NON_ASCII = /[^\t-~]/;
 const MARKS = /\p{M}/gu;
 
 /** Lower case without diacritics: "Ștefan", "Ştefan" → "stefan"; "ă", "â", "î", "ț", "ţ" too. */
