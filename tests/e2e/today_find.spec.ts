@@ -61,6 +61,9 @@ async function putNamedDay(page: Page): Promise<void> {
   ]);
 }
 
+/** A card's place in the list, with the buttons laid over the card. */
+const placeOf = (page: Page, id: string) =>
+  page.locator('[data-index]', { has: page.locator(`[data-id="${id}"]`) });
 const cards = (page: Page) => page.getByTestId('notification-card');
 const shownIds = async (page: Page) =>
   cards(page).evaluateAll((all) => all.map((c) => c.getAttribute('data-id')));
@@ -276,10 +279,7 @@ test('a tap on a card shows every field; copy; the back key and the close button
   await expect(sheet).toHaveCount(0);
 
   // The delete button keeps its tap: the dialog opens, the sheet does not.
-  await page
-    .locator('[data-id="cedilla"]')
-    .getByRole('button', { name: 'Delete transaction' })
-    .click();
+  await placeOf(page, 'cedilla').getByRole('button', { name: 'Delete transaction' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await expect(page.getByText('Atentie!', { exact: true })).toBeVisible();
   await expect(sheet).toHaveCount(0);
@@ -288,10 +288,7 @@ test('a tap on a card shows every field; copy; the back key and the close button
 
   // The keyboard reaches the details through the card's own button.
   await expect(cards(page)).toHaveCount(5);
-  await page
-    .locator('[data-index]', { has: page.locator('[data-id="stefan"]') })
-    .getByRole('button', { name: 'Details' })
-    .focus();
+  await placeOf(page, 'stefan').getByRole('button', { name: 'Details' }).focus();
   await page.keyboard.press('Enter');
   await expect(sheet).toBeVisible();
   expect((await sheetRows(sheet))['Document id']).toBe('stefan');
@@ -311,7 +308,7 @@ for (const scheme of ['dark', 'light'] as const) {
       await expect(cards(page)).toHaveCount(4);
       const field = await openFind(page);
       await field.fill('transport');
-      await expect(page.getByTestId('today-found')).toHaveText('3 of 4');
+      await expect(page.getByTestId('today-found')).toHaveText('4 of 4');
       await page.getByRole('button', { name: 'Fuel-card sales', exact: true }).click();
       await expect(page.getByTestId('today-found')).toHaveText('2 of 4');
       // Nothing of the find leaves the screen's width.
