@@ -314,6 +314,8 @@ for (const scheme of ['dark', 'light'] as const) {
       // Nothing of the find leaves the screen's width.
       const widest = await page.evaluate(() => document.documentElement.scrollWidth);
       expect(widest).toBeLessThanOrEqual(width);
+      // The chips' colours move for a moment; look at them, and let axe, once they have settled.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
       await page.screenshot({ path: testInfo.outputPath('find.png') });
       expect(await violations(page, scheme), 'find').toEqual([]);
 

@@ -184,6 +184,7 @@ export function TodayScreen() {
         today.todayTotalBonus,
         finding,
       )}
+      <AlertsConsentCard />
       <FindBar
         open={findOpen}
         query={query}
@@ -191,7 +192,6 @@ export function TodayScreen() {
         onChange={setQuery}
         onClose={closeFind}
       />
-      <AlertsConsentCard />
       {finding && <FoundCount found={found.transactions.length} total={transactions.length} />}
       {transactions.length > 0 ? (
         <ListPlaceContext.Provider value={place}>
