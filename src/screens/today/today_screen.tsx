@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Box, Card } from '@mui/material';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
@@ -14,7 +14,16 @@ import { AlertsConsentCard } from '../../widgets/alerts_consent_card';
 import { StateLogo } from '../../widgets/state_logo';
 import { useConnectionState } from '../../widgets/status_line';
 import { ListPlaceContext, type KeptPlace, type ListPlace } from '../../widgets/list_place';
-import { TransactionList } from './transaction_list';
+import { TransactionList, type OpenDetails } from './transaction_list';
+import { FindBar, FoundCount } from './today_find';
+import { TransactionSheet, type ShownTransaction } from '../../widgets/transaction_sheet';
+import {
+  NO_FIND,
+  findTransactions,
+  isFinding,
+  prepareFind,
+  type FindQuery,
+} from '../../utils/transaction_find';
 import { tone } from '../../elements/palette';
 import { visuallyHidden } from '../../elements/visually_hidden';
 
@@ -35,19 +44,31 @@ function Figure(props: { icon: ReactNode; value: string; name: string; label: st
 
 const FIGURE_ICON = { fontSize: 20, flexShrink: 0 } as const;
 
+const DAY_TOTALS = 'Day totals';
+
 /**
  * The day's summary: card payment amounts in whole units, then the fuel-card amounts, litres and
  * bonus with two decimals; all four in hundredths. Large figures wrap the row, two or one to a
- * line, rather than leave the card.
+ * line, rather than leave the card. While a find narrows the list the totals stay the day's, and
+ * say so.
  */
-function topCard(revolut: number, uta: number, quantity: number, bonus: number) {
+function topCard(revolut: number, uta: number, quantity: number, bonus: number, finding: boolean) {
   return (
     <Card
       data-testid="today-top-card"
       role="group"
-      aria-label="Today's totals"
+      aria-label={finding ? DAY_TOTALS : "Today's totals"}
       sx={{ bgcolor: tone.summary, backgroundImage: 'none', p: 1, flexShrink: 0 }}
     >
+      {finding && (
+        <Box
+          data-testid="today-totals-label"
+          aria-hidden
+          sx={{ fontSize: 12, color: tone.label, textAlign: 'center', mb: 0.5 }}
+        >
+          {DAY_TOTALS}
+        </Box>
+      )}
       <Box
         sx={{
           display: 'flex',
@@ -95,16 +116,45 @@ export function TodayScreen() {
   // A refused feed is no quiet day: no zeros and no start card, only the status line's word.
   const failed = useConnectionState(today.connection).freshness('today') === 'failed';
   const unknown = failed && transactions.length === 0;
+  const docIds = list?.docIds ?? NO_IDS;
+  const [findOpen, setFindOpen] = useState(false);
+  const [query, setQuery] = useState<FindQuery>(NO_FIND);
+  const finding = findOpen && isFinding(query);
+  // Live: each new state of the feed is found in again, so matching arrivals show.
+  const found = useMemo(
+    () => (finding ? findTransactions(transactions, docIds, query) : { transactions, docIds }),
+    [finding, transactions, docIds, query],
+  );
+  useEffect(() => {
+    // The texts are folded once the find opens, not on its first keystroke.
+    if (findOpen) prepareFind(transactions);
+  }, [findOpen, transactions]);
+  const closeFind = useCallback(() => {
+    setFindOpen(false);
+    setQuery(NO_FIND);
+  }, []);
+  const [details, setDetails] = useState<ShownTransaction>();
+  const openDetails = useCallback<OpenDetails>(
+    (transaction, docId) => setDetails({ transaction, docId }),
+    [],
+  );
+  const closeDetails = useCallback(() => setDetails(undefined), []);
+  // The sheet follows its document as the feed changes it.
+  const detailsIndex = details ? docIds.indexOf(details.docId) : -1;
+  const shownDetails =
+    details && detailsIndex >= 0
+      ? { docId: details.docId, transaction: transactions[detailsIndex] ?? details.transaction }
+      : details;
   const scroller = useRef<HTMLDivElement>(null);
   const kept = useRef<KeptPlace | null>(null);
-  const shown = useRef(transactions);
+  const shown = useRef(found.transactions);
   useEffect(() => {
-    shown.current = transactions;
+    shown.current = found.transactions;
     // A reload that came back empty has no place to return to.
     if (state instanceof TodayTransactionsListState && transactions.length === 0) {
       kept.current = null;
     }
-  }, [state, transactions]);
+  }, [state, transactions, found]);
   const place = useMemo<ListPlace>(
     () => ({
       keep: (transaction) => {
@@ -137,15 +187,27 @@ export function TodayScreen() {
           today.todayTypeFalseCount,
           today.todayTotalQuantity,
           today.todayTotalBonus,
+          finding,
         )}
       <AlertsConsentCard />
+      {!unknown && (
+        <FindBar
+          open={findOpen}
+          query={query}
+          onOpen={() => setFindOpen(true)}
+          onChange={setQuery}
+          onClose={closeFind}
+        />
+      )}
+      {finding && <FoundCount found={found.transactions.length} total={transactions.length} />}
       {unknown ? null : transactions.length > 0 ? (
         <ListPlaceContext.Provider value={place}>
           <TransactionList
-            transactions={transactions}
-            docIds={list?.docIds ?? NO_IDS}
+            transactions={found.transactions}
+            docIds={found.docIds}
             scroller={scroller}
             kept={kept}
+            onOpen={openDetails}
           />
         </ListPlaceContext.Provider>
       ) : (
@@ -153,6 +215,7 @@ export function TodayScreen() {
           <StateLogo />
         </Box>
       )}
+      <TransactionSheet shown={shownDetails} onClose={closeDetails} />
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import type { RefObject } from 'react';
-import { Box } from '@mui/material';
+import type { CSSProperties, MouseEvent, RefObject } from 'react';
+import { Box, GlobalStyles } from '@mui/material';
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import type { TransactionModel } from '../../models/transaction_model';
 import { CardHighlight } from '../../widgets/card_highlight';
@@ -29,11 +29,15 @@ function estimateCardHeight(t: TransactionModel): number {
   return ONE_LINE_EACH + LINE * Math.floor((middle + 18) / MIDDLE_LINE_CHARS);
 }
 
+/** Opens the details of a card's transaction. */
+export type OpenDetails = (transaction: TransactionModel, docId: string) => void;
+
 interface ListProps {
   transactions: readonly TransactionModel[];
   docIds: readonly string[];
   scroller: RefObject<HTMLDivElement | null>;
   kept: RefObject<KeptPlace | null>;
+  onOpen: OpenDetails;
 }
 
 /**
@@ -97,6 +101,27 @@ function useCardVirtualizer(props: ListProps) {
   });
 }
 
+const DETAILS = 'card-details';
+const detailsButton: CSSProperties = {
+  position: 'absolute',
+  inset: '4px 0',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  background: 'none',
+  borderRadius: 4,
+  // Taps land on the card below and reach the handler of the place; the keyboard has this.
+  pointerEvents: 'none',
+};
+// One rule for every card's button: its ring shows only for the keyboard.
+const detailsFocus = (
+  <GlobalStyles
+    styles={(theme) => ({
+      [`.${DETAILS}:focus-visible`]: { outline: `2px solid ${theme.palette.primary.main}` },
+    })}
+  />
+);
+
 /** One placed card; positions change every frame, so inline styles rather than a rule each. */
 function PlacedCard(props: {
   item: VirtualItem;
@@ -104,12 +129,20 @@ function PlacedCard(props: {
   transaction: TransactionModel;
   docId: string;
   highlighted: boolean;
+  onOpen: OpenDetails;
 }) {
-  const { item, measure, transaction, docId, highlighted } = props;
+  const { item, measure, transaction, docId, highlighted, onOpen } = props;
+  const open = (event: MouseEvent) => {
+    // The card's own buttons (delete) keep their taps.
+    const button = (event.target as Element).closest('button');
+    if (button && !button.classList.contains(DETAILS)) return;
+    onOpen(transaction, docId);
+  };
   return (
     <div
       data-index={item.index}
       ref={measure}
+      onClick={open}
       style={{
         position: 'absolute',
         top: 0,
@@ -120,6 +153,14 @@ function PlacedCard(props: {
         transform: `translateY(${item.start}px)`,
       }}
     >
+      {/* Before the card, so that its delete button lies above. */}
+      <button
+        type="button"
+        className={DETAILS}
+        aria-label="Details"
+        aria-haspopup="dialog"
+        style={detailsButton}
+      />
       <NotificationCard transaction={transaction} docId={docId} />
       {highlighted && <CardHighlight />}
     </div>
@@ -128,7 +169,7 @@ function PlacedCard(props: {
 
 /** The cards, only those near the viewport rendered; it opens at a kept place if there is one. */
 export function TransactionList(props: ListProps) {
-  const { transactions, docIds, scroller, kept } = props;
+  const { transactions, docIds, scroller, kept, onOpen } = props;
   const virtualizer = useCardVirtualizer(props);
   const scrollTo = useCallback(
     (index: number) => virtualizer.scrollToIndex(index, { align: 'center' }),
@@ -145,6 +186,7 @@ export function TransactionList(props: ListProps) {
       tabIndex={0}
       sx={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', mt: 0.5 }}
     >
+      {detailsFocus}
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const transaction = transactions[item.index];
@@ -158,6 +200,7 @@ export function TransactionList(props: ListProps) {
               transaction={transaction}
               docId={docId}
               highlighted={highlighted.has(docId)}
+              onOpen={onOpen}
             />
           );
         })}
