@@ -1,6 +1,6 @@
 import { useMediaQuery } from '@mui/material';
 
-export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 
 /** Whether the device asks for less motion: moves then jump to their end. */
 export function useReducedMotion(): boolean {
