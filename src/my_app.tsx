@@ -3,6 +3,7 @@ import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/ma
 import { getApp } from 'firebase/app';
 import { createAppTheme } from './elements/app_theme';
 import { paletteVariables } from './elements/palette';
+import { reducedMotionStyles } from './elements/reduced_motion';
 import { accessWatch } from './platform/access';
 import { sessionEnd } from './platform/session_end';
 import { watchSession } from './platform/session_watch';
@@ -61,6 +62,7 @@ export function MyApp() {
         styles={{
           ':root': paletteVariables(theme.palette.vantor),
           body: { transition: 'background-color 200ms, color 200ms' },
+          ...reducedMotionStyles,
         }}
       />
       <CubitProvider registrations={registrations} closeWhen={closeListens}>

@@ -139,6 +139,16 @@ export class FailedPaymentAlertsCubit extends Cubit<FailedPaymentAlertsState> {
     this._emit({ consent: 'off' });
   }
 
+  /** Alerts turned off in the settings: kept, as "Not now". */
+  turnOff(): void {
+    this.notNow();
+  }
+
+  /** Asks the system again what it permits: the user may have changed it in its settings. */
+  recheck(): Promise<void> {
+    return this._checkPermission(readChoice());
+  }
+
   override close(): Promise<void> {
     for (const stop of this._stops.splice(0)) stop();
     for (const stop of this._unhighlight.values()) stop();
@@ -161,7 +171,11 @@ export class FailedPaymentAlertsCubit extends Cubit<FailedPaymentAlertsState> {
       consent = 'refused';
       if (stored !== 'refused') keepChoice('refused');
     } else if (stored === 'on') consent = permission === 'granted' ? 'on' : 'ask';
-    else consent = stored ?? 'ask';
+    else if (stored === 'refused') {
+      // Allowed again in the system's settings: alerts are one tap away, or the question is back.
+      consent = permission === 'granted' ? 'off' : 'ask';
+      if (permission === 'granted') keepChoice('off');
+    } else consent = stored ?? 'ask';
     this._emit({ consent });
   }
 

@@ -33,6 +33,10 @@ export function FullPageColumn({
         alignItems: align,
         gap,
         color: 'text.primary',
+        // A form or a notice reads as one on a tablet too: no wider than a large phone.
+        ...(align === 'stretch' && {
+          '& > *': { width: '100%', maxWidth: 400, alignSelf: 'center' },
+        }),
       }}
     >
       {children}

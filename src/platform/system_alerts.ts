@@ -123,6 +123,13 @@ const browserAlerts: SystemAlerts = {
   },
 };
 
+/** Where the user allows the app's notifications again once refused. */
+export type SystemSettingsPlace = 'android' | 'browser';
+
+export function systemSettingsPlace(): SystemSettingsPlace {
+  return Capacitor.isNativePlatform() ? 'android' : 'browser';
+}
+
 /** The notifications of the platform the app runs on. */
 export function systemAlerts(): SystemAlerts {
   return Capacitor.isNativePlatform() ? nativeAlerts : browserAlerts;

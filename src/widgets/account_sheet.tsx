@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Box, Button, Drawer, IconButton, Typography } from '@mui/material';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import { signOut, useSignedInEmail } from '../platform/sign_in';
+import { AlertSettings } from './alert_settings';
 
 const ACCOUNT_TEXTS = { button: 'Account', signOut: 'Sign out' } as const;
 
@@ -65,7 +66,9 @@ export function AccountButton() {
       >
         <AccountCircleIcon sx={{ fontSize: 30 }} />
       </IconButton>
-      <AccountSheet open={open} onClose={() => setOpen(false)} />
+      <AccountSheet open={open} onClose={() => setOpen(false)}>
+        <AlertSettings />
+      </AccountSheet>
     </>
   );
 }

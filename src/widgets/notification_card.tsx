@@ -52,7 +52,8 @@ const avatar: CSSProperties = {
 const avatarUnderDelete: CSSProperties = { ...avatar, alignSelf: 'flex-start', marginTop: 44 };
 // The name keeps its 150-unit box while the row has room, and gives way down to a few letters
 // so that the card numbers keep at least their last digits.
-const nameGroup: CSSProperties = { flex: '0 1 auto', minWidth: 64 };
+const NAME_MIN = 64;
+const nameGroup: CSSProperties = { flex: '0 1 auto', minWidth: NAME_MIN };
 // Texts from the store run in their own direction and cannot turn the text around them.
 const nameBox: CSSProperties = {
   unicodeBidi: 'isolate',
@@ -60,16 +61,27 @@ const nameBox: CSSProperties = {
   width: 150,
   ...ellipsis,
 };
+/** The digits of a card number that always show, and their room with the ellipsis before them. */
+const LAST_DIGITS = 4;
+const LAST_DIGITS_ROOM = 'calc(4.5ch + 1em)';
 const numbersGroup: CSSProperties = {
   ...row,
   gap: 4,
   flex: '1 1 0',
-  minWidth: 96,
   justifyContent: 'flex-end',
+};
+const numbersText: CSSProperties = { ...row, minWidth: 0 };
+// The card id stays whole while the row has room for it and the number's last digits; only an
+// id too long for the row is cut. Spaces kept: " / " ends this text.
+const cardIdText: CSSProperties = {
+  ...ellipsis,
+  whiteSpace: 'pre',
+  unicodeBidi: 'isolate',
+  flex: '0 0 auto',
 };
 // Right to left, so what does not fit goes off the left end behind an ellipsis and the last
 // digits stay; the text itself runs left to right inside.
-const cardNumbers: CSSProperties = { ...ellipsis, direction: 'rtl' };
+const cardNumberText: CSSProperties = { ...ellipsis, direction: 'rtl', flex: '0 1 auto' };
 const stopIcon: CSSProperties = { ...icon16, color: red };
 const deleteButton = { position: 'absolute', left: 10, top: 0, width: 48, height: 48 } as const;
 const deleteIcon: CSSProperties = { fontSize: 20, color: red };
@@ -77,13 +89,37 @@ const deleteIcon: CSSProperties = { fontSize: 20, color: red };
 /** Beyond what any phone shows on a line; a longer text keeps only its end. */
 const SHOWN_NUMBERS = 64;
 
-function CardNumbers({ text }: { text: string }) {
-  const shown = text.length > SHOWN_NUMBERS ? `…${text.slice(-SHOWN_NUMBERS)}` : text;
+/**
+ * Room the group claims from the name: the icon, the whole id, " / " and an ellipsis with four
+ * digits, but never so much that the name loses its few letters.
+ */
+function numbersRoom(cardId: string): string {
+  const chars = cardId.length + 3;
+  return `min(calc(${chars}ch + ${LAST_DIGITS_ROOM} + 20px), calc(100% - ${NAME_MIN + 8}px))`;
+}
+
+function CardNumbers({ cardId, number }: { cardId: string; number: string }) {
+  const shown = number.length > SHOWN_NUMBERS ? `…${number.slice(-SHOWN_NUMBERS)}` : number;
+  // A number of four digits or fewer is never cut, the id gives way first; a longer number gives
+  // way down to an ellipsis and four digits, then the id.
+  const short = shown.length <= LAST_DIGITS;
+  const idLook: CSSProperties = short
+    ? { ...cardIdText, flex: '0 1 auto' }
+    : { ...cardIdText, maxWidth: `calc(100% - ${LAST_DIGITS_ROOM} + 1px)` };
+  const numberLook: CSSProperties = short
+    ? { ...cardNumberText, flex: 'none' }
+    : { ...cardNumberText, minWidth: LAST_DIGITS_ROOM };
   return (
-    <div style={numbersGroup}>
+    <div style={{ ...numbersGroup, minWidth: numbersRoom(cardId) }}>
       <Payment data-icon="payment" style={{ ...icon16, flexShrink: 0 }} />
-      <span data-testid="card-numbers" style={cardNumbers}>
-        <bdi dir="ltr">{shown}</bdi>
+      <span data-testid="card-numbers" style={numbersText}>
+        <span data-testid="card-id" style={idLook}>
+          <bdi>{cardId}</bdi>
+          {' / '}
+        </span>
+        <span data-testid="card-number" style={numberLook}>
+          <bdi dir="ltr">{shown}</bdi>
+        </span>
       </span>
     </div>
   );
@@ -92,9 +128,9 @@ function CardNumbers({ text }: { text: string }) {
 function Footer({ transaction }: { transaction: TransactionModel }) {
   const { type, message, name, cardId, cardNumber } = transaction;
   const right = !type ? (
-    <CardNumbers text={`${cardId} / ${cardNumber}`} />
+    <CardNumbers cardId={cardId} number={cardNumber} />
   ) : message === 'none' ? (
-    <CardNumbers text={`${cardId} / ${Helpers.extractLast4Digits(cardNumber)}`} />
+    <CardNumbers cardId={cardId} number={Helpers.extractLast4Digits(cardNumber)} />
   ) : (
     <Stop data-icon="stop" style={stopIcon} />
   );

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { BAR_CIRCLE_CLEARANCE, PAGE_COLUMN_MAX } from '../elements/bar_clearance';
 
 /**
  * A tab's page: a column that scrolls, its parts stacked at their own height. It takes focus, so
@@ -17,6 +18,10 @@ export function ScrollingColumn(props: { children: ReactNode; label: string; tes
         height: '100%',
         overflowY: 'auto',
         p: 2,
+        // Reports keep one column of at most 640 where the page makes room for two.
+        px: `max(16px, calc((100% - ${PAGE_COLUMN_MAX}px) / 2))`,
+        // The last part clears the bottom bar's raised circle once scrolled to the end.
+        pb: `${BAR_CIRCLE_CLEARANCE}px`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',

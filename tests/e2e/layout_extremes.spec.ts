@@ -49,7 +49,7 @@ for (const phone of PHONES) {
         { cards: '[data-testid="notification-card"]' },
       ]);
       // The last digits of a card number stay in view.
-      const numbers = page.locator('[data-id="x-sale"] [data-testid="card-numbers"]');
+      const numbers = page.locator('[data-id="x-sale"] [data-testid="card-number"]');
       const tail = await numbers.evaluate((span) => {
         const text = span.firstChild?.firstChild;
         if (!text) return null;

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Box } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { useReducedMotion } from '../../elements/reduced_motion';
 import { log } from '../../platform/log';
 import { BAR_GRADIENT, GradientBackdrop } from './bar_gradient';
 import { easeOut } from './curved_bar_geometry';
@@ -35,6 +36,7 @@ export interface BottomNavigationProps {
 export function BottomNavigation({ onTap, index = 0 }: BottomNavigationProps) {
   const [currentIndex, setCurrentIndex] = useState(index);
   const [given, setGiven] = useState(index);
+  const still = useReducedMotion();
   if (given !== index) {
     setGiven(index);
     setCurrentIndex(index);
@@ -63,7 +65,7 @@ export function BottomNavigation({ onTap, index = 0 }: BottomNavigationProps) {
         color={BOTTOM_BAR_COLOR}
         backgroundColor="transparent"
         curve={easeOut}
-        duration={BOTTOM_BAR_MOVE_MS}
+        duration={still ? 0 : BOTTOM_BAR_MOVE_MS}
         height={BOTTOM_BAR_HEIGHT}
         onTap={tap}
         underlay={BAR_GRADIENT}

@@ -1,9 +1,8 @@
 /** Shapes of the curved bottom bar, in pixels, with y growing downwards from the bar's top edge. */
 
-/** Radius of the circle that raises the selected item. */
-export const RAISED_RADIUS = 23;
-/** Centre of that circle: a little below the bar's top edge, so most of it sits above the bar. */
-export const RAISED_CENTRE_Y = 4;
+import { RAISED_CENTRE_Y, RAISED_RADIUS } from '../../elements/bar_clearance';
+
+export { RAISED_CENTRE_Y, RAISED_RADIUS };
 /** Space kept between the circle and the notch around it. */
 const NOTCH_GAP = 5;
 /** Deepest point of the notch. */

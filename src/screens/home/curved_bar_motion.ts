@@ -21,8 +21,12 @@ export function useBarMotion(
 ): { position: number; moving: boolean } {
   const [motion, setMotion] = useState<Motion>({ from: index, to: index, t: 1 });
 
-  // A new selection starts a move from wherever the circle is now.
-  if (motion.to !== index) setMotion({ from: at(motion), to: index, t: 0 });
+  // A new selection starts a move from wherever the circle is now; without a duration it jumps.
+  if (motion.to !== index) {
+    setMotion(
+      duration > 0 ? { from: at(motion), to: index, t: 0 } : { from: index, to: index, t: 1 },
+    );
+  }
 
   const { from, to } = motion;
   useEffect(() => {

@@ -2,6 +2,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { Box } from '@mui/material';
 import { FailedPaymentAlertsCubit } from '../../cubits/failed_payment_alerts_cubit';
 import { useCubit } from '../../platform/cubit_provider';
+import { PAGE_COLUMN_MAX, TWO_COLUMNS_QUERY } from '../../elements/bar_clearance';
 import { focusTabTitle } from '../../elements/focus';
 import { StatusLine } from '../../widgets/status_line';
 import { AppBarWidget } from './appbar_widget';
@@ -23,6 +24,18 @@ function TabAppBar({ tab }: { tab: HomeTab }) {
     </>
   );
 }
+
+/**
+ * On a tablet every tab sits in one centred column, its lists and figures at most 640 wide
+ * inside the tabs' own 8-unit margins, rather than stretched edge to edge; held sideways, room
+ * for two columns of cards.
+ */
+const pageColumn = {
+  height: '100%',
+  maxWidth: PAGE_COLUMN_MAX + 16,
+  mx: 'auto',
+  [`@media ${TWO_COLUMNS_QUERY}`]: { maxWidth: 2 * PAGE_COLUMN_MAX + 16 },
+} as const;
 
 /** The signed-in screen: one tab at a time under the top bar, switched by the bottom bar. */
 export function MainNavigationScreen() {
@@ -54,7 +67,9 @@ export function MainNavigationScreen() {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <TabAppBar key={selectedIndex} tab={tab} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-        <Suspense fallback={null}>{screens[selectedIndex]}</Suspense>
+        <Box data-testid="page-column" sx={pageColumn}>
+          <Suspense fallback={null}>{screens[selectedIndex]}</Suspense>
+        </Box>
       </Box>
       <BottomNavigation onTap={_onItemTapped} index={selectedIndex} />
     </Box>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { CSSProperties, MouseEvent, RefObject } from 'react';
-import { Box, GlobalStyles } from '@mui/material';
+import { Box, GlobalStyles, useMediaQuery } from '@mui/material';
+import { BAR_CIRCLE_CLEARANCE, TWO_COLUMNS_QUERY } from '../../elements/bar_clearance';
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import type { TransactionModel } from '../../models/transaction_model';
 import { CardHighlight } from '../../widgets/card_highlight';
@@ -77,6 +78,7 @@ function useFocusAtKeptPlace(
 
 function useCardVirtualizer(props: ListProps) {
   const { transactions, docIds, scroller } = props;
+  const lanes = useMediaQuery(TWO_COLUMNS_QUERY, { noSsr: true }) ? 2 : 1;
   const initialOffset = useOpeningOffset(props);
   // Stable between scrolls: a new key function makes the virtualizer place every card again.
   // One key per document, so a card keeps its place and its pending dialog when it changes.
@@ -98,6 +100,9 @@ function useCardVirtualizer(props: ListProps) {
     getItemKey,
     overscan: 2,
     initialOffset,
+    lanes,
+    // The last card clears the bottom bar's raised circle once scrolled to the end.
+    paddingEnd: BAR_CIRCLE_CLEARANCE,
   });
 }
 
@@ -130,8 +135,9 @@ function PlacedCard(props: {
   docId: string;
   highlighted: boolean;
   onOpen: OpenDetails;
+  lanes: number;
 }) {
-  const { item, measure, transaction, docId, highlighted, onOpen } = props;
+  const { item, measure, transaction, docId, highlighted, onOpen, lanes } = props;
   const open = (event: MouseEvent) => {
     // The card's own buttons (delete) keep their taps.
     const button = (event.target as Element).closest('button');
@@ -146,9 +152,9 @@ function PlacedCard(props: {
       style={{
         position: 'absolute',
         top: 0,
-        left: 0,
-        width: '100%',
-        padding: '4px 0',
+        left: `${(100 * item.lane) / lanes}%`,
+        width: `${100 / lanes}%`,
+        padding: lanes > 1 ? (item.lane === 0 ? '4px 4px 4px 0' : '4px 0 4px 4px') : '4px 0',
         contain: 'layout style',
         transform: `translateY(${item.start}px)`,
       }}
@@ -201,6 +207,7 @@ export function TransactionList(props: ListProps) {
               docId={docId}
               highlighted={highlighted.has(docId)}
               onOpen={onOpen}
+              lanes={virtualizer.options.lanes}
             />
           );
         })}

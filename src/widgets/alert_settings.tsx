@@ -1,0 +1,80 @@
+import { useEffect } from 'react';
+import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
+import { FailedPaymentAlertsCubit, type AlertConsent } from '../cubits/failed_payment_alerts_cubit';
+import { APP_VERSION } from '../platform/app_version';
+import { useCubitState } from '../platform/cubit_provider';
+import { systemSettingsPlace, type SystemSettingsPlace } from '../platform/system_alerts';
+
+const SETTINGS_TEXTS = {
+  alerts: 'Failed-payment alerts',
+  whileRunning: 'Alerts come only while the app runs.',
+  blocked: 'Blocked in the system settings',
+  checking: 'Checking what the system allows…',
+  unavailable: 'This device cannot show notifications.',
+  version: 'Version',
+} as const;
+
+const HOW_TO_ALLOW: Record<SystemSettingsPlace, string> = {
+  android:
+    'To allow them, open Settings › Apps › Notifications Vantor › Notifications and turn them on.',
+  browser:
+    "To allow them, open this site's settings in the browser (the icon beside the address), set Notifications to Allow, then come back here.",
+};
+
+function stateText(consent: AlertConsent): string[] {
+  switch (consent) {
+    case 'refused':
+      return [SETTINGS_TEXTS.blocked, HOW_TO_ALLOW[systemSettingsPlace()]];
+    case 'unavailable':
+      return [SETTINGS_TEXTS.unavailable];
+    case 'unknown':
+      return [SETTINGS_TEXTS.checking];
+    default:
+      return [SETTINGS_TEXTS.whileRunning];
+  }
+}
+
+/** The alerts switch with what the system allows, and the app's version. */
+export function AlertSettings() {
+  const [{ consent }, alerts] = useCubitState(FailedPaymentAlertsCubit);
+  // Opened after a visit to the system's settings, the sheet shows what they allow now.
+  useEffect(() => {
+    void alerts.recheck();
+  }, [alerts]);
+  const on = consent === 'on';
+  const fixed = consent === 'refused' || consent === 'unavailable' || consent === 'unknown';
+  const [first, ...more] = stateText(consent);
+  return (
+    <Box data-testid="alert-settings" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      <FormControlLabel
+        label={SETTINGS_TEXTS.alerts}
+        labelPlacement="start"
+        disabled={fixed}
+        sx={{ mx: 0, justifyContent: 'space-between', minHeight: 48 }}
+        control={
+          <Switch
+            checked={on}
+            onChange={(_, checked) => (checked ? void alerts.turnOn() : alerts.turnOff())}
+            slotProps={{ input: { 'aria-describedby': 'alert-settings-state' } }}
+          />
+        }
+      />
+      <Box id="alert-settings-state" role="status">
+        <Typography
+          sx={{ fontSize: 14, fontWeight: consent === 'refused' ? 700 : 400 }}
+          color={consent === 'refused' ? 'error' : 'text.secondary'}
+        >
+          {first}
+        </Typography>
+        {more.map((line) => (
+          <Typography key={line} sx={{ fontSize: 14 }} color="text.secondary">
+            {line}
+          </Typography>
+        ))}
+      </Box>
+      <Typography data-testid="app-version" sx={{ fontSize: 14, mt: 1 }} color="text.secondary">
+        {`${SETTINGS_TEXTS.version} ${APP_VERSION}`}
+      </Typography>
+    </Box>
+  );
+}
