@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Box, Card } from '@mui/material';
+import { Box, Card, useMediaQuery } from '@mui/material';
+import { TWO_COLUMNS_QUERY } from '../../elements/bar_clearance';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import LocalGasStationRounded from '@mui/icons-material/LocalGasStationRounded';
 import PaymentRounded from '@mui/icons-material/PaymentRounded';
@@ -145,6 +146,25 @@ export function TodayScreen() {
     details && detailsIndex >= 0
       ? { docId: details.docId, transaction: transactions[detailsIndex] ?? details.transaction }
       : details;
+  const sideways = useMediaQuery(TWO_COLUMNS_QUERY, { noSsr: true });
+  const totals =
+    !unknown &&
+    topCard(
+      today.todayTypeTrueCount,
+      today.todayTypeFalseCount,
+      today.todayTotalQuantity,
+      today.todayTotalBonus,
+      finding,
+    );
+  const find = !unknown && (
+    <FindBar
+      open={findOpen}
+      query={query}
+      onOpen={() => setFindOpen(true)}
+      onChange={setQuery}
+      onClose={closeFind}
+    />
+  );
   const scroller = useRef<HTMLDivElement>(null);
   const kept = useRef<KeptPlace | null>(null);
   const shown = useRef(found.transactions);
@@ -181,23 +201,28 @@ export function TodayScreen() {
         flexDirection: 'column',
       }}
     >
-      {!unknown &&
-        topCard(
-          today.todayTypeTrueCount,
-          today.todayTypeFalseCount,
-          today.todayTotalQuantity,
-          today.todayTotalBonus,
-          finding,
-        )}
-      <AlertsConsentCard />
-      {!unknown && (
-        <FindBar
-          open={findOpen}
-          query={query}
-          onOpen={() => setFindOpen(true)}
-          onChange={setQuery}
-          onClose={closeFind}
-        />
+      {sideways && !findOpen ? (
+        <>
+          {/* Held sideways the height is short: the find's icon sits beside the totals. */}
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              columnGap: 1,
+              '& > *:first-of-type': { flex: 1 },
+            }}
+          >
+            {totals}
+            {find}
+          </Box>
+          <AlertsConsentCard />
+        </>
+      ) : (
+        <>
+          {totals}
+          <AlertsConsentCard />
+          {find}
+        </>
       )}
       {finding && <FoundCount found={found.transactions.length} total={transactions.length} />}
       {unknown ? null : transactions.length > 0 ? (
