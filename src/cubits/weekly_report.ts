@@ -156,6 +156,8 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
   private readonly _stopSignInWatch: () => void;
   // The last day of the past week shown, or undefined for the current week.
   private _pastEnd: number | undefined;
+  // The last day of an earlier week shown offline from what the cache kept of it.
+  private _savedEnd: number | undefined;
   // Counts reads of past weeks, so that only the latest one is shown.
   private _reads = 0;
 
@@ -193,7 +195,8 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
 
   get shownWeek(): ShownWeek {
     const today = this._clock.now();
-    return { end: this._pastEnd ?? today, current: this._pastEnd === undefined, today };
+    const end = this._pastEnd ?? this._savedEnd;
+    return { end: end ?? today, current: end === undefined, today };
   }
 
   /**
@@ -202,13 +205,14 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
    */
   showWeekEnding(day: number): void {
     if (startOfLocalDay(day) >= startOfLocalDay(this._clock.now())) {
-      if (this._pastEnd === undefined) return;
+      if (this._pastEnd === undefined && this._savedEnd === undefined) return;
       this._pastEnd = undefined;
       this._reads++;
       this.refreshWeeklyReport();
       return;
     }
     this._pastEnd = middayOf(day);
+    this._savedEnd = undefined;
     this._endListen();
     void this._readPastWeek(this._pastEnd);
   }
@@ -220,6 +224,7 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
       return;
     }
     this._endListen();
+    this._savedEnd = undefined;
     this._dailyReports = new Map();
     this.emit(this._settings.initial());
     this._listenToWeeklyTransactions();
@@ -315,6 +320,7 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
       return;
     }
     listen.shown = true;
+    this._savedEnd = undefined;
     listen.stopWatch?.();
     listen.stopWatch = undefined;
     this.connection.markGap(source, undefined);
@@ -352,12 +358,13 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
     const saved = completeWeek(this._settings.kind);
     const days = saved && (await this._savedDays(saved));
     if (this._listen !== listen || listen.shown) return;
-    if (days === undefined) {
+    if (saved === undefined || days === undefined) {
       this.connection.markGap(source, 'nothing');
       this.emit(this._settings.notSaved());
       return;
     }
     this._dailyReports = days;
+    this._savedEnd = saved.openedAt;
     this.connection.markGap(source, 'earlier');
     this.emit(this._settings.loaded());
   }

@@ -84,12 +84,14 @@ test('a week answered three days ago is shown offline with its own dates, never 
   );
   await expect(dayCards(page)).toHaveCount(7);
   await expect(dayCards(page).first()).toContainText('Tuesday, Mar 31');
+  await expect(page.getByTestId('week-range')).toHaveText('25/03/2026 – 31/03/2026');
   await expect(page.getByText('150.25', { exact: true })).toBeVisible();
 
   // Never answered at all: said so, with no figures.
   await openTab(page, 'Sales Report');
   await expect(page.getByRole('status')).toHaveText(WEEK_NOT_SAVED);
-  await expect(page.getByRole('main')).toHaveText('');
+  await expect(dayCards(page)).toHaveCount(0);
+  await expect(page.getByText('Daily Transaction Count')).toHaveCount(0);
 });
 
 test('sign-out forgets which answers were complete', async ({ page, signIn }) => {

@@ -52,7 +52,8 @@ test('an app loaded once opens offline, signed in, with the feed it last showed'
   ] as const) {
     await openTab(page, tab);
     await expect(page.getByRole('status')).toHaveText(line);
-    await expect(page.getByRole('main')).toHaveText('');
+    // No figures: under the week's choice, where there is one, the page is empty.
+    await expect(page.getByRole('main')).toHaveText(/^(‹.*›)?$/);
   }
   // The tabs' code came from the worker, though they were never opened online.
   expect(failedScripts).toEqual([]);
