@@ -5,6 +5,9 @@ import { openTab } from './support/tabs';
 // This file is about the service worker, which the other browser tests keep out of their way.
 test.use({ serviceWorkers: 'allow' });
 
+// Noon in Bucharest: online and offline halves fall on the same day of the page, whatever the hour.
+const NOON = Date.parse('2026-06-10T12:00:00+03:00');
+
 test('an app loaded once opens offline, signed in, with the feed it last showed', async ({
   page,
   context,
@@ -12,13 +15,9 @@ test('an app loaded once opens offline, signed in, with the feed it last showed'
   signIn,
 }) => {
   test.slow();
+  await page.clock.install({ time: NOON });
   await page.goto('/');
-  let today = await pageDay(page);
-  // Online and offline halves must fall on the same day of the page.
-  if (today.end - today.now < 60_000) {
-    await page.waitForTimeout(today.end - today.now + 1000);
-    today = await pageDay(page);
-  }
+  const today = await pageDay(page);
   await put('paid', { created: today.before(2000), type: true, paid: true, amount: 12000 });
   await put('sale', { created: today.before(1000), type: false, amount: 4550, quantity: 700 });
   await signIn();
