@@ -1,7 +1,5 @@
+import { NOON } from '../../testing/noon';
 import { test, expect, USER } from './support/fixtures';
-
-// Noon in Bucharest: the page's day cannot turn while the test runs, whatever the hour.
-const NOON = Date.parse('2026-06-10T12:00:00+03:00');
 
 test('a main screen whose code does not arrive says so, and Retry brings it', async ({
   page,

@@ -1,12 +1,10 @@
+import { NOON } from '../../testing/noon';
 import { test, expect } from './support/fixtures';
 import { pageDay } from './support/page_day';
 import { openTab } from './support/tabs';
 
 // This file is about the service worker, which the other browser tests keep out of their way.
 test.use({ serviceWorkers: 'allow' });
-
-// Noon in Bucharest: online and offline halves fall on the same day of the page, whatever the hour.
-const NOON = Date.parse('2026-06-10T12:00:00+03:00');
 
 test('an app loaded once opens offline, signed in, with the feed it last showed', async ({
   page,
@@ -15,6 +13,7 @@ test('an app loaded once opens offline, signed in, with the feed it last showed'
   signIn,
 }) => {
   test.slow();
+  // Online and offline halves fall on the same day of the page.
   await page.clock.install({ time: NOON });
   await page.goto('/');
   const today = await pageDay(page);

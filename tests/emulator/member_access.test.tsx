@@ -16,6 +16,7 @@ import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase'
 import { settle, waitUntil } from '../../testing/wait';
 import { emulatorApp } from '../../testing/emulator_client';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
+import { systemClockFromNoon } from '../../testing/system_clock_at_noon';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
 
 const MEMBER = { email: 'member@vantor.test', password: 'member-pass' };
@@ -24,6 +25,7 @@ const NO_ACCESS = 'This account has no access to the transactions.';
 const STREAM_ERROR = 'Error in today transactions stream: ';
 
 const logs = cleanEmulatorsEachTest({ auth: true });
+systemClockFromNoon();
 
 beforeAll(async () => {
   const settings = readFirebaseSettings(process.env);
