@@ -120,7 +120,6 @@ test('offline and back online: the line says so at once, and live data resumes',
     await expect(line(page)).toHaveText(OFFLINE);
   }
   await put('b', { created: today.now, type: false, amount: 200 });
-  await page.waitForTimeout(500);
   await expect(cards(page)).toHaveCount(1);
 
   await context.setOffline(false);
