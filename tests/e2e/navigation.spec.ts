@@ -8,6 +8,7 @@ import TodayIcon from '@mui/icons-material/Today';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { boxOf } from './support/layout';
+import { atRest } from './support/still';
 
 /** The outline of a Material icon, to tell which glyph a page shows. */
 function glyph(icon: SvgIconComponent): string {
@@ -58,31 +59,10 @@ function shell(page: Page) {
   };
 }
 
-/**
- * Waits until the bar's circle stands still at item `index`: the move is over, so the next tap
- * counts. While it moves, every frame shifts the circle.
- */
-async function atRest(page: Page, index: number) {
+/** Waits until the bar's circle stands still at item `index`: the move is over, so taps count. */
+async function settled(page: Page, index: number) {
   await expectSelected(page, index);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            new Promise<boolean>((resolve) => {
-              const circle = document.querySelector('[data-testid="curved-bar-circle"]');
-              const x = circle?.getAttribute('cx');
-              let frames = 3;
-              const look = () => {
-                if (--frames > 0) requestAnimationFrame(look);
-                else resolve(circle?.getAttribute('cx') === x);
-              };
-              requestAnimationFrame(look);
-            }),
-        ),
-      { message: 'the bar at rest' },
-    )
-    .toBe(true);
+  await atRest(shell(page).circle, 'cx');
 }
 
 async function circleX(page: Page): Promise<number> {
@@ -137,7 +117,7 @@ test('each item switches to its tab: title, icon, log line and selection', async
     await expect(s.heading).toHaveText(tab(k).title);
     await expect.poll(() => glyphOf(s.titleIcon)).toBe(tab(k).icon);
     await devLog.waitFor(`Switch to ${k}`);
-    await atRest(page, k);
+    await settled(page, k);
   }
   expect(devLog.lines.filter((l) => l.startsWith('Switch to '))).toEqual([
     'Switch to 2',
@@ -155,7 +135,7 @@ test('a tap on the selected item logs the switch and changes nothing', async ({
   await signIn();
   const s = shell(page);
   await s.item(2).click();
-  await atRest(page, 2);
+  await settled(page, 2);
   const before = await circleX(page);
 
   await s.item(2).click();
@@ -188,7 +168,7 @@ test('a tap while the bar is still moving is ignored; after the move, taps count
   await page.clock.pauseAt(now + 1000);
   for (const [x, y] of centres) await page.mouse.click(x, y);
   await page.clock.resume();
-  await atRest(page, 1);
+  await settled(page, 1);
 
   expect(devLog.lines.filter((l) => l.startsWith('Switch to '))).toEqual(['Switch to 1']);
   await expect(s.heading).toHaveText('Invoices Report');
