@@ -1,4 +1,5 @@
 import {
+  collection,
   disableNetwork,
   enableNetwork,
   onSnapshot,
@@ -45,9 +46,38 @@ export function recordStates<H extends Holder>(holder: H): H['state'][] {
   return states;
 }
 
-/** Lets pending snapshots arrive, to show that nothing more is emitted. */
-export function settle(ms = 400): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
+/**
+ * Waits until a listen of `q` on the client of `q` sees document `id`: a later marker. The client
+ * delivers snapshots in order, so once it is seen, whatever an earlier write caused has come too.
+ */
+export async function waitSeen(q: Query, id: string, what: string): Promise<void> {
+  let seen = false;
+  const stop = onSnapshot(q, (snapshot) => {
+    seen ||= snapshot.docs.some((d) => d.id === id);
+  });
+  try {
+    await waitUntil(() => seen, what);
+  } finally {
+    stop();
+  }
+}
+
+/**
+ * Opens a listen of the transactions on `db` and waits for the rules to refuse it: a later marker
+ * for a client without access. A listen opened on that client before it has been refused by then.
+ */
+export async function waitRefused(db: Firestore, what: string): Promise<void> {
+  let refused = false;
+  const stop = onSnapshot(
+    collection(db, 'orders-uta'),
+    () => undefined,
+    () => (refused = true),
+  );
+  try {
+    await waitUntil(() => refused, what);
+  } finally {
+    stop();
+  }
 }
 
 /**

@@ -19,18 +19,20 @@ export function startOfLocalDay(ms: number): number {
 export function watchDayChange(clock: Clock, openedAt: number, onNewDay: () => void): () => void {
   const end = nextLocalMidnight(openedAt);
   let done = false;
-  const fire = () => {
-    if (done || clock.now() < end) return;
-    done = true;
-    cancel();
-    onNewDay();
-  };
-  const cancelTimer = clock.at(end, fire);
-  const cancelResume = clock.onResume(fire);
+  let cancelTimer = () => {};
+  let cancelResume = () => {};
   const cancel = () => {
     done = true;
     cancelTimer();
     cancelResume();
   };
+  const fire = () => {
+    if (done || clock.now() < end) return;
+    cancel();
+    onNewDay();
+  };
+  // A midnight already past fires within `at` itself, before there is a resume listener to add.
+  cancelTimer = clock.at(end, fire);
+  if (!done) cancelResume = clock.onResume(fire);
   return cancel;
 }

@@ -70,7 +70,6 @@ test('both bars lie on the blue-to-purple gradient; the bottom bar is black at 3
   await signIn();
   const nav = page.locator('nav');
   expect(await nav.boundingBox()).toMatchObject({ x: 0, y: HEIGHT - 60, width: WIDTH, height: 60 });
-  await page.waitForTimeout(600);
 
   const top = HEIGHT - 60;
   const item0 = WIDTH / 8;
@@ -102,17 +101,20 @@ test('both bars lie on the blue-to-purple gradient; the bottom bar is black at 3
       expected: darkened(gradientAt(Math.floor(item0) + 0.5, -11.5, WIDTH, 60)),
     },
   ];
-  const seen = await pixels(
-    page,
-    probes.map((p) => p.at),
-  );
-  probes.forEach((probe, i) => {
-    const colour = seen[i] as Rgb;
-    for (let c = 0; c < 3; c++) {
-      expect(
-        Math.abs((colour[c] as number) - (probe.expected[c] as number)),
-        `${probe.what}: ${colour} vs ${probe.expected.map(Math.round)}`,
-      ).toBeLessThanOrEqual(4);
-    }
-  });
+  // Read until the bars are painted as they rest; a failure shows the last reading.
+  await expect(async () => {
+    const seen = await pixels(
+      page,
+      probes.map((p) => p.at),
+    );
+    probes.forEach((probe, i) => {
+      const colour = seen[i] as Rgb;
+      for (let c = 0; c < 3; c++) {
+        expect(
+          Math.abs((colour[c] as number) - (probe.expected[c] as number)),
+          `${probe.what}: ${colour} vs ${probe.expected.map(Math.round)}`,
+        ).toBeLessThanOrEqual(4);
+      }
+    });
+  }).toPass();
 });

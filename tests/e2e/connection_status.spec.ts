@@ -120,7 +120,6 @@ test('offline and back online: the line says so at once, and live data resumes',
     await expect(line(page)).toHaveText(OFFLINE);
   }
   await put('b', { created: today.now, type: false, amount: 200 });
-  await page.waitForTimeout(500);
   await expect(cards(page)).toHaveCount(1);
 
   await context.setOffline(false);
@@ -157,9 +156,12 @@ test('a week never answered waits for the store under the updating line, not on 
 
 test('All Transactions refreshed while the backend is down shows its saved figures at once', async ({
   page,
+  put,
   signIn,
+  devLog,
 }) => {
   test.slow();
+  await page.clock.install({ time: NOON });
   await adminDb().collection('meta').doc('stats').set({ transactionsCount: 111 });
   await signIn();
   await openTab(page, 'All Transactions');
@@ -175,8 +177,17 @@ test('All Transactions refreshed while the backend is down shows its saved figur
 
   await startFirestore();
   await adminDb().collection('meta').doc('stats').set({ transactionsCount: 222 });
-  // A load answered from the cache says so until a load reaches the store again.
-  await page.waitForTimeout(1500);
+  // A load answered from the cache says so until a load reaches the store again, even once the
+  // client is back in touch with the store: the today feed has its next arrival.
+  const now = await page.evaluate(() => Date.now());
+  await put('back', { created: now, type: true, amount: 100 });
+  // The client reconnects on its own back-off, which a busy machine stretches.
+  await expect
+    .poll(() => devLog.lines.some((l) => l.startsWith('New today transaction added: ')), {
+      message: 'the next arrival',
+      timeout: 20_000,
+    })
+    .toBe(true);
   await expect(line(page)).toHaveText(OFFLINE);
   await refreshTab(page);
   await expect(page.getByText('222', { exact: true })).toBeVisible();

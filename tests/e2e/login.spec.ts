@@ -101,11 +101,13 @@ test('no busy state: a press during a pending sign-in sends another, and the old
   await expect(f.error).toContainText('[auth/');
   const firstError = await f.error.textContent();
 
-  // Hold each request a moment on its way to the emulator, so that the presses overlap.
+  // Hold the requests on their way to the emulator until the test lets them go: the presses overlap.
   let sent = 0;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/accounts:signInWithPassword*', async (route) => {
     sent += 1;
-    await new Promise((r) => setTimeout(r, 700));
+    await released;
     await route.continue();
   });
   await f.email.fill('');
@@ -115,5 +117,6 @@ test('no busy state: a press during a pending sign-in sends another, and the old
   await expect.poll(() => sent).toBe(2);
   await expect(f.error).toHaveText(firstError ?? '');
 
+  release();
   await expect(f.error).toHaveText('[auth/invalid-email] The email address is badly formatted.');
 });

@@ -1,11 +1,12 @@
+import { NOON } from '../../testing/noon';
 import { test, expect, USER } from './support/fixtures';
 
 test('a main screen whose code does not arrive says so, and Retry brings it', async ({
   page,
   put,
 }) => {
-  const now = await page.evaluate(() => Date.now());
-  await put('paid', { created: now - 1000, type: true, paid: true, amount: 12000 });
+  await page.clock.install({ time: NOON });
+  await put('paid', { created: NOON - 1000, type: true, paid: true, amount: 12000 });
   // The signed-in code cannot be fetched: the network dropped, or a new deploy removed it.
   await page.route('**/assets/signed_in_parts-*.js', (route) =>
     route.abort('internetdisconnected'),

@@ -8,6 +8,7 @@ import TodayIcon from '@mui/icons-material/Today';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { boxOf } from './support/layout';
+import { atRest } from './support/still';
 
 /** The outline of a Material icon, to tell which glyph a page shows. */
 function glyph(icon: SvgIconComponent): string {
@@ -58,9 +59,10 @@ function shell(page: Page) {
   };
 }
 
-/** Lets a move of the bar finish, so that the next tap counts. */
-async function settle(page: Page) {
-  await page.waitForTimeout(MOVE_MS + 100);
+/** Waits until the bar's circle stands still at item `index`: the move is over, so taps count. */
+async function settled(page: Page, index: number) {
+  await expectSelected(page, index);
+  await atRest(shell(page).circle, 'cx');
 }
 
 async function circleX(page: Page): Promise<number> {
@@ -115,8 +117,7 @@ test('each item switches to its tab: title, icon, log line and selection', async
     await expect(s.heading).toHaveText(tab(k).title);
     await expect.poll(() => glyphOf(s.titleIcon)).toBe(tab(k).icon);
     await devLog.waitFor(`Switch to ${k}`);
-    await expectSelected(page, k);
-    await settle(page);
+    await settled(page, k);
   }
   expect(devLog.lines.filter((l) => l.startsWith('Switch to '))).toEqual([
     'Switch to 2',
@@ -134,7 +135,7 @@ test('a tap on the selected item logs the switch and changes nothing', async ({
   await signIn();
   const s = shell(page);
   await s.item(2).click();
-  await settle(page);
+  await settled(page, 2);
   const before = await circleX(page);
 
   await s.item(2).click();
@@ -153,6 +154,7 @@ test('a tap while the bar is still moving is ignored; after the move, taps count
   signIn,
   devLog,
 }) => {
+  await page.clock.install();
   await signIn();
   const s = shell(page);
   const centres = await Promise.all(
@@ -161,16 +163,15 @@ test('a tap while the bar is still moving is ignored; after the move, taps count
       return [box.x + box.width / 2, box.y + box.height / 2] as const;
     }),
   );
-  // Plain pointer taps, with no waiting between them.
-  const started = Date.now();
+  // With the page's clock held, the move cannot end between the taps: the later ones fall inside it.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
   for (const [x, y] of centres) await page.mouse.click(x, y);
-  // The check means nothing unless the later taps really fell inside the move.
-  expect(Date.now() - started).toBeLessThan(MOVE_MS - 100);
-  await settle(page);
+  await page.clock.resume();
+  await settled(page, 1);
 
   expect(devLog.lines.filter((l) => l.startsWith('Switch to '))).toEqual(['Switch to 1']);
   await expect(s.heading).toHaveText('Invoices Report');
-  await expectSelected(page, 1);
 
   await s.item(3).click();
   await expect(s.heading).toHaveText('All Transactions');

@@ -69,18 +69,26 @@ for (const colorScheme of ['dark', 'light'] as const) {
 
 test('opens no query for an account without access, and signs out to the login', async ({
   page,
+  signIn,
 }) => {
-  const listens: string[] = [];
+  let account = 'outsider';
+  const listens: { account: string; body: string }[] = [];
   page.on('request', (request) => {
     if (/Firestore\/(Listen|Write)\/channel/.test(request.url()))
-      listens.push(request.postData() ?? '');
+      listens.push({ account, body: request.postData() ?? '' });
   });
+  const targets = () => listens.filter((l) => l.body.includes('addTarget'));
   await signInWithout(page, 'outsider@vantor.test');
-  // Long enough for a holder's first listen to have gone out.
-  await page.waitForTimeout(1500);
-  expect(listens.filter((body) => body.includes('addTarget'))).toEqual([]);
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await expect(page.getByLabel('Email')).toHaveValue('');
+
+  // A member signed in next: once the member's feed is asked for, one asked for before would show.
+  account = 'member';
+  await signIn();
+  await expect
+    .poll(() => targets().length, { message: "the member's first listen" })
+    .toBeGreaterThan(0);
+  expect(targets().map((l) => l.account)).not.toContain('outsider');
 });

@@ -1,3 +1,4 @@
+import { NOON } from '../../testing/noon';
 import { test, expect } from './support/fixtures';
 import { reopenOffline } from './support/installed_app';
 import { pageDay } from './support/page_day';
@@ -13,13 +14,10 @@ test('an app loaded once opens offline, signed in, with the feed it last showed'
   signIn,
 }) => {
   test.slow();
+  // Online and offline halves fall on the same day of the page.
+  await page.clock.install({ time: NOON });
   await page.goto('/');
-  let today = await pageDay(page);
-  // Online and offline halves must fall on the same day of the page.
-  if (today.end - today.now < 60_000) {
-    await page.waitForTimeout(today.end - today.now + 1000);
-    today = await pageDay(page);
-  }
+  const today = await pageDay(page);
   await put('paid', { created: today.before(2000), type: true, paid: true, amount: 12000 });
   await put('sale', { created: today.before(1000), type: false, amount: 4550, quantity: 700 });
   await signIn();

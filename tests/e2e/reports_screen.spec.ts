@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { adminDb } from '../../tools/backend';
 import { seed } from '../../tools/seed';
 import { MONTHS_SHORT_RO } from '../../src/utils/helpers';
+import { atRest } from './support/still';
 import { test, expect } from './support/fixtures';
 import { holdFirestoreReads } from './support/firestore_hold';
 import { pageDay } from './support/page_day';
@@ -204,8 +205,8 @@ test('the seeded statistics: one card per month of this year, newest first', asy
       .map((m) => `${m.toUpperCase()} `),
   );
   await expect(page.getByTestId('header-count')).not.toHaveText(' ');
-  // Past the chart's 150 ms animation.
-  await page.waitForTimeout(400);
+  // Past the chart's animation.
+  await atRest(page.locator('canvas'));
   await page.screenshot({ path: test.info().outputPath('all-transactions.png') });
   await page.screenshot({
     path: test.info().outputPath('all-transactions-full.png'),

@@ -164,11 +164,11 @@ test('only the cards near the viewport exist, and the summary stays while the li
     expect(places[i]?.[0]).toBeCloseTo(places[i - 1]?.[1] ?? NaN, 0);
   }
 
-  for (let i = 0; i < 8 && (await page.locator('[data-id="bulk-399"]').count()) === 0; i++) {
+  // Each scroll lays out more of the list: scroll again until its last card is there.
+  await expect(async () => {
     await list.evaluate((el) => el.scrollBy(0, el.scrollHeight));
-    await page.waitForTimeout(100);
-  }
-  await expect(page.locator('[data-id="bulk-399"]')).toBeVisible();
+    await expect(page.locator('[data-id="bulk-399"]')).toBeVisible({ timeout: 200 });
+  }).toPass();
   await expect(page.locator('[data-id="bulk-000"]')).toHaveCount(0);
   expect(await cards.count()).toBeLessThan(20);
   expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(10000);

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,10 +12,8 @@ import { CubitProvider, registerHolder, type Holder } from '../../src/platform/c
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
 import { startFirestore } from '../../src/platform/firestore_start';
 import { MainNavigationScreen } from '../../src/screens/home/main_navigation_screen';
-import { settle } from '../../testing/wait';
 import { captureLog } from '../../testing/dev_log';
 
-const MOVE_MS = 500;
 captureLog();
 let created: Holder[];
 
@@ -71,16 +69,20 @@ beforeEach(() => {
 
 afterEach(async () => {
   cleanup();
-  await settle(50);
+  // The provider closes its holders on the next turn; closed here, no listen outlives the test.
+  await Promise.all(created.map((holder) => holder.close()));
 });
 
 async function showTab(user: ReturnType<typeof userEvent.setup>, index: number, title: string) {
-  await user.click(
-    within(screen.getByRole('navigation')).getAllByRole('button')[index] as HTMLElement,
+  const item = within(screen.getByRole('navigation')).getAllByRole('button')[index] as HTMLElement;
+  // The bar ignores taps while it still moves from the last one: tap again until one counts.
+  await waitFor(
+    async () => {
+      await user.click(item);
+      expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    },
+    { timeout: 8000 },
   );
-  await screen.findByRole('heading', { name: title });
-  // Let the bar finish its move so that the next tap counts.
-  await act(() => settle(MOVE_MS + 80));
 }
 
 // Each refresh is watched on the holder's class, and still runs as it is.

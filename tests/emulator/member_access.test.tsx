@@ -13,9 +13,11 @@ import { MyApp } from '../../src/my_app';
 import { accessWatch, grantsAccess, lastTokenClaims } from '../../src/platform/access';
 import type { Holder } from '../../src/platform/cubit_provider';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
-import { settle, waitUntil } from '../../testing/wait';
+import { startFirestore } from '../../src/platform/firestore_start';
+import { waitRefused, waitUntil } from '../../testing/wait';
 import { emulatorApp } from '../../testing/emulator_client';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
+import { systemClockFromNoon } from '../../testing/system_clock_at_noon';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
 
 const MEMBER = { email: 'member@vantor.test', password: 'member-pass' };
@@ -24,6 +26,7 @@ const NO_ACCESS = 'This account has no access to the transactions.';
 const STREAM_ERROR = 'Error in today transactions stream: ';
 
 const logs = cleanEmulatorsEachTest({ auth: true });
+systemClockFromNoon();
 
 beforeAll(async () => {
   const settings = readFirebaseSettings(process.env);
@@ -43,7 +46,6 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   await signOut(getAuth());
-  await settle(50);
 });
 
 async function signInThroughLogin(account: { email: string; password: string }) {
@@ -64,7 +66,7 @@ describe('the access gate', () => {
     expect(screen.getByText(PLAIN.email)).toBeInTheDocument();
     expect(screen.getByText('Ask an administrator to grant it.')).toBeInTheDocument();
     expect(screen.queryByRole('navigation')).toBeNull();
-    await settle(600);
+    await waitRefused(startFirestore(), 'a listen of our own, after the screen');
     expect(
       logs.filter((l) => l.startsWith('Today transactions') || l.startsWith(STREAM_ERROR)),
     ).toEqual([]);
@@ -87,7 +89,7 @@ describe('the access gate', () => {
     await signInThroughLogin(PLAIN);
     await screen.findByRole('heading', { name: NO_ACCESS });
     const errorsThen = streamErrors();
-    await settle(800);
+    await waitRefused(startFirestore(), 'a listen of our own, after the screen');
     expect(refresh).not.toHaveBeenCalled();
     expect(streamErrors()).toBe(errorsThen);
 
@@ -103,8 +105,8 @@ describe('the access gate', () => {
     await screen.findByRole('heading', { name: NO_ACCESS });
 
     await setMemberByEmail(PLAIN.email, true);
-    // Nothing changes on its own before the token is renewed.
-    await settle(300);
+    // Nothing changes on its own before the token is renewed: the client still has no access.
+    await waitRefused(startFirestore(), 'a listen of our own, on the old token');
     expect(screen.getByRole('heading', { name: NO_ACCESS })).toBeInTheDocument();
     await getAuth().currentUser?.getIdToken(true);
     await screen.findByRole('heading', { name: 'Today' });
@@ -173,7 +175,7 @@ describe('holders for an account without access', () => {
         const states: unknown[] = [];
         holder.subscribe(() => states.push(holder.state));
         refresh(holder);
-        await settle(800);
+        await waitRefused(db, 'a listen of our own, after the refresh');
         // An opened query would have been refused by now, and said so.
         expect(states.some(() => loaded(holder))).toBe(false);
         expect(logs.filter((l) => l.startsWith(STREAM_ERROR))).toEqual([]);

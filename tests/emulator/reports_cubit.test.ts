@@ -11,7 +11,7 @@ import {
 import { adminDb } from '../../tools/backend';
 import { clientFirestore } from '../../testing/emulator_client';
 import { TestClock, local } from '../../testing/test_clock';
-import { recordStates, settle, waitUntil } from '../../testing/wait';
+import { recordStates, waitUntil } from '../../testing/wait';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
 
@@ -108,16 +108,19 @@ describe('ReportsCubit', () => {
     const { cubit } = await loaded();
     const states = recordStates(cubit);
     await Promise.all([cubit.loadStats(), cubit.loadStats()]);
-    await settle();
+    expect(states[2]).not.toBe(states[3]);
+    expect(cubit.state).toBe(states[3]);
+    expect(asLoaded(cubit.state).totals).toEqual({ transactionsCount: 7 });
+    // A later load: anything more from the first two would come before its own states.
+    await cubit.loadStats();
     expect(states.map((s) => s.constructor.name)).toEqual([
       'ReportsLoading',
       'ReportsLoading',
       'ReportsLoaded',
       'ReportsLoaded',
+      'ReportsLoading',
+      'ReportsLoaded',
     ]);
-    expect(states[2]).not.toBe(states[3]);
-    expect(cubit.state).toBe(states[3]);
-    expect(asLoaded(cubit.state).totals).toEqual({ transactionsCount: 7 });
   });
 
   it('reads every document again on each load', async () => {

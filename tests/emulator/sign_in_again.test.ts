@@ -15,6 +15,8 @@ import { waitDelivered, waitUntil } from '../../testing/wait';
 import { emulatorApp } from '../../testing/emulator_client';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
+import { NOON } from '../../testing/noon';
+import { TestClock } from '../../testing/test_clock';
 
 const { app, auth, db } = emulatorApp('sign-in-again');
 
@@ -37,14 +39,14 @@ afterAll(async () => {
 it.each([
   [
     'InvoiceReportCubit',
-    (f: Firestore) => new InvoiceReportCubit(transactionStore(f)),
+    (f: Firestore, clock: TestClock) => new InvoiceReportCubit(transactionStore(f), clock),
     InvoiceReportLoadedState,
     InvoiceWeeklyErrorState,
     true,
   ],
   [
     'EmailReportCubit',
-    (f: Firestore) => new EmailReportCubit(transactionStore(f)),
+    (f: Firestore, clock: TestClock) => new EmailReportCubit(transactionStore(f), clock),
     BonusReportLoadedState,
     BonusReportErrorState,
     false,
@@ -52,7 +54,12 @@ it.each([
 ] as const)(
   '%s listens again after a sign-out and a new sign-in',
   async (_, make, Loaded, Failed, type) => {
-    const holder: Holder & { weeklyTransactionCount: number; close(): Promise<void> } = make(db);
+    // The holder's day, not the system's: a write cannot fall on the day after the week it shows.
+    const clock = new TestClock(NOON);
+    const holder: Holder & { weeklyTransactionCount: number; close(): Promise<void> } = make(
+      db,
+      clock,
+    );
     try {
       await waitUntil(() => holder.state instanceof Loaded, 'the first week');
       await signOut(auth);
@@ -62,7 +69,7 @@ it.each([
       await adminDb()
         .collection('orders-uta')
         .doc('after')
-        .set({ id: 'after', type, created: Date.now(), amount: 100 });
+        .set({ id: 'after', type, created: clock.now(), amount: 100 });
       await waitDelivered(db, () => holder.weeklyTransactionCount === 1, 'a live week again');
       expect(holder.state).toBeInstanceOf(Loaded);
     } finally {

@@ -7,9 +7,11 @@ import { MyApp } from '../../src/my_app';
 import { SESSION_ENDED_TEXT } from '../../src/screens/auth/login_view';
 import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
 import { captureLog } from '../../testing/dev_log';
+import { systemClockFromNoon } from '../../testing/system_clock_at_noon';
 
 // Keeps the developer log out of the test output.
 captureLog('all');
+systemClockFromNoon();
 
 beforeAll(async () => {
   await resetAuth();

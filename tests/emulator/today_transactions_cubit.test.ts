@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { collection, orderBy, query, where } from 'firebase/firestore';
+import { collection, orderBy, query, where, type Firestore } from 'firebase/firestore';
 import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
 import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
 import {
@@ -10,7 +10,7 @@ import {
 import { adminDb } from '../../tools/backend';
 import { clientFirestore } from '../../testing/emulator_client';
 import { TestClock, local } from '../../testing/test_clock';
-import { countSnapshots, recordStates, settle, waitUntil } from '../../testing/wait';
+import { countSnapshots, recordStates, waitSeen, waitUntil } from '../../testing/wait';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
 
@@ -42,6 +42,15 @@ afterEach(async () => {
   cubit = undefined;
 });
 
+/** The day's query, as the holder asks it, on `db`. */
+const dayQuery = (db: Firestore) =>
+  query(
+    collection(db, 'orders-uta'),
+    where('created', '>=', local(2026, 3, 29)),
+    where('created', '<=', local(2026, 3, 30) - 1),
+    orderBy('created', 'desc'),
+  );
+
 function start(clock = new TestClock(NOON), uid: string | null = 'tester') {
   const db = clientFirestore(uid);
   cubit = new TodayTransactionsCubit(transactionStore(db), clock);
@@ -53,8 +62,10 @@ describe('TodayTransactionsCubit', () => {
     const { cubit, states } = start();
     expect(cubit.state).toBeInstanceOf(TodayTransactionsInitial);
     await waitUntil(() => states.length > 0, 'first state');
-    await settle();
-    expect(states).toHaveLength(1);
+    // A later arrival: any second emit of the empty day would have come before it.
+    await put('later', { created: local(2026, 3, 29, 9) });
+    await waitUntil(() => ids(states.at(-1)).includes('later'), 'the later arrival');
+    expect(states).toHaveLength(2);
     expect(ids(states[0])).toEqual([]);
   });
 
@@ -66,10 +77,11 @@ describe('TodayTransactionsCubit', () => {
     // An older time still goes to the front until the next rebuild.
     await put('c', { created: local(2026, 3, 29, 7) });
     await waitUntil(() => states.length === 2, 'arrival');
-    await settle();
-    expect(states).toHaveLength(2);
-    expect(ids(states[1])).toEqual(['c', 'b', 'a']);
     expect(logs.filter((l) => l.startsWith('New today transaction added: '))).toHaveLength(1);
+    await put('d', { created: local(2026, 3, 29, 11) });
+    await waitUntil(() => ids(states.at(-1)).includes('d'), 'a later arrival');
+    expect(states).toHaveLength(3);
+    expect(ids(states[1])).toEqual(['c', 'b', 'a']);
     // Each state owns its list.
     expect(ids(states[0])).toEqual(['b', 'a']);
   });
@@ -84,14 +96,7 @@ describe('TodayTransactionsCubit', () => {
     }
     const { cubit, states, db: client } = start();
     await waitUntil(() => states.length === 1, 'first state');
-    const snapshots = countSnapshots(
-      query(
-        collection(client, 'orders-uta'),
-        where('created', '>=', local(2026, 3, 29)),
-        where('created', '<=', local(2026, 3, 30) - 1),
-        orderBy('created', 'desc'),
-      ),
-    );
+    const snapshots = countSnapshots(dayQuery(client));
     const db = adminDb();
     const batch = db.batch();
     for (let i = 0; i < 30; i++) {
@@ -103,11 +108,14 @@ describe('TodayTransactionsCubit', () => {
     batch.delete(db.collection('orders-uta').doc('gone'));
     await batch.commit();
     await waitUntil(() => cubit.todayTypeTrueCount === 700, 'the batch');
-    await settle();
+    const arrivalLines = logs.filter((l) => l.startsWith('New today transaction added: '));
+    // A later arrival, in a snapshot of its own: every emit of the batch came before it.
+    await put('marker', { created: local(2026, 3, 29, 6), type: false });
+    await waitUntil(() => ids(states.at(-1)).includes('marker'), 'the later arrival');
     snapshots.stop();
     // The emulator may split a commit over a few snapshots; each gives one emit.
-    const after = lists(states.slice(1));
-    expect(after).toHaveLength(snapshots.count);
+    const after = lists(states.slice(1, -1));
+    expect(after).toHaveLength(snapshots.count - 1);
     expect(after.every((s) => !s.first)).toBe(true);
     expect(after.flatMap((s) => s.changes)).toHaveLength(32);
     expect(Math.max(...after.map((s) => s.changes.length))).toBeGreaterThan(1);
@@ -124,7 +132,7 @@ describe('TodayTransactionsCubit', () => {
     ]);
     expect(state.docIds).toEqual(state.transactions.map((t) => t.id));
     expect(cubit.todayTypeTrueCount).toBe(30 * 10 + 100 + 300);
-    expect(logs.filter((l) => l.startsWith('New today transaction added: '))).toHaveLength(30);
+    expect(arrivalLines).toHaveLength(30);
   });
 
   it('counts the documents that the store adds to a cached first list as no arrivals', async () => {
@@ -203,13 +211,17 @@ describe('TodayTransactionsCubit', () => {
 
   it('logs a refused query and emits nothing', async () => {
     await put('a', { created: local(2026, 3, 29, 8) });
-    const { states } = start(new TestClock(NOON), null);
-    await waitUntil(
-      () => logs.some((l) => l.startsWith('Error in today transactions stream: ')),
-      'the error line',
-    );
-    expect(logs.find((l) => l.startsWith('Error in today'))).toMatch(/permission/i);
-    await settle();
+    const { states, db } = start(new TestClock(NOON), null);
+    const refusals = () => logs.filter((l) => l.startsWith('Error in today transactions stream: '));
+    await waitUntil(() => refusals().length === 1, 'the error line');
+    expect(refusals()[0]).toMatch(/permission/i);
+    // A second holder on the same client, refused after it: the first one's answer has all come.
+    const second = new TodayTransactionsCubit(transactionStore(db), new TestClock(NOON));
+    try {
+      await waitUntil(() => refusals().length === 2, "the second holder's error line");
+    } finally {
+      await second.close();
+    }
     expect(states).toHaveLength(0);
   });
 
@@ -227,11 +239,11 @@ describe('TodayTransactionsCubit', () => {
   });
 
   it('emits nothing once closed', async () => {
-    const { cubit, states } = start();
+    const { cubit, states, db } = start();
     await waitUntil(() => states.length === 1, 'first state');
     await cubit.close();
     await put('late', { created: local(2026, 3, 29, 8) });
-    await settle();
+    await waitSeen(dayQuery(db), 'late', 'the arrival, on the same client');
     expect(states).toHaveLength(1);
   });
 });

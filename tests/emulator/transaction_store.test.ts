@@ -9,7 +9,7 @@ import type {
 } from '../../src/platform/transaction_store';
 import { clientFirestore, closeClients } from '../../testing/emulator_client';
 import { TestClock, local } from '../../testing/test_clock';
-import { settle, waitUntil } from '../../testing/wait';
+import { waitUntil } from '../../testing/wait';
 
 // The day summer time starts in Bucharest: 23 hours long.
 const NOON = local(2026, 3, 29, 12);
@@ -148,20 +148,31 @@ describe('the today listen', () => {
   });
 
   it('tells nothing more once stopped', async () => {
-    const { heard, stop } = listenToday();
+    const { heard, stop, store, clock } = listenToday();
     await waitUntil(() => served(heard) !== undefined, 'the server answer');
     const count = heard.snapshots.length;
     stop?.();
     await put('late', { created: local(2026, 3, 29, 13) });
-    await settle();
+    // A later listen of the same client: once it has the arrival, the stopped one would have too.
+    const later = listener(clock);
+    const stopLater = store.listenToday(clock.now(), later.options);
+    if (stopLater) stops.push(stopLater);
+    await waitUntil(
+      () => later.heard.snapshots.some((s) => !s.fromCache && s.ids.includes('late')),
+      'the arrival, on the same client',
+    );
     expect(heard.snapshots).toHaveLength(count);
   });
 
   it('reports a refused query as a failure of the request, not of the connection', async () => {
     await put('a', { created: local(2026, 3, 29, 8) });
-    const { heard, store } = listenToday(new TestClock(NOON), null);
+    const { heard, store, clock } = listenToday(new TestClock(NOON), null);
     await waitUntil(() => heard.failures.length > 0, 'the refusal');
-    await settle();
+    // A later listen of the same client, refused in turn: the first has heard all it will.
+    const later = listener(clock);
+    const stopLater = store.listenToday(clock.now(), later.options);
+    if (stopLater) stops.push(stopLater);
+    await waitUntil(() => later.heard.failures.length > 0, 'the second refusal');
     expect(heard.failures).toEqual([
       { text: expect.stringMatching(/permission-denied/) as unknown, connection: false },
     ]);

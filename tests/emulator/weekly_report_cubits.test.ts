@@ -19,7 +19,7 @@ import type { Clock } from '../../src/platform/clock';
 import { adminDb } from '../../tools/backend';
 import { clientFirestore } from '../../testing/emulator_client';
 import { TestClock, local } from '../../testing/test_clock';
-import { countSnapshots, recordStates, settle, waitUntil } from '../../testing/wait';
+import { countSnapshots, recordStates, waitSeen, waitUntil } from '../../testing/wait';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { buildQuery, transactionStore } from '../../src/platform/firestore_transaction_store';
 import { weekPlan, type WeekKind } from '../../src/platform/transaction_store';
@@ -115,8 +115,6 @@ describe.each(VARIANTS)('$name', (v) => {
     const { cubit, states } = start();
     expect(cubit.state).toBeInstanceOf(v.Initial);
     await waitUntil(() => states.length > 0, 'first state');
-    await settle();
-    expect(states).toHaveLength(1);
     expect(states[0]).toBeInstanceOf(v.Loaded);
     expect(counts(cubit)).toEqual(days([2026, 3, 12]).map((k) => [k, 0]));
     expect(cubit.weeklyTransactionCount).toBe(0);
@@ -136,6 +134,10 @@ describe.each(VARIANTS)('$name', (v) => {
         : []),
       ...v.snapshotLines(0),
     ]);
+    // A later arrival: a second state of the empty week would have come before its own.
+    await put('later', { created: local(2026, 3, 17, 9), type: v.type, amount: 500 });
+    await waitUntil(() => cubit.weeklyTransactionCount === 1, 'the later arrival');
+    expect(states).toHaveLength(2);
   });
 
   it('counts the whole of today and nothing before the oldest day or after today', async () => {
@@ -290,12 +292,14 @@ describe.each(VARIANTS)('$name', (v) => {
     batch.delete(db.collection('orders-uta').doc('gone'));
     await batch.commit();
     await waitUntil(() => cubit.weeklyTotalAmount === 500, 'the batch');
-    await settle();
+    expect(counts(cubit).map(([, n]) => n)).toEqual([6, 6, 6, 6, 6, 5, 6]);
+    // A later arrival, in a snapshot of its own: every state of the batch came before it.
+    await put('marker', { created: local(2026, 3, 15, 9), type: v.type, amount: 1 });
+    await waitUntil(() => cubit.weeklyTotalAmount === 501, 'the later arrival');
     snapshots.stop();
     // The emulator may split a commit over a few snapshots; each gives one loaded state.
-    expect(states.length - 1).toBe(snapshots.count);
-    expect(snapshots.count).toBeLessThan(42);
-    expect(counts(cubit).map(([, n]) => n)).toEqual([6, 6, 6, 6, 6, 5, 6]);
+    expect(states.length - 2).toBe(snapshots.count - 1);
+    expect(snapshots.count - 1).toBeLessThan(42);
   });
 
   it('turns a refused query into the error state', async () => {
@@ -355,22 +359,23 @@ describe.each(VARIANTS)('$name', (v) => {
     expect(states[beforeSleep]).toBeInstanceOf(v.Initial);
     await waitUntil(() => cubit.weeklyTransactionCount === 3, 'the week after the sleep');
     expect(counts(cubit).map(([k]) => k)).toEqual(days([2026, 3, 27]));
-    // A return on the same day changes nothing.
-    await settle();
+    // A return on the same day changes nothing: the listen goes on, and a later arrival comes.
     const count = states.length;
     clock.resume();
-    await settle();
-    expect(states).toHaveLength(count);
+    await put('later', { created: local(2026, 4, 2, 10, 30), type: v.type });
+    await waitUntil(() => cubit.weeklyTransactionCount === 4, 'the later arrival');
+    expect(states.slice(count).some((s) => s instanceof v.Initial)).toBe(false);
     expect(clock.pendingTimers).toBe(1);
   });
 
   it('emits nothing once closed', async () => {
-    const { cubit, states, clock } = start();
+    const { cubit, states, clock, db } = start();
     await waitUntil(() => states.length === 1, 'first state');
     await cubit.close();
     await put('late', { created: local(2026, 3, 18, 9), type: v.type });
     clock.set(local(2026, 3, 19, 0, 0, 1));
-    await settle();
+    const week = buildQuery(db, weekPlan(v.kind, weeklyWindow(OPENED)));
+    await waitSeen(week, 'late', 'the arrival, on the same client');
     expect(states).toHaveLength(1);
     expect(clock.pendingTimers).toBe(0);
   });
