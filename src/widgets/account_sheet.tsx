@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Box, Button, Drawer, IconButton, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import { BottomSheet } from '../elements/bottom_sheet';
 import { signOut, useSignedInEmail } from '../platform/sign_in';
 import { AlertSettings } from './alert_settings';
 
@@ -17,22 +18,7 @@ interface AccountSheetProps {
 function AccountSheet({ open, onClose, children }: AccountSheetProps) {
   const email = useSignedInEmail();
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          'aria-label': ACCOUNT_TEXTS.button,
-          role: 'dialog',
-          sx: {
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            pb: 'env(safe-area-inset-bottom)',
-          },
-        },
-      }}
-    >
+    <BottomSheet open={open} onClose={onClose} name={{ label: ACCOUNT_TEXTS.button }}>
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {email !== null && (
           <Typography
@@ -48,7 +34,7 @@ function AccountSheet({ open, onClose, children }: AccountSheetProps) {
           {ACCOUNT_TEXTS.signOut}
         </Button>
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
 

@@ -1,13 +1,12 @@
-import { useEffect } from 'react';
-import { Box, Drawer, IconButton, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import Close from '@mui/icons-material/Close';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import type { TransactionModel } from '../models/transaction_model';
-import { BACK_BUTTON_EVENT } from '../platform/back_button';
 import { copyText } from '../platform/clipboard';
 import { log } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { transactionDetails, type DetailRow } from '../utils/transaction_details';
+import { BottomSheet } from '../elements/bottom_sheet';
 import { tone } from '../elements/palette';
 
 const SHEET_TEXTS = { title: 'Transaction details', close: 'Close' } as const;
@@ -83,35 +82,12 @@ export function TransactionSheet(props: {
 }) {
   const { shown, onClose } = props;
   const open = shown !== undefined;
-  useEffect(() => {
-    if (!open) return;
-    const back = (event: Event) => {
-      // Taken: the back key closes the sheet rather than the app.
-      event.preventDefault();
-      onClose();
-    };
-    document.addEventListener(BACK_BUTTON_EVENT, back);
-    return () => document.removeEventListener(BACK_BUTTON_EVENT, back);
-  }, [open, onClose]);
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
       onClose={onClose}
-      slotProps={{
-        paper: {
-          'aria-labelledby': 'transaction-sheet-title',
-          role: 'dialog',
-          sx: {
-            maxHeight: '85dvh',
-            bgcolor: tone.card,
-            backgroundImage: 'none',
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            pb: 'env(safe-area-inset-bottom)',
-          },
-        },
-      }}
+      name={{ labelledBy: 'transaction-sheet-title' }}
+      sx={{ maxHeight: '85dvh', bgcolor: tone.card, backgroundImage: 'none' }}
     >
       {shown && (
         <Box data-testid="transaction-sheet" sx={{ px: 2, pb: 2 }}>
@@ -138,6 +114,6 @@ export function TransactionSheet(props: {
           </Box>
         </Box>
       )}
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -71,3 +71,22 @@ test('signing out leaves no transaction on the device, and the next sign-in star
   await expect(page.getByTestId('notification-card')).toHaveCount(1);
   await expect(page.getByTestId('notification-card')).toContainText(NAME);
 });
+
+test('the back key closes the account sheet, and the app does not take the press', async ({
+  page,
+  signIn,
+}) => {
+  await page.goto('/');
+  await signIn();
+  await page.getByRole('button', { name: 'Account' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Account' });
+  await expect(sheet).toBeVisible();
+  const taken = await page.evaluate(() => {
+    const press = new Event('backbutton', { cancelable: true });
+    document.dispatchEvent(press);
+    return press.defaultPrevented;
+  });
+  expect(taken).toBe(true);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Account' })).toBeVisible();
+});
