@@ -19,7 +19,7 @@ import type { Clock } from '../../src/platform/clock';
 import { adminDb } from '../../tools/backend';
 import { clientFirestore } from '../../testing/emulator_client';
 import { TestClock, local } from '../../testing/test_clock';
-import { countSnapshots, recordStates, waitSeen, waitUntil } from '../../testing/wait';
+import { recordStates, waitSeen, waitUntil } from '../../testing/wait';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { buildQuery, transactionStore } from '../../src/platform/firestore_transaction_store';
 import { weekPlan, type WeekKind } from '../../src/platform/transaction_store';
@@ -278,9 +278,25 @@ describe.each(VARIANTS)('$name', (v) => {
   it('takes a snapshot of many changes with one loaded state', async () => {
     await put('a', { created: local(2026, 3, 17, 9), type: v.type, amount: 100 });
     await put('gone', { created: local(2026, 3, 16, 9), type: v.type, amount: 1 });
-    const { cubit, states, db: client } = start();
+    // Counts the snapshots of the holder's own listen: another listen may see the same commit
+    // split differently.
+    const client = clientFirestore('tester');
+    const store = transactionStore(client);
+    const listenWeek = store.listenWeek.bind(store);
+    let snapshots = 0;
+    store.listenWeek = (kind, span, options) =>
+      listenWeek(kind, span, {
+        ...options,
+        snapshot: (snapshot) => {
+          snapshots++;
+          options.snapshot(snapshot);
+        },
+      });
+    holder = v.make(client, new TestClock(OPENED));
+    const cubit = holder;
+    const states = recordStates(holder);
     await waitUntil(() => states.length === 1, 'first state');
-    const snapshots = countSnapshots(buildQuery(client, weekPlan(v.kind, weeklyWindow(OPENED))));
+    const before = snapshots;
     const db = adminDb();
     const batch = db.batch();
     for (let i = 0; i < 40; i++) {
@@ -296,10 +312,13 @@ describe.each(VARIANTS)('$name', (v) => {
     // A later arrival, in a snapshot of its own: every state of the batch came before it.
     await put('marker', { created: local(2026, 3, 15, 9), type: v.type, amount: 1 });
     await waitUntil(() => cubit.weeklyTotalAmount === 501, 'the later arrival');
-    snapshots.stop();
-    // The emulator may split a commit over a few snapshots; each gives one loaded state.
-    expect(states.length - 2).toBe(snapshots.count - 1);
-    expect(snapshots.count - 1).toBeLessThan(42);
+    // The emulator may split a commit over a few snapshots, or send metadata alone; each
+    // snapshot gives one loaded state at most, never one per change.
+    const batchStates = states.length - 2;
+    const batchSnapshots = snapshots - before - 1;
+    expect(batchStates).toBeGreaterThanOrEqual(1);
+    expect(batchStates).toBeLessThanOrEqual(batchSnapshots);
+    expect(batchSnapshots).toBeLessThan(42);
   });
 
   it('turns a refused query into the error state', async () => {
