@@ -1,5 +1,10 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// A screen that waits on the emulators, or on the signed-in code a test loads for the first time,
+// can take some seconds on a busy machine; a wait still ends as soon as its marker shows.
+configure({ asyncUtilTimeout: 10_000 });
 
 // React's warnings in development name a fault of ours (an update while another view renders, a
 // list without keys, ...): any of them fails the test that caused it.

@@ -10,8 +10,9 @@ import {
 import { adminDb } from '../../tools/backend';
 import { clientFirestore } from '../../testing/emulator_client';
 import { TestClock, local } from '../../testing/test_clock';
-import { countSnapshots, recordStates, waitSeen, waitUntil } from '../../testing/wait';
+import { recordStates, waitSeen, waitUntil } from '../../testing/wait';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
+import { countHandedSnapshots } from '../../testing/handed_snapshots';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
 
 // The day summer time starts in Bucharest: 23 hours long.
@@ -94,9 +95,14 @@ describe('TodayTransactionsCubit', () => {
     ] as const) {
       await put(id, { created: local(2026, 3, 29, h), type: true, amount: 100 });
     }
-    const { cubit, states, db: client } = start();
+    // The holder's own listen: another listen may see the same commit split otherwise.
+    const store = transactionStore(clientFirestore('tester'));
+    const snapshots = countHandedSnapshots(store);
+    const today = new TodayTransactionsCubit(store, new TestClock(NOON));
+    cubit = today;
+    const states = recordStates(today);
     await waitUntil(() => states.length === 1, 'first state');
-    const snapshots = countSnapshots(dayQuery(client));
+    const before = snapshots.count;
     const db = adminDb();
     const batch = db.batch();
     for (let i = 0; i < 30; i++) {
@@ -107,15 +113,16 @@ describe('TodayTransactionsCubit', () => {
     batch.update(db.collection('orders-uta').doc('a'), { amount: 300 });
     batch.delete(db.collection('orders-uta').doc('gone'));
     await batch.commit();
-    await waitUntil(() => cubit.todayTypeTrueCount === 700, 'the batch');
+    await waitUntil(() => today.todayTypeTrueCount === 700, 'the batch');
     const arrivalLines = logs.filter((l) => l.startsWith('New today transaction added: '));
     // A later arrival, in a snapshot of its own: every emit of the batch came before it.
     await put('marker', { created: local(2026, 3, 29, 6), type: false });
     await waitUntil(() => ids(states.at(-1)).includes('marker'), 'the later arrival');
-    snapshots.stop();
-    // The emulator may split a commit over a few snapshots; each gives one emit.
+    // The emulator may split a commit over a few snapshots, or send metadata alone; each gives
+    // one emit at most, never one per change.
     const after = lists(states.slice(1, -1));
-    expect(after).toHaveLength(snapshots.count - 1);
+    expect(after.length).toBeGreaterThanOrEqual(1);
+    expect(after.length).toBeLessThanOrEqual(snapshots.count - before - 1);
     expect(after.every((s) => !s.first)).toBe(true);
     expect(after.flatMap((s) => s.changes)).toHaveLength(32);
     expect(Math.max(...after.map((s) => s.changes.length))).toBeGreaterThan(1);

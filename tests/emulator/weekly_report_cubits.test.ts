@@ -21,6 +21,7 @@ import { clientFirestore } from '../../testing/emulator_client';
 import { TestClock, local } from '../../testing/test_clock';
 import { recordStates, waitSeen, waitUntil } from '../../testing/wait';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
+import { countHandedSnapshots } from '../../testing/handed_snapshots';
 import { buildQuery, transactionStore } from '../../src/platform/firestore_transaction_store';
 import { weekPlan, type WeekKind } from '../../src/platform/transaction_store';
 
@@ -278,25 +279,14 @@ describe.each(VARIANTS)('$name', (v) => {
   it('takes a snapshot of many changes with one loaded state', async () => {
     await put('a', { created: local(2026, 3, 17, 9), type: v.type, amount: 100 });
     await put('gone', { created: local(2026, 3, 16, 9), type: v.type, amount: 1 });
-    // Counts the snapshots of the holder's own listen: another listen may see the same commit
-    // split differently.
+    // The holder's own listen: another listen may see the same commit split otherwise.
     const client = clientFirestore('tester');
-    const store = transactionStore(client);
-    const listenWeek = store.listenWeek.bind(store);
-    let snapshots = 0;
-    store.listenWeek = (kind, span, options) =>
-      listenWeek(kind, span, {
-        ...options,
-        snapshot: (snapshot) => {
-          snapshots++;
-          options.snapshot(snapshot);
-        },
-      });
+    const snapshots = countHandedSnapshots(transactionStore(client));
     holder = v.make(client, new TestClock(OPENED));
     const cubit = holder;
     const states = recordStates(holder);
     await waitUntil(() => states.length === 1, 'first state');
-    const before = snapshots;
+    const before = snapshots.count;
     const db = adminDb();
     const batch = db.batch();
     for (let i = 0; i < 40; i++) {
@@ -315,7 +305,7 @@ describe.each(VARIANTS)('$name', (v) => {
     // The emulator may split a commit over a few snapshots, or send metadata alone; each
     // snapshot gives one loaded state at most, never one per change.
     const batchStates = states.length - 2;
-    const batchSnapshots = snapshots - before - 1;
+    const batchSnapshots = snapshots.count - before - 1;
     expect(batchStates).toBeGreaterThanOrEqual(1);
     expect(batchStates).toBeLessThanOrEqual(batchSnapshots);
     expect(batchSnapshots).toBeLessThan(42);
