@@ -361,14 +361,17 @@ async function writePhase(
   return { lag: Date.now() - started - phase.seconds * 1000, written: n - firstId };
 }
 
-/** One phase of arrivals and its line of figures; gives the next arrival's number. */
+/**
+ * One phase of arrivals and its line of figures; gives the next arrival's number, or undefined
+ * when the emulator refused the phase's writes (it times them out when it falls far behind).
+ */
 async function runPhase(
   phase: Phase,
   session: Session,
   relay: ListenRelay,
   label: string,
   firstId: number,
-): Promise<number> {
+): Promise<number | undefined> {
   const { context, page, ledger } = session;
   step(`${label}: ${phase.name}`);
   const from = await pageNow(page);
@@ -379,7 +382,18 @@ async function runPhase(
     await cdp.send('Profiler.start');
   }
   const traffic = relay.counts();
-  const { lag, written } = await writePhase(phase, session, firstId);
+  let phaseWrites: { lag: number; written: number };
+  try {
+    phaseWrites = await writePhase(phase, session, firstId);
+  } catch (error) {
+    // The store then holds an unknown part of the phase, which no figure can be compared with.
+    console.log(
+      `live load, ${label}, ${phase.name}: the emulator refused the writes, so this phase and` +
+        ` the rest of this cache kind are not measured (${String(error).split('\n')[0]})`,
+    );
+    return undefined;
+  }
+  const { lag, written } = phaseWrites;
   if (cdp) printProfile(await cdp.send('Profiler.stop'));
   const end = await pageNow(page);
   const shown = await todayShown(page, ledger);
@@ -428,8 +442,14 @@ async function runKind(
   const session = await openListed(browser, url, label);
   const { context, page, ledger } = session;
   const heapStart = await heapAfterGc(context, page);
-  let next = 0;
-  for (const phase of PHASES) next = await runPhase(phase, session, relay, label, next);
+  let next: number | undefined = 0;
+  for (const phase of PHASES) {
+    next = await runPhase(phase, session, relay, label, next);
+    if (next === undefined) {
+      await context.close();
+      return;
+    }
+  }
   await page.waitForTimeout(SETTLE_MS);
   const heapEnd = await heapAfterGc(context, page);
   await context.close();
