@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { pressBack } from './support/back_key';
 
 const NAME = 'Zebulon Quillfeather';
 const CARD = '4111222233339876';
@@ -81,12 +82,7 @@ test('the back key closes the account sheet, and the app does not take the press
   await page.getByRole('button', { name: 'Account' }).click();
   const sheet = page.getByRole('dialog', { name: 'Account' });
   await expect(sheet).toBeVisible();
-  const taken = await page.evaluate(() => {
-    const press = new Event('backbutton', { cancelable: true });
-    document.dispatchEvent(press);
-    return press.defaultPrevented;
-  });
-  expect(taken).toBe(true);
+  expect(await pressBack(page)).toBe(true);
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Account' })).toBeVisible();
 });

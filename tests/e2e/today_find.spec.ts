@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import { violations } from './support/axe';
 import { CARD_10000, extremeDay, LONG_CARD_ID, putDay } from './support/extreme_values';
 import { pageDay } from './support/page_day';
+import { pressBack } from './support/back_key';
 
 /** A day of names in both forms of the Romanian letters, newest first. */
 async function putNamedDay(page: Page): Promise<void> {
@@ -236,12 +237,7 @@ test('a tap on a card shows every field; copy; the back key and the close button
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('sale');
 
   // Android's back key closes the sheet, and the app does not take the press as its own.
-  const taken = await page.evaluate(() => {
-    const press = new Event('backbutton', { cancelable: true });
-    document.dispatchEvent(press);
-    return press.defaultPrevented;
-  });
-  expect(taken).toBe(true);
+  expect(await pressBack(page)).toBe(true);
   await expect(sheet).toHaveCount(0);
 
   // A failed payment: its status, the failure text and the message the store gave.
