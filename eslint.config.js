@@ -38,6 +38,7 @@ export default tseslint.config(
       'node_modules',
       'test-results',
       'playwright-report',
+      'functions/lib',
     ],
   },
   js.configs.recommended,

@@ -8,8 +8,8 @@ import { MissingToolError, runCommand, STOP_SIGNALS, withEmulators } from '../to
 interface Suite {
   name: string;
   command: string[];
-  /** Needs the emulators. */
-  backend?: boolean;
+  /** Needs the emulators: those it shares, or a set of its own with the functions running. */
+  backend?: boolean | 'functions';
   /** Settings of its own. */
   env?: Record<string, string>;
 }
@@ -19,6 +19,11 @@ const SUITES: readonly Suite[] = [
   { name: 'lint', command: ['npm', 'run', '--silent', 'lint'] },
   { name: 'unit', command: ['npx', 'vitest', 'run', '--project', 'unit'] },
   { name: 'emulator', command: ['npx', 'vitest', 'run', '--project', 'emulator'], backend: true },
+  {
+    name: 'functions',
+    command: ['npx', 'vitest', 'run', '--project', 'functions'],
+    backend: 'functions',
+  },
   // Each benchmark once at a token size, so that one that no longer runs fails here.
   {
     name: 'bench',
@@ -59,6 +64,29 @@ async function run(suite: Suite, env: NodeJS.ProcessEnv): Promise<Outcome> {
   };
 }
 
+async function runWithEmulators(
+  backend: readonly Suite[],
+  functions: boolean,
+  outcomes: Outcome[],
+): Promise<void> {
+  try {
+    await withEmulators(
+      async (env) => {
+        for (const suite of backend) outcomes.push(await run(suite, env));
+        return 0;
+      },
+      { functions },
+    );
+  } catch (error) {
+    const why = error instanceof Error ? error.message : String(error);
+    console.error(why);
+    const result = `not run: the emulators did not start${error instanceof MissingToolError ? ' (a tool is missing)' : ''}`;
+    for (const suite of backend.filter((s) => !outcomes.some((o) => o.name === s.name))) {
+      outcomes.push({ name: suite.name, result, ok: false });
+    }
+  }
+}
+
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2);
   const unknown = wanted.filter((name) => !SUITES.some((s) => s.name === name));
@@ -73,21 +101,11 @@ async function main(): Promise<number> {
   for (const suite of chosen.filter((s) => !s.backend))
     outcomes.push(await run(suite, process.env));
 
-  const backend = chosen.filter((s) => s.backend);
-  if (backend.length > 0 && !stopping) {
-    try {
-      await withEmulators(async (env) => {
-        for (const suite of backend) outcomes.push(await run(suite, env));
-        return 0;
-      });
-    } catch (error) {
-      const why = error instanceof Error ? error.message : String(error);
-      console.error(why);
-      const result = `not run: the emulators did not start${error instanceof MissingToolError ? ' (a tool is missing)' : ''}`;
-      for (const suite of backend.filter((s) => !outcomes.some((o) => o.name === s.name))) {
-        outcomes.push({ name: suite.name, result, ok: false });
-      }
-    }
+  for (const functions of [true, false]) {
+    const backend = chosen.filter((s) =>
+      functions ? s.backend === 'functions' : s.backend === true,
+    );
+    if (backend.length > 0 && !stopping) await runWithEmulators(backend, functions, outcomes);
   }
 
   const width = Math.max(...outcomes.map((o) => o.name.length));

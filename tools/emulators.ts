@@ -1,12 +1,13 @@
 /**
- * Starts the Firestore emulator and the Auth emulator, waits until both answer, warms Firestore
- * up and stops both again. As a command it runs what follows `--` with the emulators up:
+ * Starts the Firestore emulator and the Auth emulator, and on request the Functions emulator
+ * with the built functions, waits until they answer, warms Firestore up and stops them again. As
+ * a command it runs what follows `--` with the emulators up:
  *
- *   tsx tools/emulators.ts -- vitest run
+ *   tsx tools/emulators.ts [--functions] -- vitest run
  *
- * Settings: VANTOR_FIRESTORE_PORT, VANTOR_AUTH_PORT (0 picks a free port),
- * VANTOR_PROJECT_ID, FIRESTORE_EMULATOR_LAUNCHER, VANTOR_EMULATOR_LOG=1 (print the emulators'
- * output instead of writing it to a log file).
+ * Settings: VANTOR_FIRESTORE_PORT, VANTOR_AUTH_PORT, VANTOR_FUNCTIONS_PORT (0 picks a free
+ * port), VANTOR_PROJECT_ID, FIRESTORE_EMULATOR_LAUNCHER, VANTOR_EMULATOR_LOG=1 (print the
+ * emulators' output instead of writing it to a log file).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import {
@@ -22,8 +23,9 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { buildFunctions, FUNCTIONS_DIR } from './build_functions';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_LAUNCHER =
@@ -37,11 +39,14 @@ export class PortTakenError extends Error {}
 
 export const FIRESTORE_PORT_SETTING = 'VANTOR_FIRESTORE_PORT';
 export const AUTH_PORT_SETTING = 'VANTOR_AUTH_PORT';
+export const FUNCTIONS_PORT_SETTING = 'VANTOR_FUNCTIONS_PORT';
 
 export interface Emulators {
   projectId: string;
   firestoreHost: string;
   authHost: string;
+  /** Where the Functions emulator answers, when it runs. */
+  functionsHost?: string;
   /** Where the emulators' output goes, unless it is printed. */
   logDir: string;
   /** Settings for a child process: the admin SDK's and the app's. */
@@ -52,6 +57,12 @@ export interface Emulators {
 export interface EmulatorOptions {
   firestorePort?: number;
   authPort?: number;
+  /**
+   * Also run the functions, whose triggers then see every write: a suite that writes documents
+   * by the thousand runs without them.
+   */
+  functions?: boolean;
+  functionsPort?: number;
   projectId?: string;
   /** Print the emulators' own output rather than writing it to files. */
   verbose?: boolean;
@@ -329,6 +340,8 @@ interface Plan {
   projectId: string;
   firestorePort: number;
   authPort: number;
+  /** Set when the functions run. */
+  functionsPort?: number;
   verbose: boolean;
 }
 
@@ -343,18 +356,29 @@ async function plan(options: EmulatorOptions): Promise<Plan> {
     'Firestore emulator',
   );
   const authPort = await portFrom(AUTH_PORT_SETTING, options.authPort, 'Auth emulator');
+  const functionsPort = options.functions
+    ? await portFrom(FUNCTIONS_PORT_SETTING, options.functionsPort, 'Functions emulator')
+    : undefined;
   const verbose = options.verbose ?? process.env.VANTOR_EMULATOR_LOG === '1';
-  return { launcher, projectId, firestorePort, authPort, verbose };
+  return { launcher, projectId, firestorePort, authPort, functionsPort, verbose };
 }
 
-/** The Firebase CLI's configuration for the Auth emulator alone, in `configDir`. */
-async function writeCliConfig(configDir: string, authPort: number): Promise<string> {
+/**
+ * The Firebase CLI's configuration, in `configDir`: the Auth emulator, and the Functions emulator
+ * when the functions run. Firestore is not the CLI's: it wants Java 21 for it, and the emulator
+ * runs on 17 when started directly.
+ */
+async function writeCliConfig(configDir: string, p: Plan): Promise<string> {
   const configFile = join(configDir, 'firebase.json');
+  const functions = p.functionsPort !== undefined;
   writeFileSync(
     configFile,
     JSON.stringify({
+      // The CLI takes the source relative to its configuration.
+      ...(functions ? { functions: { source: relative(configDir, FUNCTIONS_DIR) } } : {}),
       emulators: {
-        auth: { host: '127.0.0.1', port: authPort },
+        auth: { host: '127.0.0.1', port: p.authPort },
+        ...(functions ? { functions: { host: '127.0.0.1', port: p.functionsPort } } : {}),
         hub: { host: '127.0.0.1', port: await freePort() },
         logging: { host: '127.0.0.1', port: await freePort() },
         ui: { enabled: false },
@@ -369,7 +393,15 @@ function launchFirestore(p: Plan, log: string | undefined): Emulator {
   return {
     child: startProcess(
       p.launcher,
-      [`--host=127.0.0.1`, `--port=${p.firestorePort}`, `--rules=${join(ROOT, 'firestore.rules')}`],
+      [
+        `--host=127.0.0.1`,
+        `--port=${p.firestorePort}`,
+        `--rules=${join(ROOT, 'firestore.rules')}`,
+        // Where it sends the events of the triggers registered with it.
+        ...(p.functionsPort !== undefined
+          ? [`--functions_emulator=127.0.0.1:${p.functionsPort}`]
+          : []),
+      ],
       'firestore',
       process.env,
       log,
@@ -381,13 +413,15 @@ function launchFirestore(p: Plan, log: string | undefined): Emulator {
   };
 }
 
-function launchAuth(
+/** The Firebase CLI with the Auth emulator, and the Functions emulator when the functions run. */
+function launchCli(
   p: Plan,
   configDir: string,
   configFile: string,
   log: string | undefined,
 ): Emulator {
   const firebaseCli = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+  const functions = p.functionsPort !== undefined;
   return {
     child: startProcess(
       process.execPath,
@@ -395,7 +429,7 @@ function launchAuth(
         firebaseCli,
         'emulators:start',
         '--only',
-        'auth',
+        functions ? 'auth,functions' : 'auth',
         '--project',
         p.projectId,
         '--config',
@@ -412,10 +446,13 @@ function launchAuth(
         CI: 'true',
         XDG_CONFIG_HOME: configDir,
         TMPDIR: configDir,
+        // The functions' admin client finds the Firestore emulator here, as the CLI does not
+        // know it.
+        FIRESTORE_EMULATOR_HOST: `127.0.0.1:${p.firestorePort}`,
       },
       log,
     ),
-    what: 'Auth emulator',
+    what: functions ? 'Auth and Functions emulators' : 'Auth emulator',
     port: p.authPort,
     setting: AUTH_PORT_SETTING,
     ...(log ? { log } : {}),
@@ -427,6 +464,7 @@ function clientEnv(
   projectId: string,
   firestoreHost: string,
   authHost: string,
+  functionsHost: string | undefined,
 ): Record<string, string> {
   return {
     FIRESTORE_EMULATOR_HOST: firestoreHost,
@@ -436,7 +474,83 @@ function clientEnv(
     VITE_FIRESTORE_EMULATOR_HOST: firestoreHost,
     VITE_FIREBASE_AUTH_EMULATOR_HOST: authHost,
     VITE_FIREBASE_PROJECT_ID: projectId,
+    ...(functionsHost
+      ? {
+          VANTOR_FUNCTIONS_EMULATOR_HOST: functionsHost,
+          VITE_FUNCTIONS_EMULATOR_HOST: functionsHost,
+        }
+      : {}),
   };
+}
+
+interface LoadedTrigger {
+  id: string;
+  eventTrigger?: {
+    eventType: string;
+    eventFilters?: Record<string, string>;
+    eventFilterPathPatterns?: Record<string, string>;
+  };
+}
+
+/** The functions the Functions emulator has loaded, once it has; fails on none in time. */
+async function loadedFunctions(
+  functionsHost: string,
+  log: string | undefined,
+): Promise<LoadedTrigger[]> {
+  const until = Date.now() + 60000;
+  for (;;) {
+    try {
+      const res = await fetch(`http://${functionsHost}/backends`);
+      const body = (await res.json()) as { backends?: { functionTriggers?: LoadedTrigger[] }[] };
+      const triggers = (body.backends ?? []).flatMap((b) => b.functionTriggers ?? []);
+      if (triggers.length > 0) return triggers;
+    } catch {
+      // not listening yet
+    }
+    const output = tail(log);
+    if (output.includes('Failed to load function definition') || Date.now() > until) {
+      throw new Error(
+        `The Functions emulator loaded no functions.${output ? ` Its last output:\n${output}` : ''}`,
+      );
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/**
+ * Registers each Firestore trigger of the loaded functions with the Firestore emulator, as the
+ * CLI does for a Firestore emulator of its own; the emulator then sends each matching write's
+ * event to the Functions emulator. The key is the one the Functions emulator files the trigger
+ * under: its id and its load's generation, 0 as nothing reloads it.
+ */
+async function registerTriggers(
+  projectId: string,
+  firestoreHost: string,
+  triggers: readonly LoadedTrigger[],
+): Promise<void> {
+  for (const { id, eventTrigger } of triggers) {
+    if (!eventTrigger?.eventType.startsWith('google.cloud.firestore.')) continue;
+    const pattern = eventTrigger.eventFilterPathPatterns?.document;
+    const exact = eventTrigger.eventFilters?.document;
+    const res = await fetch(
+      `http://${firestoreHost}/emulator/v1/projects/${projectId}/eventarcTrigger?eventarcTriggerId=${encodeURIComponent(`${id}-0`)}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          eventType: eventTrigger.eventType,
+          database: eventTrigger.eventFilters?.database ?? '(default)',
+          namespace: eventTrigger.eventFilters?.namespace ?? '(default)',
+          document: { value: pattern ?? exact, matchType: pattern ? 'PATH_PATTERN' : 'EXACT' },
+        }),
+      },
+    );
+    if (!res.ok) {
+      throw new Error(
+        `The Firestore emulator refused the trigger ${id}: ${res.status} ${await res.text()}`,
+      );
+    }
+  }
 }
 
 export async function startEmulators(options: EmulatorOptions = {}): Promise<Emulators> {
@@ -444,9 +558,11 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
   const firestoreHost = `127.0.0.1:${p.firestorePort}`;
   const authHost = `127.0.0.1:${p.authPort}`;
   const configDir = mkdtempSync(join(tmpdir(), 'vantor-emulators-'));
-  const configFile = await writeCliConfig(configDir, p.authPort);
+  const functionsHost = p.functionsPort !== undefined ? `127.0.0.1:${p.functionsPort}` : undefined;
+  if (functionsHost) await buildFunctions();
+  const configFile = await writeCliConfig(configDir, p);
   const logFile = (name: string) => (p.verbose ? undefined : join(configDir, `${name}.log`));
-  const stopCapping = capLogs(configDir, ['firestore.log', 'auth.log']);
+  const stopCapping = capLogs(configDir, ['firestore.log', 'cli.log']);
 
   const children: ChildProcess[] = [];
   // Should this process end without stopping them, the emulators end with it.
@@ -461,12 +577,20 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
   try {
     const firestore = launchFirestore(p, logFile('firestore'));
     children.push(firestore.child);
-    const auth = launchAuth(p, configDir, configFile, logFile('auth'));
-    children.push(auth.child);
+    const cli = launchCli(p, configDir, configFile, logFile('cli'));
+    children.push(cli.child);
     await Promise.all([
       waitUntilUp(firestore, `http://${firestoreHost}/`),
-      waitUntilUp(auth, `http://${authHost}/`),
+      waitUntilUp(cli, `http://${authHost}/`),
     ]);
+    // Before the first write, so that no trigger misses the warm-up's: it is not a transaction.
+    if (functionsHost) {
+      await registerTriggers(
+        p.projectId,
+        firestoreHost,
+        await loadedFunctions(functionsHost, cli.log),
+      );
+    }
     await warmUp(p.projectId, firestoreHost);
   } catch (error) {
     await stop();
@@ -476,8 +600,9 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
     projectId: p.projectId,
     firestoreHost,
     authHost,
+    ...(functionsHost ? { functionsHost } : {}),
     logDir: configDir,
-    env: clientEnv(p.projectId, firestoreHost, authHost),
+    env: clientEnv(p.projectId, firestoreHost, authHost, functionsHost),
     stop,
   };
 }
@@ -538,12 +663,13 @@ export async function withEmulators(
 async function cli(): Promise<void> {
   const at = process.argv.indexOf('--');
   const command = at >= 0 ? process.argv.slice(at + 1) : [];
-  if (command.length === 0) {
-    console.error('Usage: tsx tools/emulators.ts -- COMMAND [ARGS...]');
+  const flags = at >= 0 ? process.argv.slice(2, at) : process.argv.slice(2);
+  if (command.length === 0 || flags.some((f) => f !== '--functions')) {
+    console.error('Usage: tsx tools/emulators.ts [--functions] -- COMMAND [ARGS...]');
     process.exit(2);
   }
   try {
-    process.exit(await withEmulators(command));
+    process.exit(await withEmulators(command, { functions: flags.includes('--functions') }));
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(error instanceof MissingToolError ? 3 : 1);

@@ -17,7 +17,12 @@ async function main(): Promise<void> {
     signalled = true;
   };
   for (const signal of STOP_SIGNALS) process.on(signal, () => onSignal());
-  const emulators = await startEmulators({ firestorePort: 8080, authPort: 9099 });
+  const emulators = await startEmulators({
+    firestorePort: 8080,
+    authPort: 9099,
+    functions: true,
+    functionsPort: 5001,
+  });
   Object.assign(process.env, emulators.env);
   let stopSimulator: () => void = () => undefined;
   let server: Awaited<ReturnType<typeof createServer>> | undefined;

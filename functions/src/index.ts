@@ -1,0 +1,2 @@
+// Every deployed function, by its exported name.
+export {};
