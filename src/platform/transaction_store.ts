@@ -8,6 +8,8 @@ export const TRANSACTIONS_COLLECTION = 'orders-uta';
 export const META_COLLECTION = 'meta';
 export const TOTALS_DOCUMENT = 'stats';
 export const MONTHLY_DOCUMENT = 'utapf';
+/** The server's running figures of each local day and kind, a few shards a day. */
+export const DAY_SUMMARIES_COLLECTION = 'daySummaries';
 
 /** The part of a stored document the holders read. */
 export interface StoredDocument {
