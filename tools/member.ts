@@ -52,7 +52,7 @@ export function parseCommand(args: readonly string[]): Command {
 type Env = Readonly<Record<string, string | undefined>>;
 
 /** Where the application default credentials would come from, if anywhere. */
-function defaultCredentialsFile(env: Env): string | undefined {
+export function defaultCredentialsFile(env: Env): string | undefined {
   const named = env.GOOGLE_APPLICATION_CREDENTIALS;
   if (named) return existsSync(named) ? named : undefined;
   const config =

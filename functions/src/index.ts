@@ -1,2 +1,4 @@
 // Every deployed function, by its exported name.
-export {};
+import './local_zone';
+
+export { keepDaySummaries } from './summaries/trigger';

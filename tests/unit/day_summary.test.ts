@@ -46,8 +46,8 @@ describe('what a stored transaction adds to the day summaries', () => {
   });
 
   it('reads absent and null figures as the app does: nought', () => {
-    const { amount: _a, bonus: _b, ...rest } = payment;
-    expect(contributionOf('p1', { ...rest, quantity: null })).toMatchObject({
+    const absent = { ...payment, amount: undefined, bonus: undefined, quantity: null };
+    expect(contributionOf('p1', absent)).toMatchObject({
       count: 1,
       amount: 0,
       bonus: 0,
