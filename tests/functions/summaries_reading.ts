@@ -1,7 +1,10 @@
 /** The two readings the summaries tests compare, and the waits for the trigger's records. */
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
-import type { DaySummaryFigures } from '../../src/cubits/day_summary';
-import { summaryShardId } from '../../src/cubits/day_summary';
+import {
+  contributionOf,
+  summaryShardId,
+  type DaySummaryFigures,
+} from '../../src/cubits/day_summary';
 import { WeekDays } from '../../src/cubits/week_days';
 import { formatDateKey } from '../../src/cubits/weekly_report';
 import { nextLocalMidnight, startOfLocalDay } from '../../src/platform/day_watch';
@@ -85,10 +88,7 @@ export async function readSummaries(db: Firestore, slots: readonly number[]): Pr
 }
 
 /** Waits until the record of each transaction holds at least the version asked of it. */
-export async function waitApplied(
-  db: Firestore,
-  wanted: ReadonlyMap<string, { version: Timestamp; newer: boolean }>,
-): Promise<void> {
+export async function waitApplied(db: Firestore, wanted: Wanted): Promise<void> {
   const refs = [...wanted.keys()].map((id) => db.collection(APPLIED_COLLECTION).doc(id));
   if (refs.length === 0) return;
   let done = false;
@@ -108,3 +108,44 @@ export async function waitApplied(
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+type Data = Record<string, unknown>;
+
+/** What a test waits for per transaction: its record at a version, or past one. */
+export type Wanted = Map<string, { version: Timestamp; newer: boolean }>;
+
+/**
+ * Writes to the transactions as the payment system does, and notes for each one the last write
+ * whose trigger must leave a record: one where the document counts before or after.
+ */
+export class Writer {
+  readonly wanted: Wanted = new Map();
+  private readonly _stored = new Map<string, { data: Data; version: Timestamp }>();
+
+  constructor(private readonly _db: Firestore) {}
+
+  current(id: string): Data | undefined {
+    return this._stored.get(id)?.data;
+  }
+
+  async set(id: string, given: Data): Promise<void> {
+    // An absent value is a key left out.
+    const data = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined));
+    const before = this._stored.get(id);
+    const { writeTime } = await this._db.collection('orders-uta').doc(id).set(data);
+    this._stored.set(id, { data, version: writeTime });
+    if (counts(id, before?.data) || counts(id, data)) {
+      this.wanted.set(id, { version: writeTime, newer: false });
+    }
+  }
+
+  async delete(id: string): Promise<void> {
+    const before = this._stored.get(id);
+    if (before === undefined) return;
+    await this._db.collection('orders-uta').doc(id).delete();
+    this._stored.delete(id);
+    if (counts(id, before.data)) this.wanted.set(id, { version: before.version, newer: true });
+  }
+}
+
+const counts = (id: string, data: Data | undefined) => contributionOf(id, data) !== undefined;

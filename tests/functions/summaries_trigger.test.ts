@@ -1,7 +1,6 @@
 import fc from 'fast-check';
-import { Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { Timestamp } from 'firebase-admin/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
-import { contributionOf } from '../../src/cubits/day_summary';
 import { formatDateKey } from '../../src/cubits/weekly_report';
 import { startOfLocalDay } from '../../src/platform/day_watch';
 import { APPLIED_COLLECTION, applyVersion } from '../../functions/src/summaries/apply';
@@ -13,6 +12,7 @@ import {
   spanOf,
   waitApplied,
   weekAround,
+  Writer,
 } from './summaries_reading';
 
 type Data = Record<string, unknown>;
@@ -22,45 +22,6 @@ afterAll(closeBackend);
 // Each test keeps to weeks of its own years: a late trigger of another test lands elsewhere.
 const MARCH = 2;
 const OCTOBER = 9;
-
-/** What a test waits for per transaction: its record at a version, or past one. */
-type Wanted = Map<string, { version: Timestamp; newer: boolean }>;
-
-/**
- * Writes to the transactions as the payment system does, and notes for each one the last write
- * whose trigger must leave a record: one where the document counts before or after.
- */
-class Writer {
-  readonly wanted: Wanted = new Map();
-  private readonly _stored = new Map<string, { data: Data; version: Timestamp }>();
-
-  constructor(private readonly _db: Firestore) {}
-
-  current(id: string): Data | undefined {
-    return this._stored.get(id)?.data;
-  }
-
-  async set(id: string, given: Data): Promise<void> {
-    // An absent value is a key left out.
-    const data = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined));
-    const before = this._stored.get(id);
-    const { writeTime } = await this._db.collection('orders-uta').doc(id).set(data);
-    this._stored.set(id, { data, version: writeTime });
-    if (counts(id, before?.data) || counts(id, data)) {
-      this.wanted.set(id, { version: writeTime, newer: false });
-    }
-  }
-
-  async delete(id: string): Promise<void> {
-    const before = this._stored.get(id);
-    if (before === undefined) return;
-    await this._db.collection('orders-uta').doc(id).delete();
-    this._stored.delete(id);
-    if (counts(id, before.data)) this.wanted.set(id, { version: before.version, newer: true });
-  }
-}
-
-const counts = (id: string, data: Data | undefined) => contributionOf(id, data) !== undefined;
 
 const noon = (slots: readonly number[], i: number) => slots[i] as number;
 

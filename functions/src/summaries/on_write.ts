@@ -1,6 +1,6 @@
 /** What the trigger does with one event, apart from its wiring, so that a benchmark can time it. */
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
-import { applyVersion, isNewer, type ApplyOutcome } from './apply';
+import { applyVersion, type ApplyOutcome } from './apply';
 
 /** The part of a document snapshot of an event that is read here. */
 export interface EventSnapshot {
@@ -36,16 +36,16 @@ function after(t: Timestamp): Timestamp {
 }
 
 /**
- * The version an event brings: the document's update time, or for a deletion its event time,
- * which comes after every version of the deleted document; should the clocks disagree, the
- * deletion still comes after the version it deleted.
+ * The version an event brings: the document's update time; for a deletion, the next time after
+ * the deleted version's. Every later version of the document is newer still, as its writes
+ * commit one after the other. Not the event's time: the emulator gives it in whole seconds and
+ * at delivery, which can put a deletion after the document's next creation.
  */
 export function versionOf(event: WriteEvent): Timestamp {
-  const after_ = event.data?.after;
-  if (after_?.exists && after_.updateTime) return after_.updateTime;
-  const time = timestampOf(event.time);
-  const deleted = event.data?.before.updateTime;
-  return deleted && !isNewer(time, deleted) ? after(deleted) : time;
+  const change = event.data;
+  if (change?.after.exists && change.after.updateTime) return change.after.updateTime;
+  const deleted = change?.before.updateTime;
+  return deleted ? after(deleted) : timestampOf(event.time);
 }
 
 export function onTransactionWrite(db: Firestore, event: WriteEvent): Promise<ApplyOutcome> {
