@@ -121,9 +121,13 @@ function writeDelta(db: Firestore, tx: Transaction, d: Delta): void {
   );
 }
 
-function contributionWithShard(id: string, data: Data | undefined): AppliedContribution | null {
+function contributionWithShard(
+  id: string,
+  data: Data | undefined,
+  shards = SUMMARY_SHARDS,
+): AppliedContribution | null {
   const contribution = contributionOf(id, data);
-  return contribution === undefined ? null : { ...contribution, shard: shardOf(id) };
+  return contribution === undefined ? null : { ...contribution, shard: shardOf(id, shards) };
 }
 
 /**
@@ -144,10 +148,17 @@ function applyIn(
   return 'applied';
 }
 
-/** Applies one version of a transaction document; see `ApplyOutcome`. */
-export function applyVersion(db: Firestore, write: DocumentVersion): Promise<ApplyOutcome> {
+/**
+ * Applies one version of a transaction document; see `ApplyOutcome`. `shards` other than the
+ * app's is for measuring contention only: the app reads SUMMARY_SHARDS shards a day.
+ */
+export function applyVersion(
+  db: Firestore,
+  write: DocumentVersion,
+  shards = SUMMARY_SHARDS,
+): Promise<ApplyOutcome> {
   const { id, version } = write;
-  const now = contributionWithShard(id, write.data);
+  const now = contributionWithShard(id, write.data, shards);
   const beforeCounts = contributionOf(id, write.before) !== undefined;
   return db.runTransaction(async (tx) => {
     const record = readRecord((await tx.get(db.collection(APPLIED_COLLECTION).doc(id))).data());
