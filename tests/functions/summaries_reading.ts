@@ -4,6 +4,7 @@ import {
   contributionOf,
   summaryShardId,
   type DaySummaryFigures,
+  type DaySummaryShard,
 } from '../../src/cubits/day_summary';
 import { WeekDays } from '../../src/cubits/week_days';
 import { formatDateKey } from '../../src/cubits/weekly_report';
@@ -71,17 +72,17 @@ export async function readSummaries(db: Firestore, slots: readonly number[]): Pr
   }
   const shards = await db.collection(DAY_SUMMARIES_COLLECTION).where('day', 'in', days).get();
   for (const doc of shards.docs) {
-    const { kind, day, shard, count, amount, bonus, quantity } = doc.data();
-    if (doc.id !== summaryShardId(kind as WeekKind, day as string, shard as number)) {
+    const { kind, day, shard, count, amount, bonus, quantity } = doc.data() as DaySummaryShard;
+    if (doc.id !== summaryShardId(kind, day, shard)) {
       throw new Error(`Shard ${doc.id} says it is of ${kind} ${day} ${shard}`);
     }
-    const sum = reading.get(key(kind as WeekKind, day as string));
+    const sum = reading.get(key(kind, day));
     if (sum === undefined) throw new Error(`Shard ${doc.id} of no kind`);
-    reading.set(key(kind as WeekKind, day as string), {
-      count: sum.count + (count as number),
-      amount: sum.amount + (amount as number),
-      bonus: sum.bonus + (bonus as number),
-      quantity: sum.quantity + (quantity as number),
+    reading.set(key(kind, day), {
+      count: sum.count + count,
+      amount: sum.amount + amount,
+      bonus: sum.bonus + bonus,
+      quantity: sum.quantity + quantity,
     });
   }
   return reading;

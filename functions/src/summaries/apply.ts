@@ -23,11 +23,11 @@ export const APPLIED_COLLECTION = 'summaryApplied';
 type Data = Readonly<Record<string, unknown>>;
 
 /** What one version of a transaction added, and to which shard. */
-export interface AppliedContribution extends Contribution {
+interface AppliedContribution extends Contribution {
   readonly shard: number;
 }
 
-export interface AppliedRecord {
+interface AppliedRecord {
   readonly version: Timestamp;
   readonly contribution: AppliedContribution | null;
 }

@@ -3,7 +3,7 @@ import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { applyVersion, type ApplyOutcome } from './apply';
 
 /** The part of a document snapshot of an event that is read here. */
-export interface EventSnapshot {
+interface EventSnapshot {
   readonly exists: boolean;
   readonly updateTime?: Timestamp | undefined;
   data(): Readonly<Record<string, unknown>> | undefined;
@@ -21,7 +21,7 @@ export interface WriteEvent {
  * An RFC 3339 time to the microsecond, as the store keeps times; Date would cut it to the
  * millisecond.
  */
-export function timestampOf(time: string): Timestamp {
+function timestampOf(time: string): Timestamp {
   const match = /^([^.]+?)(?:\.(\d+))?(Z|[+-]\d\d:\d\d)$/i.exec(time);
   const ms = match ? Date.parse(`${match[1]}${match[3]}`) : NaN;
   if (match === null || Number.isNaN(ms)) throw new Error(`Not an event time: ${time}`);
@@ -41,7 +41,7 @@ function after(t: Timestamp): Timestamp {
  * commit one after the other. Not the event's time: the emulator gives it in whole seconds and
  * at delivery, which can put a deletion after the document's next creation.
  */
-export function versionOf(event: WriteEvent): Timestamp {
+function versionOf(event: WriteEvent): Timestamp {
   const change = event.data;
   if (change?.after.exists && change.after.updateTime) return change.after.updateTime;
   const deleted = change?.before.updateTime;
