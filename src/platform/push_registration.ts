@@ -4,7 +4,8 @@
  */
 import { log } from './log';
 import { forgetRememberedDevice, rememberDevice, rememberedDevice } from './push_memory';
-import { loadPushSetup, PushSetupError, type PushProblem, type PushSetup } from './push_setup';
+import { loadPushSetup } from './push_load';
+import { PushSetupError, type PushProblem, type PushSetup } from './push_setup';
 
 /**
  * - `off`: not asked for (alerts off);

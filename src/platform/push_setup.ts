@@ -2,10 +2,6 @@
  * What server messages need on this device: a token from the messaging service, and the app's
  * server to register it with. Either may be missing from a build, or refuse; each says why.
  */
-import { Capacitor } from '@capacitor/core';
-import { getApp } from 'firebase/app';
-import { BUILD_ENV } from './build_env';
-import { startedSettings } from './firebase';
 import type { PushPlatform } from './push_memory';
 
 /**
@@ -50,8 +46,8 @@ export type PushSetup =
   | { readonly ok: true; readonly tokens: PushTokenSource; readonly devices: DeviceRegistry }
   | { readonly ok: false; readonly problem: PushProblem; readonly reason: string };
 
-export const VAPID_KEY_SETTING = 'VITE_FIREBASE_VAPID_KEY';
-export const FUNCTIONS_EMULATOR_SETTING = 'VITE_FUNCTIONS_EMULATOR_HOST';
+const VAPID_KEY_SETTING = 'VITE_FIREBASE_VAPID_KEY';
+const FUNCTIONS_EMULATOR_SETTING = 'VITE_FUNCTIONS_EMULATOR_HOST';
 /** Set by the Android build when the project has the messaging service's settings file. */
 export const ANDROID_PUSH_SETTING = 'VITE_ANDROID_PUSH';
 
@@ -88,22 +84,4 @@ export function planPush(env: Env, native: boolean, onEmulators: boolean): PushP
   const vapidKey = text(env, VAPID_KEY_SETTING);
   if (!vapidKey) return { ok: false, reason: `${VAPID_KEY_SETTING} is not set` };
   return { ok: true, platform: 'web', vapidKey, ...server };
-}
-
-/** This device's setup, its heavy parts loaded only when asked for. */
-export async function loadPushSetup(): Promise<PushSetup> {
-  const plan = planPush(
-    BUILD_ENV,
-    Capacitor.isNativePlatform(),
-    startedSettings()?.firestoreEmulator !== undefined,
-  );
-  if (!plan.ok) return { ok: false, problem: 'not-built', reason: plan.reason };
-  const app = getApp();
-  const [{ callableDevices }, tokens] = await Promise.all([
-    import('./push_devices'),
-    plan.platform === 'android'
-      ? import('./push_android').then((m) => m.androidTokens())
-      : import('./push_web').then((m) => m.webTokens(app, plan.vapidKey)),
-  ]);
-  return { ok: true, tokens, devices: callableDevices(app, plan.functionsEmulator) };
 }
