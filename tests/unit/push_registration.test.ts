@@ -6,86 +6,15 @@ import { forgetPushDevice, type PushStatus } from '../../src/platform/push_regis
 import {
   PushSetupError,
   planPush,
-  type DeviceRegistry,
   type PushProblem,
   type PushSetup,
-  type PushTokenSource,
 } from '../../src/platform/push_setup';
-import type { SystemAlerts } from '../../src/platform/system_alerts';
 import { TestClock, local } from '../../testing/test_clock';
 import { waitUntil } from '../../testing/wait';
 import { MemoryStore } from './memory_store';
+import { Devices, ShownAlerts, Tokens } from './push_stand_ins';
 
 const NOON = local(2026, 5, 10, 12);
-
-/** The system's notifications, permitted, as far as the holder asks them. */
-class ShownAlerts implements SystemAlerts {
-  readonly shown: string[] = [];
-  permission = () => Promise.resolve('granted' as const);
-  requestPermission = () => Promise.resolve('granted' as const);
-  show = (alert: { body: string }) => {
-    this.shown.push(alert.body);
-    return Promise.resolve();
-  };
-  withdraw = () => Promise.resolve();
-  withdrawAll = () => Promise.resolve();
-  onOpen = () => () => undefined;
-}
-
-/** The messaging service, as the test has it hand out tokens or fail. */
-class Tokens implements PushTokenSource {
-  readonly platform = 'android';
-  dropped = 0;
-  watching = false;
-  private _onToken: ((token: string) => void) | undefined;
-  private _onError: ((error: PushSetupError) => void) | undefined;
-
-  constructor(private readonly _first: string | PushSetupError) {}
-
-  watch(onToken: (token: string) => void, onError: (error: PushSetupError) => void) {
-    this._onToken = onToken;
-    this._onError = onError;
-    this.watching = true;
-    if (typeof this._first === 'string') onToken(this._first);
-    else onError(this._first);
-    return Promise.resolve(() => {
-      this.watching = false;
-    });
-  }
-
-  /** The service renews the device's token. */
-  renew(token: string): void {
-    this._onToken?.(token);
-  }
-
-  fail(problem: PushProblem): void {
-    this._onError?.(new PushSetupError(problem, 'no token'));
-  }
-
-  drop() {
-    this.dropped++;
-    return Promise.resolve();
-  }
-}
-
-/** The server's side of the callables: what it took, or its refusal. */
-class Devices implements DeviceRegistry {
-  readonly registered: string[] = [];
-  readonly forgotten: string[] = [];
-  refusal: PushProblem | undefined;
-
-  register(token: string) {
-    if (this.refusal) return Promise.reject(new PushSetupError(this.refusal, 'refused'));
-    this.registered.push(token);
-    return Promise.resolve();
-  }
-
-  forget(token: string) {
-    if (this.refusal) return Promise.reject(new PushSetupError(this.refusal, 'refused'));
-    this.forgotten.push(token);
-    return Promise.resolve();
-  }
-}
 
 const closing: { close(): Promise<void> }[] = [];
 
