@@ -10,15 +10,33 @@ const FIREBASE_ENDPOINTS = [
   'https://firestore.googleapis.com',
   'https://identitytoolkit.googleapis.com',
   'https://securetoken.googleapis.com',
+  // The browser's token for server messages.
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
 ];
 
 const EMULATOR_SETTINGS = ['VITE_FIREBASE_AUTH_EMULATOR_HOST', 'VITE_FIRESTORE_EMULATOR_HOST'];
+const FUNCTIONS_EMULATOR_SETTING = 'VITE_FUNCTIONS_EMULATOR_HOST';
+
+function setting(env: Readonly<Record<string, string | undefined>>, key: string) {
+  return env[key]?.trim() || undefined;
+}
+
+/** The project's callable functions, which register the device for server messages. */
+function functionsEndpoint(env: Readonly<Record<string, string | undefined>>): string[] {
+  const project = setting(env, 'VITE_FIREBASE_PROJECT_ID');
+  return project ? [`https://us-central1-${project}.cloudfunctions.net`] : [];
+}
 
 export function contentPolicy(env: Readonly<Record<string, string | undefined>>): string {
-  const emulators = EMULATOR_SETTINGS.map((key) => env[key]?.trim())
+  const emulators = EMULATOR_SETTINGS.map((key) => setting(env, key))
     .filter((host): host is string => Boolean(host))
     .map((host) => `http://${host}`);
-  const connect = emulators.length === EMULATOR_SETTINGS.length ? emulators : FIREBASE_ENDPOINTS;
+  const local = emulators.length === EMULATOR_SETTINGS.length;
+  const functionsEmulator = setting(env, FUNCTIONS_EMULATOR_SETTING);
+  const connect = local
+    ? [...emulators, ...(functionsEmulator ? [`http://${functionsEmulator}`] : [])]
+    : [...FIREBASE_ENDPOINTS, ...functionsEndpoint(env)];
   return [
     "default-src 'self'",
     "script-src 'self'",
