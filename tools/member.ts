@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
-import { MEMBER_CLAIM } from '../src/platform/access';
+import { MEMBER_CLAIM } from '../src/platform/member_claim';
 import { DEFAULT_PROJECT_ID } from './emulators';
 
 /** Sets or clears the claim and keeps any other claims the account has. */

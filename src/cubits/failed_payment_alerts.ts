@@ -74,7 +74,8 @@ export function alertText(t: TransactionModel): string {
   return parts.join(' · ');
 }
 
-function groupTitle(count: number): string {
+/** What a grouped alert says: "5 failed card payments". */
+export function groupTitle(count: number): string {
   return `${count} failed card payments`;
 }
 
