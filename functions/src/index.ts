@@ -1,2 +1,3 @@
 // Every deployed function, by its exported name.
-export {};
+export { alertFailedPaymentCreated, alertFailedPaymentUpdated } from './alerts/triggers';
+export { forgetDevice, registerDevice } from './devices/callables';
