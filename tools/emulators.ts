@@ -25,7 +25,6 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { buildFunctions, FUNCTIONS_DIR } from './build_functions';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_LAUNCHER =
@@ -335,6 +334,10 @@ async function warmUp(projectId: string, firestoreHost: string): Promise<void> {
   throw new Error('The Firestore emulator never delivered a live event during warm-up');
 }
 
+// Loaded only when the functions run: esbuild refuses to load in a jsdom test, and the tests
+// that import this module for its settings run there.
+const functionsBuild = () => import('./build_functions');
+
 interface Plan {
   launcher: string;
   projectId: string;
@@ -371,11 +374,12 @@ async function plan(options: EmulatorOptions): Promise<Plan> {
 async function writeCliConfig(configDir: string, p: Plan): Promise<string> {
   const configFile = join(configDir, 'firebase.json');
   const functions = p.functionsPort !== undefined;
+  const source = functions ? (await functionsBuild()).FUNCTIONS_DIR : '';
   writeFileSync(
     configFile,
     JSON.stringify({
       // The CLI takes the source relative to its configuration.
-      ...(functions ? { functions: { source: relative(configDir, FUNCTIONS_DIR) } } : {}),
+      ...(functions ? { functions: { source: relative(configDir, source) } } : {}),
       emulators: {
         auth: { host: '127.0.0.1', port: p.authPort },
         ...(functions ? { functions: { host: '127.0.0.1', port: p.functionsPort } } : {}),
@@ -559,7 +563,7 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
   const authHost = `127.0.0.1:${p.authPort}`;
   const configDir = mkdtempSync(join(tmpdir(), 'vantor-emulators-'));
   const functionsHost = p.functionsPort !== undefined ? `127.0.0.1:${p.functionsPort}` : undefined;
-  if (functionsHost) await buildFunctions();
+  if (functionsHost) await (await functionsBuild()).buildFunctions();
   const configFile = await writeCliConfig(configDir, p);
   const logFile = (name: string) => (p.verbose ? undefined : join(configDir, `${name}.log`));
   const stopCapping = capLogs(configDir, ['firestore.log', 'cli.log']);
