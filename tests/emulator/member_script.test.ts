@@ -103,6 +103,24 @@ describe('npm run member', () => {
     expect(await claimsOf('worker@vantor.test')).toEqual({ role: 'night' });
   });
 
+  it('removes a revoked account’s devices registered for alerts, and no one else’s', async () => {
+    const leaver = await createUser('phones@vantor.test', 'phones-pass');
+    const stayer = await createUser('stays@vantor.test', 'stays-pass');
+    const devices = (uid: string) => adminDb().collection('members').doc(uid).collection('devices');
+    for (const token of ['web-1', 'android-1']) {
+      await devices(leaver)
+        .doc(token)
+        .set({ platform: token.split('-')[0] });
+    }
+    await devices(stayer).doc('android-2').set({ platform: 'android' });
+
+    const revoked = await member(['revoke', 'phones@vantor.test']);
+    expect(revoked).toMatchObject({ code: 0 });
+    expect(revoked.stdout).toContain('removed its 2 devices registered for alerts');
+    expect((await devices(leaver).get()).size).toBe(0);
+    expect((await devices(stayer).get()).docs.map((d) => d.id)).toEqual(['android-2']);
+  });
+
   it('ends the sessions of a revoked account: its refresh token gives no valid token', async () => {
     await createUser('leaver@vantor.test', 'leaver-pass');
     const session = await signIn('leaver@vantor.test', 'leaver-pass');
