@@ -221,6 +221,17 @@ async function main(): Promise<number> {
   let target: Target | undefined;
   try {
     const command = parseCommand(process.argv.slice(2));
+    // Else the store's client would go to the cloud project, after the claim is gone.
+    if (
+      command.action === 'revoke' &&
+      process.env.FIREBASE_AUTH_EMULATOR_HOST &&
+      !process.env.FIRESTORE_EMULATOR_HOST
+    ) {
+      throw new Error(
+        'Set FIRESTORE_EMULATOR_HOST too (127.0.0.1:8080 under npm start): revoke removes the ' +
+          'account’s devices from the store. Nothing changed.',
+      );
+    }
     target = connect(process.env);
     console.error(`Using ${target.description}.`);
     console.log(await run(command, getAuth(target.app), getFirestore(target.app)));

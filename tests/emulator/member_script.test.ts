@@ -18,7 +18,10 @@ interface Result {
 }
 
 /** Runs the script as `npm run member` would, with `input` on a piped stdin. */
-function member(args: string[], options: { input?: string; cloud?: boolean } = {}) {
+function member(
+  args: string[],
+  options: { input?: string; cloud?: boolean; without?: string } = {},
+) {
   // Without the emulator and without default credentials anywhere the script looks.
   const cloudless = new Set([
     'FIREBASE_AUTH_EMULATOR_HOST',
@@ -31,7 +34,7 @@ function member(args: string[], options: { input?: string; cloud?: boolean } = {
         ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !cloudless.has(k))),
         HOME: emptyHome,
       }
-    : process.env;
+    : Object.fromEntries(Object.entries(process.env).filter(([k]) => k !== options.without));
   return new Promise<Result>((resolve) => {
     const child = spawn(TSX, ['tools/member.ts', ...args], { env, stdio: 'pipe' });
     let stdout = '';
@@ -119,6 +122,16 @@ describe('npm run member', () => {
     expect(revoked.stdout).toContain('removed its 2 devices registered for alerts');
     expect((await devices(leaver).get()).size).toBe(0);
     expect((await devices(stayer).get()).docs.map((d) => d.id)).toEqual(['android-2']);
+  });
+
+  it('refuses a revoke on the emulators that could not reach the store’s devices', async () => {
+    await createUser('half@vantor.test', 'half-pass');
+    const result = await member(['revoke', 'half@vantor.test'], {
+      without: 'FIRESTORE_EMULATOR_HOST',
+    });
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain('Set FIRESTORE_EMULATOR_HOST too');
+    expect(await claimsOf('half@vantor.test')).toEqual({ member: true });
   });
 
   it('ends the sessions of a revoked account: its refresh token gives no valid token', async () => {
