@@ -12,7 +12,7 @@ const DEAD = new Set([
   'messaging/invalid-registration-token',
 ]);
 
-export function fcmSender(messaging: Messaging): Sender {
+export function fcmSender(messaging: Pick<Messaging, 'sendEachForMulticast'>): Sender {
   return {
     async send({ platform, tokens, push }) {
       const message = messageFor(platform, push);
