@@ -14,7 +14,7 @@ import type { TodayTransactionsListState } from './today_transactions_state';
 export const ALERT_TITLE = 'Failed card payment';
 const GROUP_WINDOW_MS = 60_000;
 /** More single alerts than this within the window fold into one grouped alert. */
-const MAX_SINGLES = 3;
+export const MAX_SINGLES = 3;
 
 interface Alert {
   /** A 31-bit id: the same document (or group) always gets the same one, so a show replaces. */

@@ -4,8 +4,10 @@
  */
 import type { Auth } from 'firebase-admin/auth';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { MAX_SINGLES } from '../../../src/cubits/failed_payment_alerts';
 import { convertOrSkip } from '../../../src/cubits/transaction_conversion';
 import { isFailedCardPayment } from '../../../src/models/payment_status';
+import type { TransactionModel } from '../../../src/models/transaction_model';
 import { countFailure, minuteKey } from './minute_count';
 import { groupPush, singlePush, type Push } from './push';
 import { memberDevices, removeAll } from './recipients';
@@ -33,13 +35,10 @@ export type AlertOutcome =
   | { readonly kind: 'alerted-before' }
   | { readonly kind: 'sent'; readonly push: Push; readonly devices: number; readonly dead: number };
 
-/** More failures than this in a minute fold into one grouped push. */
-const MAX_SINGLES = 3;
-
 // Code 6 of the store's API: the claim exists.
 const ALREADY_EXISTS = 6;
 
-const failed = (docId: string, data: Stored | undefined): ReturnType<typeof convertOrSkip> => {
+const failed = (docId: string, data: Stored | undefined): TransactionModel | undefined => {
   const record = data === undefined ? undefined : convertOrSkip(docId, data);
   return record && isFailedCardPayment(record) ? record : undefined;
 };
@@ -68,6 +67,7 @@ export async function alertOnWrite(ctx: AlertContext, write: AlertWrite): Promis
 
   const minute = minuteKey(at);
   const count = await countFailure(db, minute);
+  // As on the device: more singles than the app shows in a minute fold into one group.
   const push = count > MAX_SINGLES ? groupPush(minute, count) : singlePush(docId, record);
   const { tokens, refs } = await memberDevices(db, auth);
   let devices = 0;

@@ -1,7 +1,8 @@
 import type { QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import { onDocumentCreated, onDocumentUpdated } from 'firebase-functions/v2/firestore';
 import { adminAuth, adminFirestore, adminMessaging } from './admin_app';
-import { alertOnWrite, type AlertContext } from './alert_handler';
+import { log } from '../../../src/platform/log';
+import { alertOnWrite, type AlertContext, type AlertWrite } from './alert_handler';
 import { fcmSender } from './fcm_sender';
 import { outboxSender } from './outbox_sender';
 
@@ -23,10 +24,20 @@ function alertContext(): AlertContext {
 // function counts the failure in the same minute.
 const writtenAt = (snapshot: QueryDocumentSnapshot): number => snapshot.updateTime.toMillis();
 
+async function alert(write: AlertWrite): Promise<void> {
+  const outcome = await alertOnWrite(alertContext(), write);
+  if (outcome.kind !== 'sent') return;
+  const { push, devices, dead } = outcome;
+  log(
+    `Sent a ${push.kind} alert for ${write.docId} to ${devices} devices` +
+      (dead > 0 ? `; removed ${dead} that the service no longer knows` : ''),
+  );
+}
+
 export const alertFailedPaymentCreated = onDocumentCreated(TRANSACTION, async (event) => {
   const after = event.data;
   if (!after) return;
-  await alertOnWrite(alertContext(), {
+  await alert({
     docId: event.params.id,
     before: undefined,
     after: after.data(),
@@ -37,7 +48,7 @@ export const alertFailedPaymentCreated = onDocumentCreated(TRANSACTION, async (e
 export const alertFailedPaymentUpdated = onDocumentUpdated(TRANSACTION, async (event) => {
   if (!event.data) return;
   const { before, after } = event.data;
-  await alertOnWrite(alertContext(), {
+  await alert({
     docId: event.params.id,
     before: before.data(),
     after: after.data(),
