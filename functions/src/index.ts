@@ -2,3 +2,5 @@
 import './local_zone';
 
 export { keepDaySummaries } from './summaries/trigger';
+export { alertFailedPaymentCreated, alertFailedPaymentUpdated } from './alerts/triggers';
+export { forgetDevice, registerDevice } from './devices/callables';

@@ -7,6 +7,7 @@ import {
 } from 'firebase/auth';
 import {
   collection,
+  collectionGroup,
   deleteDoc,
   doc,
   getDoc,
@@ -191,6 +192,38 @@ describe('who may read and delete', () => {
     expect(await outcome(deleteDoc(doc(db, 'summaryApplied', 'f')))).toBe('refused');
     expect(await stored('daySummaries/payments_2025-03-30_0')).toBe(true);
     expect(await stored('summaryApplied/f')).toBe(true);
+  });
+});
+
+describe('the server’s own documents', () => {
+  // Written by the admin SDK, as the functions do.
+  const PATHS = [
+    'members/owner/devices/owner-phone',
+    'alerts/f',
+    'alertMinutes/202612201721',
+    'outbox/m',
+  ];
+
+  it.each([
+    ['a member, for the member’s own device', 'owner', true],
+    ['an account without access', 'owner', false],
+  ] as const)('%s: no read or write of them at all', async (_, uid, member) => {
+    for (const path of PATHS) await adminDb().doc(path).set({ platform: 'web', count: 1 });
+    const db = clientFirestore(uid, member);
+    for (const path of PATHS) {
+      const ref = doc(db, path);
+      expect(await outcome(getDoc(ref)), `read ${path}`).toBe('refused');
+      expect(await outcome(getDocs(collection(db, ref.parent.path))), `list ${path}`).toBe(
+        'refused',
+      );
+      expect(await outcome(setDoc(ref, { platform: 'android' })), `write ${path}`).toBe('refused');
+      expect(await outcome(deleteDoc(ref)), `delete ${path}`).toBe('refused');
+      expect(await stored(path)).toBe(true);
+    }
+    expect(await outcome(setDoc(doc(db, 'members/owner/devices/new'), { platform: 'web' }))).toBe(
+      'refused',
+    );
+    expect(await outcome(getDocs(collectionGroup(db, 'devices')))).toBe('refused');
   });
 });
 
