@@ -10,15 +10,12 @@
  * `--create` makes a missing account and asks for its password on the terminal. `revoke` also
  * removes the devices the account registered for alerts.
  */
-import { existsSync } from 'node:fs';
-import { homedir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { deleteApp } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { MEMBER_CLAIM } from '../src/platform/member_claim';
-import { DEFAULT_PROJECT_ID } from './emulators';
+import { adminTarget, type Env, type Target } from './admin_target';
 
 /** Sets or clears the claim and keeps any other claims the account has. */
 export async function setMember(auth: Auth, uid: string, member: boolean): Promise<void> {
@@ -51,55 +48,13 @@ export function parseCommand(args: readonly string[]): Command {
   return { action, email: email.trim(), create };
 }
 
-type Env = Readonly<Record<string, string | undefined>>;
-
-/** Where the application default credentials would come from, if anywhere. */
-export function defaultCredentialsFile(env: Env): string | undefined {
-  const named = env.GOOGLE_APPLICATION_CREDENTIALS;
-  if (named) return existsSync(named) ? named : undefined;
-  const config =
-    env.CLOUDSDK_CONFIG ||
-    (process.platform === 'win32'
-      ? env.APPDATA && join(env.APPDATA, 'gcloud')
-      : join(env.HOME || homedir(), '.config', 'gcloud'));
-  const file = config ? join(config, 'application_default_credentials.json') : undefined;
-  return file && existsSync(file) ? file : undefined;
-}
-
-export interface Target {
-  app: App;
-  description: string;
-}
-
-/** The emulator when its setting is there, else the cloud project; throws when neither is. */
+/** The Auth emulator when its setting is there, else the cloud project; throws when neither is. */
 export function connect(env: Env): Target {
-  const emulator = env.FIREBASE_AUTH_EMULATOR_HOST;
-  const name = `member-${Date.now()}`;
-  if (emulator) {
-    process.env.METADATA_SERVER_DETECTION ??= 'none';
-    const projectId = env.VANTOR_PROJECT_ID || env.GCLOUD_PROJECT || DEFAULT_PROJECT_ID;
-    return {
-      app: initializeApp({ projectId }, name),
-      description: `the Auth emulator at ${emulator} (project ${projectId})`,
-    };
-  }
-  const file = defaultCredentialsFile(env);
-  if (!file) {
-    throw new Error(
-      'Neither the emulators nor a cloud project are set up. For the emulators set ' +
-        'FIREBASE_AUTH_EMULATOR_HOST (127.0.0.1:9099 under npm start); for a cloud project run ' +
-        '`gcloud auth application-default login` or set GOOGLE_APPLICATION_CREDENTIALS to a ' +
-        'service account key file.',
-    );
-  }
-  const projectId = env.GOOGLE_CLOUD_PROJECT || env.GCLOUD_PROJECT || env.VITE_FIREBASE_PROJECT_ID;
-  return {
-    app: initializeApp(
-      { credential: applicationDefault(), ...(projectId ? { projectId } : {}) },
-      name,
-    ),
-    description: `the cloud project ${projectId ?? 'of the credentials'} (credentials ${file})`,
-  };
+  return adminTarget(
+    env,
+    { setting: 'FIREBASE_AUTH_EMULATOR_HOST', what: 'Auth emulator', port: 9099 },
+    'member',
+  );
 }
 
 function readLine(input: NodeJS.ReadableStream): Promise<string> {

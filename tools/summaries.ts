@@ -10,11 +10,11 @@
  */
 import '../functions/src/local_zone';
 import { pathToFileURL } from 'node:url';
-import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { deleteApp, type App } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { dayStart, rebuildSummaries } from '../functions/src/summaries/rebuild';
-import { DEFAULT_PROJECT_ID } from './emulators';
-import { defaultCredentialsFile, UsageError } from './member';
+import { adminTarget, type Env, type Target } from './admin_target';
+import { UsageError } from './member';
 
 export const USAGE = 'Usage: npm run summaries -- rebuild [--from YYYY-MM-DD]';
 
@@ -37,36 +37,13 @@ export function parseCommand(args: readonly string[]): Command {
   return { action, from };
 }
 
-type Env = Readonly<Record<string, string | undefined>>;
-
-function connect(env: Env): { app: App; description: string } {
-  const name = `summaries-${Date.now()}`;
-  const emulator = env.FIRESTORE_EMULATOR_HOST;
-  if (emulator) {
-    process.env.METADATA_SERVER_DETECTION ??= 'none';
-    const projectId = env.VANTOR_PROJECT_ID || env.GCLOUD_PROJECT || DEFAULT_PROJECT_ID;
-    return {
-      app: initializeApp({ projectId }, name),
-      description: `the Firestore emulator at ${emulator} (project ${projectId})`,
-    };
-  }
-  const file = defaultCredentialsFile(env);
-  if (!file) {
-    throw new Error(
-      'Neither the emulators nor a cloud project are set up. For the emulators set ' +
-        'FIRESTORE_EMULATOR_HOST (127.0.0.1:8080 under npm start); for a cloud project run ' +
-        '`gcloud auth application-default login` or set GOOGLE_APPLICATION_CREDENTIALS to a ' +
-        'service account key file.',
-    );
-  }
-  const projectId = env.GOOGLE_CLOUD_PROJECT || env.GCLOUD_PROJECT || env.VITE_FIREBASE_PROJECT_ID;
-  return {
-    app: initializeApp(
-      { credential: applicationDefault(), ...(projectId ? { projectId } : {}) },
-      name,
-    ),
-    description: `the cloud project ${projectId ?? 'of the credentials'} (credentials ${file})`,
-  };
+/** The Firestore emulator when its setting is there, else the cloud project. */
+function connect(env: Env): Target {
+  return adminTarget(
+    env,
+    { setting: 'FIRESTORE_EMULATOR_HOST', what: 'Firestore emulator', port: 8080 },
+    'summaries',
+  );
 }
 
 async function main(): Promise<number> {
