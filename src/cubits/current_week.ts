@@ -1,6 +1,7 @@
 import type { Clock } from '../platform/clock';
 import type { StatusSource } from '../platform/connection_status';
 import { JointReport } from '../platform/joint_report';
+import { nextLocalMidnight, startOfLocalDay } from '../platform/day_watch';
 import type {
   LiveOptions,
   StopListening,
@@ -9,6 +10,7 @@ import type {
   WeekKind,
 } from '../platform/transaction_store';
 import { SummaryDays } from './summary_days';
+import { daysAreSummaryDays } from './summary_zone';
 import { WeekDays, type DayTotals } from './week_days';
 import { changesOfKind } from './week_kind';
 import { missingRuns, composeWeek, type DayRun } from './week_sources';
@@ -102,11 +104,23 @@ export class CurrentWeek {
   open(): boolean {
     const { store, kind } = this._setup;
     const pastKeys = this._keys.slice(0, -1);
-    const summaries = this._part((options) =>
-      store.listenSummaries(kind, pastKeys, this._openedAt, options),
-    );
-    if (summaries.stop === undefined) return false;
-    this._summaryPart = summaries;
+    const starts = this._past.map(startOfLocalDay);
+    // The last past day must end where the summaries' day ends too.
+    const ends = this._past.map(nextLocalMidnight);
+    if (
+      !daysAreSummaryDays([...starts, ...ends.slice(-1)], [...pastKeys, ...this._keys.slice(-1)])
+    ) {
+      // Every past day from its documents, as if none had a summary.
+      this._planned = true;
+      this._planRuns();
+      if ([...this._runs.values()].some((run) => run.stop === undefined)) return false;
+    } else {
+      const summaries = this._part((options) =>
+        store.listenSummaries(kind, pastKeys, this._openedAt, options),
+      );
+      if (summaries.stop === undefined) return false;
+      this._summaryPart = summaries;
+    }
     this._todayPart = this._part((options) => store.listenToday(this._openedAt, options));
     return true;
   }

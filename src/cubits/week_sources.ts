@@ -7,6 +7,7 @@ import type {
   WeekSpan,
 } from '../platform/transaction_store';
 import { SummaryDays, summaryTotals } from './summary_days';
+import { daysAreSummaryDays } from './summary_zone';
 import { WeekDays, type DayTotals } from './week_days';
 
 /** Consecutive days without a summary, whose documents are read instead. */
@@ -91,7 +92,16 @@ export async function readWeekDays(
 ): Promise<Map<string, DayTotals>> {
   const keys = slots.map(key);
   const summaries = new SummaryDays(kind);
-  summaries.apply((await store.readSummaries(kind, keys, from)).map(added));
+  const last = slots[slots.length - 1];
+  const starts = [
+    ...slots.map(startOfLocalDay),
+    ...(last === undefined ? [] : [nextLocalMidnight(last)]),
+  ];
+  const nextKey = last === undefined ? [] : [key(nextLocalMidnight(last))];
+  // On a device whose days are not the summaries' days, every day is read from its documents.
+  if (daysAreSummaryDays(starts, [...keys, ...nextKey])) {
+    summaries.apply((await store.readSummaries(kind, keys, from)).map(added));
+  }
   const openedAt = slots[slots.length - 1] ?? 0;
   const runs = missingRuns(slots, keys, summaries, openedAt);
   const documents = await Promise.all(
