@@ -2,8 +2,8 @@ import type { ListenReport } from './connection_status';
 
 /**
  * Several live queries that feed one tab, told to the connection status as one listen: its
- * figures are live once every part has had the server's answer, and from the cache while any
- * part speaks from it. The status's own report is made when the first part opens, so that an
+ * figures are live once every part has had the server's answer, and pending while any part
+ * speaks from the cache or is still silent. The status's own report is made when the first part opens, so that an
  * account that opens nothing reports nothing.
  */
 export class JointReport {
@@ -23,10 +23,9 @@ export class JointReport {
       snapshot: (fromCache) => {
         if (this._ended || !this._parts.has(token)) return;
         this._parts.set(token, fromCache);
+        // A part still silent leaves the tab waiting for the server, as a cached answer does.
         const states = [...this._parts.values()];
-        // The tab's figures need every part; one still silent keeps the last word standing.
-        if (states.some((s) => s === undefined)) return;
-        report.snapshot(states.some((s) => s === true));
+        report.snapshot(states.some((s) => s !== false));
       },
       error: (unreachable) => {
         if (!this._ended && this._parts.has(token)) report.error(unreachable);

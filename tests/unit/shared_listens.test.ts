@@ -99,8 +99,10 @@ describe('JointReport', () => {
     const summaries = joint.part();
     const today = joint.part();
     const freshness = () => store.connection.freshness('invoices');
-    summaries.snapshot(false);
     expect(freshness()).toBe('none');
+    // One part answered, the other silent: the tab waits for the server.
+    summaries.snapshot(false);
+    expect(freshness()).toBe('pending');
     today.snapshot(true);
     expect(freshness()).toBe('pending');
     today.snapshot(false);
