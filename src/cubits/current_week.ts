@@ -1,7 +1,6 @@
 import type { Clock } from '../platform/clock';
 import type { StatusSource } from '../platform/connection_status';
 import { JointReport } from '../platform/joint_report';
-import { nextLocalMidnight, startOfLocalDay } from '../platform/day_watch';
 import type {
   LiveOptions,
   StopListening,
@@ -10,7 +9,7 @@ import type {
   WeekKind,
 } from '../platform/transaction_store';
 import { SummaryDays } from './summary_days';
-import { daysAreSummaryDays } from './summary_zone';
+import { areSummaryDays } from './summary_zone';
 import { WeekDays, type DayTotals } from './week_days';
 import { changesOfKind } from './week_kind';
 import { missingRuns, composeWeek, type DayRun } from './week_sources';
@@ -104,12 +103,7 @@ export class CurrentWeek {
   open(): boolean {
     const { store, kind } = this._setup;
     const pastKeys = this._keys.slice(0, -1);
-    const starts = this._past.map(startOfLocalDay);
-    // The last past day must end where the summaries' day ends too.
-    const ends = this._past.map(nextLocalMidnight);
-    if (
-      !daysAreSummaryDays([...starts, ...ends.slice(-1)], [...pastKeys, ...this._keys.slice(-1)])
-    ) {
+    if (!areSummaryDays(this._past, this._setup.key)) {
       // Every past day from its documents, as if none had a summary.
       this._planned = true;
       this._planRuns();

@@ -1,3 +1,5 @@
+import { nextLocalMidnight, startOfLocalDay } from '../platform/day_watch';
+
 /** The zone whose calendar days the server keeps the day summaries for: the payment system's. */
 const SUMMARY_ZONE = 'Europe/Bucharest';
 
@@ -19,9 +21,13 @@ function zoneText(ms: number): string {
 }
 
 /**
- * Whether the device's local days `starts` (each a local midnight, with its key) are the
- * summaries' days: a phone set to another zone counts other days, and reads documents instead.
+ * Whether the device's local days `slots` (consecutive dates, named by `key`) are the summaries'
+ * days, each from its midnight to the next: a phone set to another zone counts other days, and
+ * reads documents instead.
  */
-export function daysAreSummaryDays(starts: readonly number[], keys: readonly string[]): boolean {
-  return starts.every((start, i) => zoneText(start) === `${keys[i]} 00:00`);
+export function areSummaryDays(slots: readonly number[], key: (date: number) => string): boolean {
+  const last = slots[slots.length - 1];
+  if (last === undefined) return true;
+  const starts = [...slots.map(startOfLocalDay), nextLocalMidnight(last)];
+  return starts.every((start) => zoneText(start) === `${key(start)} 00:00`);
 }

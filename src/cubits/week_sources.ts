@@ -7,7 +7,7 @@ import type {
   WeekSpan,
 } from '../platform/transaction_store';
 import { SummaryDays, summaryTotals } from './summary_days';
-import { daysAreSummaryDays } from './summary_zone';
+import { areSummaryDays } from './summary_zone';
 import { WeekDays, type DayTotals } from './week_days';
 
 /** Consecutive days without a summary, whose documents are read instead. */
@@ -92,14 +92,8 @@ export async function readWeekDays(
 ): Promise<Map<string, DayTotals>> {
   const keys = slots.map(key);
   const summaries = new SummaryDays(kind);
-  const last = slots[slots.length - 1];
-  const starts = [
-    ...slots.map(startOfLocalDay),
-    ...(last === undefined ? [] : [nextLocalMidnight(last)]),
-  ];
-  const nextKey = last === undefined ? [] : [key(nextLocalMidnight(last))];
   // On a device whose days are not the summaries' days, every day is read from its documents.
-  if (daysAreSummaryDays(starts, [...keys, ...nextKey])) {
+  if (areSummaryDays(slots, key)) {
     summaries.apply((await store.readSummaries(kind, keys, from)).map(added));
   }
   const openedAt = slots[slots.length - 1] ?? 0;

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
-import { daysAreSummaryDays } from '../../src/cubits/summary_zone';
+import { areSummaryDays } from '../../src/cubits/summary_zone';
 import { formatDateKey, weekSlots } from '../../src/cubits/weekly_report';
-import { nextLocalMidnight, startOfLocalDay } from '../../src/platform/day_watch';
 import { TestClock } from '../../testing/test_clock';
 import { MemoryStore } from './memory_store';
 
@@ -19,13 +18,6 @@ function inZone<T>(zone: string, fn: () => T): T {
   }
 }
 
-/** The day boundaries of the week ending at `at`, in the device's zone, with their keys. */
-function boundaries(at: number): [number[], string[]] {
-  const slots = weekSlots(at);
-  const starts = [...slots.map(startOfLocalDay), nextLocalMidnight(at)];
-  return [starts, starts.map(formatDateKey)];
-}
-
 describe('the days of the summaries', () => {
   // Both weeks hold a change of time in Bucharest.
   const SPRING = Date.parse('2026-03-31T09:00:00Z');
@@ -40,7 +32,7 @@ describe('the days of the summaries', () => {
     ['America/New_York', false],
   ])('are the device’s days in %s: %s', (zone, same) => {
     for (const at of [SPRING, AUTUMN]) {
-      expect(inZone(zone, () => daysAreSummaryDays(...boundaries(at)))).toBe(same);
+      expect(inZone(zone, () => areSummaryDays(weekSlots(at), formatDateKey))).toBe(same);
     }
   });
 
