@@ -3,7 +3,6 @@
  * `functions/lib/index.js`, which the Functions emulator loads and `firebase deploy` uploads.
  * The two Firebase packages stay outside: the deployed package installs them.
  */
-import { build } from 'esbuild';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -13,6 +12,9 @@ export const FUNCTIONS_DIR = join(
 );
 
 export async function buildFunctions(): Promise<void> {
+  // Loaded here, not with the module: the test suites in jsdom import the emulator tools, and
+  // esbuild refuses to load there.
+  const { build } = await import('esbuild');
   await build({
     entryPoints: [join(FUNCTIONS_DIR, 'src', 'index.ts')],
     outfile: join(FUNCTIONS_DIR, 'lib', 'index.js'),

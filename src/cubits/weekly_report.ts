@@ -4,14 +4,10 @@ import type { ConnectionStatus, StatusSource } from '../platform/connection_stat
 import { Cubit } from '../platform/cubit';
 import { nextLocalMidnight, startOfLocalDay } from '../platform/day_watch';
 import { log } from '../platform/log';
-import type {
-  StopListening,
-  StoredSnapshot,
-  TransactionStore,
-  WeekKind,
-  WeekSpan,
-} from '../platform/transaction_store';
-import { WeekDays, type DayTotals } from './week_days';
+import type { TransactionStore, WeekKind, WeekSpan } from '../platform/transaction_store';
+import { CurrentWeek } from './current_week';
+import type { DayTotals } from './week_days';
+import { readWeekDays } from './week_sources';
 
 export type { DayTotals } from './week_days';
 
@@ -108,11 +104,11 @@ export interface WeeklyReportSettings<S, R extends WeeklyRecord> {
   readonly onRefreshed?: () => void;
 }
 
-/** One live query of the week, and how far its days may be shown. */
+/** The live queries of the week, and how far its days may be shown. */
 interface WeekListen {
   readonly window: WeeklyWindow;
-  readonly days: WeekDays;
-  /** The server has answered it, so its days are complete. */
+  readonly week: CurrentWeek;
+  /** The server has answered every one, so its days are complete. */
   answered: boolean;
   /** Its days are on screen. */
   shown: boolean;
@@ -151,7 +147,6 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
   private readonly _store: TransactionStore;
   private readonly _clock: Clock;
   private _dailyReports: ReadonlyMap<string, R> = new Map();
-  private _stopListening: StopListening | undefined;
   private _listen: WeekListen | undefined;
   private readonly _stopSignInWatch: () => void;
   // The last day of the past week shown, or undefined for the current week.
@@ -244,21 +239,30 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
   }
 
   private _listenToWeeklyTransactions(): void {
+    const { kind, source } = this._settings;
     const window = weeklyWindow(this._clock.now());
-    // The days belong to one subscription, as its changes are told against its earlier snapshots.
-    const days = new WeekDays(window.slots, formatDateKey);
-    const listen: WeekListen = { window, days, answered: false, shown: false, standIn: false };
+    // The days belong to one set of listens, as their changes are told against earlier snapshots.
+    const week = new CurrentWeek(
+      {
+        store: this._store,
+        kind,
+        source,
+        clock: this._clock,
+        slots: window.slots,
+        key: formatDateKey,
+        cacheComplete: covers(completeWeek(kind), window),
+      },
+      {
+        update: (answered, changed) => this._onUpdate(listen, answered, changed),
+        failed: (text) => this.emit(this._settings.failed(text)),
+        restart: () => this.refreshWeeklyReport(),
+        retry: () => this._reopen(),
+      },
+    );
+    const listen: WeekListen = { window, week, answered: false, shown: false, standIn: false };
     this._listen = listen;
-    this._stopListening = this._store.listenWeek(this._settings.kind, window, {
-      source: this._settings.source,
-      clock: this._clock,
-      snapshot: (snapshot) => this._onSnapshot(snapshot, listen),
-      failed: (failure) => this.emit(this._settings.failed(failure.text)),
-      restart: () => this.refreshWeeklyReport(),
-      retry: () => this._reopen(),
-    });
     // An account without access opens nothing, and so filters nothing.
-    if (this._stopListening) this._settings.onWindow?.(window);
+    if (week.open()) this._settings.onWindow?.(window);
   }
 
   /** Opens the listen again after a failure; the days shown stay until the new one answers. */
@@ -272,9 +276,15 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
     const window = weeklyWindow(end);
     this._dailyReports = new Map();
     this.emit(this._settings.reading());
-    let docs;
+    let days;
     try {
-      docs = await this._store.readWeek(this._settings.kind, window);
+      days = await readWeekDays(
+        this._store,
+        this._settings.kind,
+        window.slots,
+        formatDateKey,
+        'server',
+      );
     } catch (error) {
       if (read !== this._reads) return;
       // As a failed listen: the line with its Retry says so, the why goes to the log.
@@ -285,36 +295,33 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
     if (read !== this._reads) return;
     this.connection.read(this._settings.source, false);
     this.connection.markGap(this._settings.source, undefined);
-    const week = new WeekDays(window.slots, formatDateKey);
-    week.apply(docs.map((doc) => ({ type: 'added', doc })));
-    this._dailyReports = this._records(week);
+    this._dailyReports = this._records(days);
     this.emit(this._settings.loaded());
   }
 
   private _endListen(): void {
-    this._stopListening?.();
-    this._stopListening = undefined;
+    this._listen?.week.stop();
     this._listen?.stopWatch?.();
     this._listen = undefined;
     this.connection.markGap(this._settings.source, undefined);
   }
 
-  private _onSnapshot(snapshot: StoredSnapshot, listen: WeekListen): void {
+  private _onUpdate(listen: WeekListen, answered: boolean, changed: boolean): void {
     const { kind, source } = this._settings;
-    if (!snapshot.metadata.fromCache && !listen.answered) {
+    if (this._listen !== listen) return;
+    if (answered && !listen.answered) {
       listen.answered = true;
       rememberWeek(kind, listen.window);
     }
     const complete = listen.answered || listen.shown || covers(completeWeek(kind), listen.window);
-    const changes = snapshot.docChanges();
-    const week = listen.days;
     // A change of metadata alone (the server confirming the cache) leaves the days as they are,
     // unless it is what makes them complete.
-    if (changes.length === 0 && week.started && (listen.shown || !complete)) return;
-    const size = snapshot.size;
-    log(`Weekly report: Snapshot received with ${size} documents`);
-    this._settings.onSlotsFilled?.(size);
-    week.apply(changes);
+    if (!changed && (listen.shown || !complete)) return;
+    const days = listen.week.days();
+    let documents = 0;
+    for (const day of days.values()) documents += day.transactionCount;
+    log(`Weekly report: Snapshot received with ${documents} documents`);
+    this._settings.onSlotsFilled?.(documents);
     if (!complete) {
       this._standInWhenOffline(listen);
       return;
@@ -324,15 +331,15 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
     listen.stopWatch?.();
     listen.stopWatch = undefined;
     this.connection.markGap(source, undefined);
-    this._dailyReports = this._records(week);
+    this._dailyReports = this._records(days);
     this._settings.onProcessed?.(this._dailyReports.size);
     this.emit(this._settings.loaded());
   }
 
-  private _records(week: WeekDays): Map<string, R> {
-    const days = new Map<string, R>();
-    for (const [key, day] of week.days()) days.set(key, this._settings.record(day));
-    return days;
+  private _records(days: ReadonlyMap<string, DayTotals>): Map<string, R> {
+    const records = new Map<string, R>();
+    for (const [key, day] of days) records.set(key, this._settings.record(day));
+    return records;
   }
 
   /**
@@ -372,10 +379,10 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
   /** The days of a week answered in full earlier, as the cache kept them. */
   private async _savedDays(span: WeekSpan): Promise<Map<string, R> | undefined> {
     try {
-      const docs = await this._store.readSavedWeek(this._settings.kind, span);
-      const week = new WeekDays(weekSlots(span.openedAt), formatDateKey);
-      week.apply(docs.map((doc) => ({ type: 'added', doc })));
-      return this._records(week);
+      const slots = weekSlots(span.openedAt);
+      return this._records(
+        await readWeekDays(this._store, this._settings.kind, slots, formatDateKey, 'cache'),
+      );
     } catch (error) {
       log(`Weekly report: the saved week could not be read: ${String(error)}`);
       return undefined;

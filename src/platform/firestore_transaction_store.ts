@@ -17,15 +17,17 @@ import {
   type Query,
 } from 'firebase/firestore';
 import type { ConnectionStatus } from './connection_status';
-import { watchDayChange } from './day_watch';
+import { startOfLocalDay, watchDayChange } from './day_watch';
 import { connectionOf, isConnectionError, isRefusal } from './firestore_connection';
 import { mayListen, refusalStands, watchSignIns as watchAppSignIns } from './session';
+import { SharedFeed, type FeedStart } from './shared_feed';
 import {
   META_COLLECTION,
   MONTHLY_DOCUMENT,
   TOTALS_DOCUMENT,
   TRANSACTIONS_COLLECTION,
   ReadFailure,
+  summaryPlan,
   todayPlan,
   weekPlan,
   type DocumentRead,
@@ -34,6 +36,7 @@ import {
   type Statistics,
   type StopListening,
   type StoredDocument,
+  type SummaryPlan,
   type TransactionStore,
   type WeekKind,
   type WeekSpan,
@@ -47,6 +50,14 @@ export function buildQuery(firestore: Firestore, plan: QueryPlan): Query {
     ...(plan.orderBy ? [orderBy(plan.orderBy.field, plan.orderBy.direction)] : []),
   ];
   return query(collection(firestore, plan.collection), ...constraints);
+}
+
+function buildSummaryQuery(firestore: Firestore, plan: SummaryPlan): Query {
+  return query(
+    collection(firestore, plan.collection),
+    where('kind', '==', plan.kind),
+    where('day', 'in', plan.days),
+  );
 }
 
 /** The saved copy of a document; one the client never saved reads as empty. */
@@ -68,6 +79,9 @@ function readOf(snapshot: DocumentSnapshot): DocumentRead {
 
 /** The transaction store of one Firestore client. */
 export class FirestoreTransactionStore implements TransactionStore {
+  // Today's query of each local day, by the day's start, shared by whoever listens to it.
+  private readonly _todayFeeds = new Map<number, SharedFeed>();
+
   constructor(private readonly _firestore: Firestore) {}
 
   get connection(): ConnectionStatus {
@@ -75,11 +89,52 @@ export class FirestoreTransactionStore implements TransactionStore {
   }
 
   listenToday(openedAt: number, options: LiveOptions): StopListening | undefined {
-    return this._listen(todayPlan(openedAt), openedAt, options);
+    const day = startOfLocalDay(openedAt);
+    return this._listen(
+      (sink) => {
+        let feed = this._todayFeeds.get(day);
+        if (feed === undefined) {
+          const shared = new SharedFeed(
+            this._follow(buildQuery(this._firestore, todayPlan(day))),
+            () => {
+              if (this._todayFeeds.get(day) === shared) this._todayFeeds.delete(day);
+            },
+          );
+          this._todayFeeds.set(day, shared);
+          feed = shared;
+        }
+        return feed.join(sink);
+      },
+      openedAt,
+      options,
+    );
   }
 
   listenWeek(kind: WeekKind, span: WeekSpan, options: LiveOptions): StopListening | undefined {
-    return this._listen(weekPlan(kind, span), span.openedAt, options);
+    return this._listen(
+      this._follow(buildQuery(this._firestore, weekPlan(kind, span))),
+      span.openedAt,
+      options,
+    );
+  }
+
+  listenSummaries(
+    kind: WeekKind,
+    days: readonly string[],
+    openedAt: number,
+    options: LiveOptions,
+  ): StopListening | undefined {
+    const plan = summaryPlan(kind, days);
+    return this._listen(this._follow(buildSummaryQuery(this._firestore, plan)), openedAt, options);
+  }
+
+  async readSummaries(
+    kind: WeekKind,
+    days: readonly string[],
+    from: 'server' | 'cache',
+  ): Promise<readonly StoredDocument[]> {
+    const q = buildSummaryQuery(this._firestore, summaryPlan(kind, days));
+    return (await (from === 'server' ? getDocs(q) : getDocsFromCache(q))).docs;
   }
 
   async readWeek(
@@ -122,28 +177,41 @@ export class FirestoreTransactionStore implements TransactionStore {
     return isRefusal(error) ? refusalStands(this._firestore.app) : Promise.resolve(true);
   }
 
+  /** A live query as a feed's start. */
+  private _follow(q: Query): FeedStart {
+    // Metadata changes too, so that the status sees the server's answer to a cached result.
+    return (sink) =>
+      onSnapshot(
+        q,
+        { includeMetadataChanges: true },
+        (snapshot) => sink.next(snapshot),
+        (error) => sink.error(error),
+      );
+  }
+
   private _listen(
-    plan: QueryPlan,
+    start: FeedStart,
     openedAt: number,
     options: LiveOptions,
   ): StopListening | undefined {
     // An account without access opens nothing; a member's sign-in starts the listen again.
     if (!mayListen(this._firestore.app)) return undefined;
-    const report = this.connection.listen(
-      options.source,
-      () => options.restart(),
-      () => (options.retry ?? options.restart).call(options),
-    );
+    const report =
+      options.joint?.part() ??
+      this.connection.listen(
+        options.source,
+        () => options.restart(),
+        () => (options.retry ?? options.restart).call(options),
+      );
     let stopped = false;
-    // Metadata changes too, so that the status sees the server's answer to a cached result.
-    const unsubscribe = onSnapshot(
-      buildQuery(this._firestore, plan),
-      { includeMetadataChanges: true },
-      (snapshot) => {
+    const unsubscribe = start({
+      next: (snapshot) => {
+        if (stopped) return;
         options.snapshot(snapshot);
         report.snapshot(snapshot.metadata.fromCache);
       },
-      (error) => {
+      error: (error) => {
+        if (stopped) return;
         const text = String(error);
         if (isConnectionError(error)) {
           options.failed({ text, connection: true });
@@ -158,7 +226,7 @@ export class FirestoreTransactionStore implements TransactionStore {
           report.error(false);
         });
       },
-    );
+    });
     // A new day means new bounds: start over as a refresh does.
     const stopDayWatch = watchDayChange(options.clock, openedAt, () => options.restart());
     return () => {

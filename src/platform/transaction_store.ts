@@ -1,6 +1,7 @@
 import type { Clock } from './clock';
 import type { ConnectionStatus, StatusSource } from './connection_status';
 import { nextLocalMidnight, startOfLocalDay } from './day_watch';
+import type { JointReport } from './joint_report';
 
 /** The transactions, written by the payment system. */
 export const TRANSACTIONS_COLLECTION = 'orders-uta';
@@ -50,6 +51,8 @@ export interface LiveOptions {
   readonly source: StatusSource;
   /** The clock whose local day ends the listen. */
   readonly clock: Clock;
+  /** The listen is one of several that feed the source, told to the status together. */
+  readonly joint?: JointReport;
   /** Each snapshot, changes of metadata included: a first answer from the cache is followed. */
   snapshot(snapshot: StoredSnapshot): void;
   failed(failure: ListenFailure): void;
@@ -109,8 +112,27 @@ export interface Statistics {
 export interface TransactionStore {
   /** Whether the figures of this store's client may be stale. */
   readonly connection: ConnectionStatus;
-  /** Today's transactions of the local day of `openedAt`, newest first. */
+  /**
+   * Today's transactions of the local day of `openedAt`, newest first. One query serves every
+   * listen of the same day: a later one starts from its latest snapshot.
+   */
   listenToday(openedAt: number, options: LiveOptions): StopListening | undefined;
+  /** The summary shards of one kind for the local dates `days` ("2024-03-05"), live. */
+  listenSummaries(
+    kind: WeekKind,
+    days: readonly string[],
+    openedAt: number,
+    options: LiveOptions,
+  ): StopListening | undefined;
+  /**
+   * The summary shards of one kind for `days`, read once: from the server, or what the client
+   * saved of them.
+   */
+  readSummaries(
+    kind: WeekKind,
+    days: readonly string[],
+    from: 'server' | 'cache',
+  ): Promise<readonly StoredDocument[]>;
   /** The transactions of one kind within `span`, by time. */
   listenWeek(kind: WeekKind, span: WeekSpan, options: LiveOptions): StopListening | undefined;
   /**
@@ -169,4 +191,21 @@ export function weekPlan(kind: WeekKind, span: Pick<WeekSpan, 'start' | 'end'>):
     // The invoices report lists each day's payments by time.
     ...(payments ? { orderBy: { field: 'created', direction: 'asc' } } : {}),
   };
+}
+
+/** The shards of the day summaries of one kind for some local dates. */
+export interface SummaryPlan {
+  readonly collection: string;
+  readonly kind: WeekKind;
+  readonly days: readonly string[];
+}
+
+/** A query's `in` takes at most this many values; a week has seven days. */
+const MOST_DAYS = 30;
+
+export function summaryPlan(kind: WeekKind, days: readonly string[]): SummaryPlan {
+  if (days.length === 0 || days.length > MOST_DAYS) {
+    throw new Error(`Day summaries are asked for 1 to ${MOST_DAYS} days, not ${days.length}`);
+  }
+  return { collection: DAY_SUMMARIES_COLLECTION, kind, days };
 }

@@ -158,6 +158,15 @@ describe('who may read and delete', () => {
     expect(await outcome(deleteDoc(doc(db, 'meta', 'stats')))).toBe('refused');
     expect(await stored('meta/stats')).toBe(true);
 
+    // The day summaries: kept by the server alone.
+    const shard = 'daySummaries/payments_2026-03-18_0';
+    await adminDb().doc(shard).set({ kind: 'payments', day: '2026-03-18', shard: 0, count: 1 });
+    expect(await outcome(getDoc(doc(db, shard)))).toBe(expected);
+    expect(await outcome(getDocs(collection(db, 'daySummaries')))).toBe(expected);
+    expect(await outcome(setDoc(doc(db, shard), { count: 2 }, { merge: true }))).toBe('refused');
+    expect(await outcome(deleteDoc(doc(db, shard)))).toBe('refused');
+    expect(await stored(shard)).toBe(true);
+
     expect(await outcome(deleteDoc(doc(db, 'orders-uta', 'f')))).toBe(expected);
     expect(await stored('orders-uta/f')).toBe(expected === 'refused');
   });

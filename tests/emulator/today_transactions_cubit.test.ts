@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { collection, orderBy, query, where, type Firestore } from 'firebase/firestore';
-import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
+import { collection, onSnapshot, orderBy, query, where, type Firestore } from 'firebase/firestore';
 import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
 import {
   TodayTransactionsInitial,
@@ -147,12 +146,16 @@ describe('TodayTransactionsCubit', () => {
     await put('sale', { created: local(2026, 3, 29, 9), type: false, amount: 200 });
     // Another listen of the same client leaves the card payments in its cache.
     const db = clientFirestore();
-    const week = new InvoiceReportCubit(transactionStore(db), new TestClock(NOON));
-    await waitUntil(() => week.weeklyTransactionCount === 1, 'the cached payment');
+    let cached = 0;
+    const stopPayments = onSnapshot(
+      query(collection(db, 'orders-uta'), where('type', '==', true)),
+      (snapshot) => void (cached = snapshot.metadata.fromCache ? cached : snapshot.size),
+    );
+    await waitUntil(() => cached === 1, 'the cached payment');
     cubit = new TodayTransactionsCubit(transactionStore(db), new TestClock(NOON));
     const states = recordStates(cubit);
     await waitUntil(() => ids(states.at(-1)).length === 2, 'the store answer');
-    await week.close();
+    stopPayments();
     const listed = lists(states);
     expect(ids(listed[0])).toEqual(['pay']);
     expect(listed.every((s) => s.first)).toBe(true);

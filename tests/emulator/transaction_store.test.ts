@@ -182,6 +182,70 @@ describe('the today listen', () => {
   });
 });
 
+describe('one query per day for every today listen', () => {
+  it('starts a later listen from what the query holds, and ends the query with the last', async () => {
+    await put('a', { created: local(2026, 3, 29, 8) });
+    await put('b', { created: local(2026, 3, 29, 9) });
+    const { heard, store, clock, stop } = listenToday();
+    await waitUntil(() => served(heard) !== undefined, 'the first answer');
+    const later = listener(clock, 'invoices');
+    const stopLater = store.listenToday(clock.now(), later.options) as StopListening;
+    stops.push(stopLater);
+    await waitUntil(() => later.heard.snapshots.length > 0, 'the later listen’s first');
+    // Its first is the query's whole result, every document an arrival, from the server.
+    expect(later.heard.snapshots[0]).toEqual({ ids: ['b', 'a'], fromCache: false, changes: 2 });
+    stop?.();
+    await put('c', { created: local(2026, 3, 29, 10) });
+    await waitUntil(
+      () => later.heard.snapshots.some((s) => s.ids[0] === 'c'),
+      'the arrival, after the first listen stopped',
+    );
+    expect(later.heard.snapshots.at(-1)?.changes).toBe(1);
+    // Another day has a query of its own.
+    const tomorrow = listener(new TestClock(local(2026, 3, 30, 12)));
+    stops.push(store.listenToday(local(2026, 3, 30, 12), tomorrow.options) as StopListening);
+    await waitUntil(() => served(tomorrow.heard) !== undefined, 'the next day’s answer');
+    expect(served(tomorrow.heard)?.ids).toEqual([]);
+  });
+});
+
+describe('the day summaries', () => {
+  async function shard(kind: WeekKind, day: string, n: number): Promise<void> {
+    await adminDb()
+      .collection('daySummaries')
+      .doc(`${kind}_${day}_${n}`)
+      .set({ kind, day, shard: n, count: 1, amount: 100, bonus: 1, quantity: 10 });
+  }
+
+  it('gives the shards of one kind and the days asked, live and read once', async () => {
+    await shard('payments', '2026-03-27', 0);
+    await shard('payments', '2026-03-27', 2);
+    await shard('payments', '2026-03-28', 1);
+    await shard('sales', '2026-03-27', 0);
+    await shard('payments', '2026-03-26', 0);
+    const store = transactionStore(clientFirestore());
+    const { heard, options } = listener(new TestClock(NOON), 'invoices');
+    const days = ['2026-03-27', '2026-03-28'];
+    stops.push(store.listenSummaries('payments', days, NOON, options) as StopListening);
+    await waitUntil(() => served(heard) !== undefined, 'the server answer');
+    const expected = ['payments_2026-03-27_0', 'payments_2026-03-27_2', 'payments_2026-03-28_1'];
+    expect([...(served(heard)?.ids ?? [])].sort()).toEqual(expected);
+    const read = await store.readSummaries('payments', days, 'server');
+    expect(read.map((d) => d.id).sort()).toEqual(expected);
+    expect(store.connection.state.freshness('invoices')).toBe('live');
+  });
+
+  it('reports a refused listen as a failure of the request', async () => {
+    const store = transactionStore(clientFirestore(null));
+    const { heard, options } = listener(new TestClock(NOON), 'sales');
+    stops.push(store.listenSummaries('sales', ['2026-03-28'], NOON, options) as StopListening);
+    await waitUntil(() => heard.failures.length > 0, 'the refusal');
+    expect(heard.failures).toEqual([
+      { text: expect.stringMatching(/permission-denied/) as unknown, connection: false },
+    ]);
+  });
+});
+
 describe.each([
   ['payments', true],
   ['sales', false],

@@ -14,7 +14,12 @@ import {
 } from '../../src/cubits/today_transactions_state';
 import { TestClock, local } from '../../testing/test_clock';
 import { recordStates } from '../../testing/wait';
-import { MemoryStore } from './memory_store';
+import { formatDateKey, weekSlots } from '../../src/cubits/weekly_report';
+import { startOfLocalDay } from '../../src/platform/day_watch';
+import type { StoredChange } from '../../src/platform/transaction_store';
+import { MemoryStore, type MemoryListen } from './memory_store';
+
+type Data = Record<string, unknown>;
 
 const NOON = local(2026, 3, 18, 12);
 
@@ -136,78 +141,166 @@ describe.each([
     (text: string) => new BonusReportErrorState(`Query error: ${text}`),
   ],
 ] as const)('%s on its store', (_, make, kind, source, Initial, failed) => {
+  const slots = weekSlots(NOON);
+  const past = slots.slice(0, -1).map(formatDateKey);
+  const mine = kind === 'payments';
+
   function start() {
     const cubit = make();
     closing.push(cubit);
     return { cubit, states: recordStates(cubit) };
   }
 
-  it('opens the listen of its kind and source', () => {
+  const summaries = () => store.opened('summaries')[0] as MemoryListen;
+  const todays = () => store.opened('today')[0] as MemoryListen;
+
+  /** A summary of one shard per day: `count` transactions of 100 each. */
+  function shards(days: readonly string[], count = 1): [StoredChange['type'], string, Data][] {
+    return days.map((day) => [
+      'added',
+      `${kind}_${day}_0`,
+      { kind, day, shard: 0, count, amount: 100 * count, bonus: count, quantity: 10 * count },
+    ]);
+  }
+
+  /** Every day of the week answered by the server: past days from summaries, today empty. */
+  function answerWeek(fromCache = false): void {
+    summaries().send(shards(past), fromCache);
+    todays().send([], fromCache);
+  }
+
+  it('listens to the summaries of the six past days and to today, for its source', () => {
     start();
-    expect(store.open).toMatchObject({ what: kind, openedAt: NOON });
-    expect(store.open.options.source).toBe(source);
+    expect(summaries()).toMatchObject({ openedAt: NOON, within: past });
+    expect(todays().openedAt).toBe(NOON);
+    for (const listen of store.listens) expect(listen.options.source).toBe(source);
+    expect(store.listens).toHaveLength(2);
+  });
+
+  it('shows the past days from their summaries and today from its listen, of its kind', () => {
+    const { cubit, states } = start();
+    summaries().send(shards(past, 2));
+    expect(states).toEqual([]);
+    todays().send([
+      ['added', 'mine', { id: 'mine', created: NOON, type: mine, amount: 700 }],
+      ['added', 'other', { id: 'other', created: NOON, type: !mine, amount: 900 }],
+      ['added', 'neither', { id: 'neither', created: NOON, type: 1, amount: 50 }],
+    ]);
+    expect(states).toHaveLength(1);
+    // No documents of the past days are asked for.
+    expect(store.listens).toHaveLength(2);
+    const counts = cubit.sortedDailyReports.map((d) => d.transactionCount);
+    expect(counts).toEqual([2, 2, 2, 2, 2, 2, 1]);
+    expect(cubit.weeklyTotalAmount).toBe(6 * 200 + 700);
+    // A late change to a past day's summary and a document of today changing kind.
+    summaries().send([['modified', `${kind}_${past[0]}_0`, { kind, day: past[0], count: 1 }]]);
+    todays().send([['modified', 'mine', { id: 'mine', created: NOON, type: !mine, amount: 700 }]]);
+    expect(cubit.sortedDailyReports.map((d) => d.transactionCount)).toEqual([1, 2, 2, 2, 2, 2, 0]);
+    expect(cubit.weeklyTotalAmount).toBe(5 * 200);
+  });
+
+  it('reads the documents of each run of days without a summary, and of those days only', () => {
+    const { cubit, states } = start();
+    const [, d1, d2, d3, d4, d5] = past as [string, string, string, string, string, string];
+    summaries().send(shards([d1, d2, d4, d5]));
+    todays().send([]);
+    const runs = store.opened(kind);
+    expect(runs.map((r) => r.within)).toEqual([
+      { start: startOfLocalDay(slots[0] as number), end: startOfLocalDay(slots[1] as number) - 1 },
+      { start: startOfLocalDay(slots[3] as number), end: startOfLocalDay(slots[4] as number) - 1 },
+    ]);
+    expect(states).toEqual([]);
+    runs[0]?.send([['added', 'a', { id: 'a', type: mine, created: slots[0], amount: 5 }]]);
+    expect(states).toEqual([]);
+    runs[1]?.send([]);
+    expect(states).toHaveLength(1);
+    expect(cubit.sortedDailyReports.map((d) => d.transactionCount)).toEqual([1, 1, 1, 0, 1, 1, 0]);
+    // A summary that arrives for a day read from its documents takes over from them.
+    summaries().send(shards([d3], 4));
+    expect(store.opened(kind)).toEqual([runs[0]]);
+    expect(cubit.sortedDailyReports.map((d) => d.transactionCount)).toEqual([1, 1, 1, 4, 1, 1, 0]);
   });
 
   it('shows an empty week from a first answer without changes, then ignores metadata alone', () => {
     const { cubit, states } = start();
-    store.open.send([]);
+    answerWeek();
     expect(states).toHaveLength(1);
     expect(cubit.sortedDailyReports).toHaveLength(7);
-    store.open.send([]);
+    summaries().send([]);
+    todays().send([]);
     expect(states).toHaveLength(1);
   });
 
   it('keeps a never answered week off screen while only the cache speaks, online', () => {
     const { cubit, states } = start();
-    store.open.send([['added', 'a', { id: 'a', created: NOON, type: kind === 'payments' }]], true);
+    answerWeek(true);
+    todays().send([['added', 'a', { id: 'a', created: NOON, type: mine }]], true);
     expect(states).toEqual([]);
     expect(cubit.state).toBeInstanceOf(Initial);
-    // The server confirming the cache, metadata alone, makes the week complete.
-    store.open.send([]);
+    // The server confirming the cache, metadata alone, makes the week complete once both have.
+    summaries().send([]);
+    expect(states).toEqual([]);
+    todays().send([]);
     expect(states).toHaveLength(1);
-    expect(cubit.weeklyTransactionCount).toBe(1);
+    expect(cubit.weeklyTransactionCount).toBe(7);
     expect(store.connection.state.gaps.size).toBe(0);
   });
 
   it('shows the cache at once for a week the server answered in full before', async () => {
     const { cubit: first } = start();
-    store.open.send([]);
+    answerWeek();
     await first.close();
     const { cubit, states } = start();
-    store.open.send([['added', 'a', { id: 'a', created: NOON, type: kind === 'payments' }]], true);
+    answerWeek(true);
     expect(states).toHaveLength(1);
-    expect(cubit.weeklyTransactionCount).toBe(1);
+    expect(cubit.weeklyTransactionCount).toBe(6);
   });
 
-  it.each([false, true])('turns a failure into its error state (connection: %s)', (lost) => {
+  it.each([
+    ['the summaries', false, summaries],
+    ['the summaries', true, summaries],
+    ['today', false, todays],
+    ['today', true, todays],
+  ])('turns a failure of %s into its error state (connection: %s)', (_, lost, listen) => {
     const { cubit } = start();
-    store.open.fail('FirebaseError: [code=permission-denied]: no', lost);
+    listen().fail('FirebaseError: [code=permission-denied]: no', lost);
     expect(cubit.state).toEqual(failed('FirebaseError: [code=permission-denied]: no'));
+  });
+
+  it('says a failed read of a past day’s documents, never a week without it', () => {
+    const { cubit, states } = start();
+    summaries().send([]);
+    todays().send([]);
+    store.opened(kind)[0]?.fail('FirebaseError: [code=resource-exhausted]: too many', true);
+    expect(states).toEqual([failed('FirebaseError: [code=resource-exhausted]: too many')]);
+    expect(cubit.sortedDailyReports).toEqual([]);
   });
 
   it('tries again at the user’s word keeping the week it showed until the new listen answers', () => {
     const { cubit, states } = start();
-    store.open.send([['added', 'p', { id: 'p', created: NOON, type: kind === 'payments' }]]);
-    const first = store.open;
+    answerWeek();
+    const first = summaries();
     first.fail('FirebaseError: [code=permission-denied]: no');
     first.options.retry?.();
+    expect(store.listens.filter((l) => !l.stopped)).toHaveLength(2);
     expect(first.stopped).toBe(true);
     expect(states).toHaveLength(2);
-    expect(cubit.weeklyTransactionCount).toBe(1);
-    store.open.send([]);
+    expect(cubit.weeklyTransactionCount).toBe(6);
+    summaries().send(shards(past, 0));
+    todays().send([]);
     expect(cubit.weeklyTransactionCount).toBe(0);
     expect(states).toHaveLength(3);
   });
 
-  it('starts over when the store asks: the initial state, then a new listen', () => {
+  it('starts over when the store asks: the initial state, then new listens', () => {
     const { states } = start();
-    const first = store.open;
-    first.send([]);
+    answerWeek();
+    const first = todays();
     first.options.restart();
-    expect(first.stopped).toBe(true);
+    expect(store.listens.filter((l) => l.stopped)).toHaveLength(2);
     expect(states[1]).toBeInstanceOf(Initial);
-    expect(store.listens).toHaveLength(2);
-    expect(store.open).not.toBe(first);
+    expect(store.listens).toHaveLength(4);
+    expect(todays()).not.toBe(first);
   });
 });
 
@@ -220,7 +313,9 @@ it('an account that may not listen opens no weekly query and logs no window', ()
   // A member's sign-in opens it.
   store.mayListen = true;
   store.signIn();
-  store.open.send([['added', 'p', { id: 'p', type: true, created: NOON }]]);
+  store.opened('summaries')[0]?.send([]);
+  store.opened('today')[0]?.send([['added', 'p', { id: 'p', type: true, created: NOON }]]);
+  store.opened('payments')[0]?.send([]);
   expect(cubit.state).toBeInstanceOf(InvoiceReportLoadedState);
   expect(cubit.weeklyTransactionCount).toBe(1);
 });

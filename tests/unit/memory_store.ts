@@ -27,9 +27,12 @@ export class MemoryListen {
   private readonly _docs = new Map<string, StoredDocument>();
 
   constructor(
-    readonly what: 'today' | WeekKind,
+    /** Today's transactions, the day summaries of a kind, or the transactions of a kind. */
+    readonly what: 'today' | 'summaries' | WeekKind,
     readonly openedAt: number,
     readonly options: LiveOptions,
+    /** The local dates of a summaries listen, or the span of a weekly one. */
+    readonly within?: readonly string[] | { readonly start: number; readonly end: number },
   ) {}
 
   /** Sends a snapshot of `changes` (a change of metadata alone when there are none). */
@@ -77,12 +80,31 @@ export class MemoryStore implements TransactionStore {
     return open[0] as MemoryListen;
   }
 
+  /** The listens open now of one kind of listen, oldest first. */
+  opened(what: MemoryListen['what']): MemoryListen[] {
+    return this.listens.filter((l) => !l.stopped && l.what === what);
+  }
+
   listenToday(openedAt: number, options: LiveOptions): StopListening | undefined {
     return this._listen(new MemoryListen('today', openedAt, options));
   }
 
   listenWeek(kind: WeekKind, span: WeekSpan, options: LiveOptions): StopListening | undefined {
-    return this._listen(new MemoryListen(kind, span.openedAt, options));
+    const { start, end } = span;
+    return this._listen(new MemoryListen(kind, span.openedAt, options, { start, end }));
+  }
+
+  listenSummaries(
+    _kind: WeekKind,
+    days: readonly string[],
+    openedAt: number,
+    options: LiveOptions,
+  ): StopListening | undefined {
+    return this._listen(new MemoryListen('summaries', openedAt, options, days));
+  }
+
+  readSummaries(): Promise<readonly StoredDocument[]> {
+    return Promise.reject(new Error('no summaries here'));
   }
 
   watchSignIns(onSignIn: () => void): () => void {

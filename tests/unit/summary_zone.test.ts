@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
+import { areSummaryDays } from '../../src/cubits/summary_zone';
+import { formatDateKey, weekSlots } from '../../src/cubits/weekly_report';
+import { TestClock } from '../../testing/test_clock';
+import { MemoryStore } from './memory_store';
+
+const ZONE = process.env.TZ;
+
+/** Runs `fn` on a device set to `zone`. */
+function inZone<T>(zone: string, fn: () => T): T {
+  process.env.TZ = zone;
+  try {
+    return fn();
+  } finally {
+    if (ZONE === undefined) delete process.env.TZ;
+    else process.env.TZ = ZONE;
+  }
+}
+
+describe('the days of the summaries', () => {
+  // Both weeks hold a change of time in Bucharest.
+  const SPRING = Date.parse('2026-03-31T09:00:00Z');
+  const AUTUMN = Date.parse('2026-10-28T09:00:00Z');
+
+  it.each([
+    ['Europe/Bucharest', true],
+    // Another zone with the same offsets and changes counts the same days.
+    ['Europe/Athens', true],
+    ['UTC', false],
+    ['Europe/London', false],
+    ['America/New_York', false],
+  ])('are the device’s days in %s: %s', (zone, same) => {
+    for (const at of [SPRING, AUTUMN]) {
+      expect(inZone(zone, () => areSummaryDays(weekSlots(at), formatDateKey))).toBe(same);
+    }
+  });
+
+  describe('on a device in another zone', () => {
+    const store = new MemoryStore();
+    afterEach(() => store.close());
+
+    it('the report reads every past day from its documents, and asks for no summary', () => {
+      const cubit = inZone('UTC', () => new InvoiceReportCubit(store, new TestClock(SPRING)));
+      expect(store.opened('summaries')).toEqual([]);
+      expect(store.opened('payments')).toHaveLength(1);
+      expect(store.opened('today')).toHaveLength(1);
+      void cubit.close();
+    });
+  });
+});
