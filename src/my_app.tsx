@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
 import { getApp } from 'firebase/app';
 import { createAppTheme } from './elements/app_theme';
@@ -40,12 +40,16 @@ function SignInGate() {
     (listener) => watch.subscribe(listener),
     () => watch.current,
   );
+  // The main screen is the largest render of the start: mounted in the background, in slices,
+  // while the previous screen stays. Every other change shows at once.
+  const deferred = useDeferredValue(access);
+  const shown = access.kind === 'member' ? deferred : access;
   const session = useSessionEnd();
   // While a session's data is cleared, nothing of it is shown or looked up.
   if (session.ending) return <FullPageProgress />;
   // A new key per user gives a fresh main screen after each sign-in.
-  if (access.kind === 'member') return <MainNavigationScreen key={access.user.uid} />;
-  if (access.kind === 'no-access') return <NoAccessScreen email={access.user.email} />;
+  if (shown.kind === 'member') return <MainNavigationScreen key={shown.user.uid} />;
+  if (shown.kind === 'no-access') return <NoAccessScreen email={shown.user.email} />;
   return <LoginView />;
 }
 
