@@ -14,11 +14,23 @@ const FIREBASE_ENDPOINTS = [
 
 const EMULATOR_SETTINGS = ['VITE_FIREBASE_AUTH_EMULATOR_HOST', 'VITE_FIRESTORE_EMULATOR_HOST'];
 
-export function contentPolicy(env: Readonly<Record<string, string | undefined>>): string {
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** The origins of the backend a build talks to: the emulators when both are named, else the cloud. */
+export function backendOrigins(env: Env): string[] {
   const emulators = EMULATOR_SETTINGS.map((key) => env[key]?.trim())
     .filter((host): host is string => Boolean(host))
     .map((host) => `http://${host}`);
-  const connect = emulators.length === EMULATOR_SETTINGS.length ? emulators : FIREBASE_ENDPOINTS;
+  return emulators.length === EMULATOR_SETTINGS.length ? emulators : FIREBASE_ENDPOINTS;
+}
+
+/** The variables of the build: Vite's own env files, under what the process was given. */
+export function buildEnv(config: { env: Env }): Env {
+  return { ...config.env, ...process.env };
+}
+
+export function contentPolicy(env: Env): string {
+  const connect = backendOrigins(env);
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -43,7 +55,7 @@ export function contentPolicyMeta(): Plugin {
     // The dev server needs inline scripts of its own; the policy is for what ships.
     apply: 'build',
     configResolved(config) {
-      policy = contentPolicy({ ...config.env, ...process.env });
+      policy = contentPolicy(buildEnv(config));
     },
     transformIndexHtml: () => [
       {
