@@ -51,6 +51,20 @@ describe('a production build', () => {
     expect(holding).toEqual([]);
   }, 120000);
 
+  it('preconnects to the backend origins its policy lets it reach, and to no other', async () => {
+    await built;
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/
+      .exec(page)?.[1]
+      ?.replaceAll('&#39;', "'");
+    const connect = /connect-src ([^;]*)/.exec(policy ?? '')?.[1]?.split(' ');
+    const preconnected = [...page.matchAll(/<link rel="preconnect" href="([^"]*)" crossorigin/g)];
+    expect(preconnected.map((m) => m[1]).sort()).toEqual(
+      connect?.filter((source) => source !== "'self'").sort(),
+    );
+    expect(preconnected.length).toBeGreaterThan(0);
+  }, 120000);
+
   it('carries its Content-Security-Policy in the page', async () => {
     await built;
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');
