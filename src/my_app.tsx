@@ -1,8 +1,8 @@
 import { useDeferredValue, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
+import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery, type Theme } from '@mui/material';
 import { getApp } from 'firebase/app';
 import { createAppTheme } from './elements/app_theme';
-import { paletteVariables } from './elements/palette';
+import { paletteVariables, type Appearance } from './elements/palette';
 import { reducedMotionStyles } from './elements/reduced_motion';
 import { accessWatch } from './platform/access';
 import { sessionEnd } from './platform/session_end';
@@ -23,8 +23,16 @@ const APP_TITLE = 'Notifications Vantor';
 // The holders go whenever the listens must stop: the next lookups make fresh ones.
 const closeListens = (close: () => Promise<void>) => sessionEnd.onStop(close);
 
-const darkTheme = createAppTheme('dark');
-const lightTheme = createAppTheme('light');
+// Made on first use: a start needs only the one of the device's scheme.
+const themes = new Map<Appearance, Theme>();
+function appTheme(appearance: Appearance): Theme {
+  let theme = themes.get(appearance);
+  if (!theme) {
+    theme = createAppTheme(appearance);
+    themes.set(appearance, theme);
+  }
+  return theme;
+}
 
 /**
  * Follows the sign-in state: a member gets the main screen, an account without access a screen
@@ -55,7 +63,7 @@ function SignInGate() {
 
 export function MyApp() {
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const theme = useMemo(() => (dark ? darkTheme : lightTheme), [dark]);
+  const theme = appTheme(dark ? 'dark' : 'light');
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
