@@ -55,6 +55,8 @@ function SignInGate() {
   const session = useSessionEnd();
   // While a session's data is cleared, nothing of it is shown or looked up.
   if (session.ending) return <FullPageProgress />;
+  // A remembered account's token is being read: no login form flashes up before its screen.
+  if (shown.kind === 'checking') return <FullPageProgress />;
   // A new key per user gives a fresh main screen after each sign-in.
   if (shown.kind === 'member') return <MainNavigationScreen key={shown.user.uid} />;
   if (shown.kind === 'no-access') return <NoAccessScreen email={shown.user.email} />;
