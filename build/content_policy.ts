@@ -12,16 +12,45 @@ const FIREBASE_ENDPOINTS = [
   'https://securetoken.googleapis.com',
 ];
 
+// The browser's token for server messages.
+const MESSAGING_ENDPOINTS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+
 const EMULATOR_SETTINGS = ['VITE_FIREBASE_AUTH_EMULATOR_HOST', 'VITE_FIRESTORE_EMULATOR_HOST'];
+const FUNCTIONS_EMULATOR_SETTING = 'VITE_FUNCTIONS_EMULATOR_HOST';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
-/** The origins of the backend a build talks to: the emulators when both are named, else the cloud. */
-export function backendOrigins(env: Env): string[] {
-  const emulators = EMULATOR_SETTINGS.map((key) => env[key]?.trim())
+function setting(env: Env, key: string) {
+  return env[key]?.trim() || undefined;
+}
+
+/** The project's callable functions, which register the device for server messages. */
+function functionsEndpoint(env: Env): string[] {
+  const project = setting(env, 'VITE_FIREBASE_PROJECT_ID');
+  return project ? [`https://us-central1-${project}.cloudfunctions.net`] : [];
+}
+
+/** The emulators' origins when a build names both, else none: a build for the cloud. */
+function emulatorOrigins(env: Env): string[] | undefined {
+  const emulators = EMULATOR_SETTINGS.map((key) => setting(env, key))
     .filter((host): host is string => Boolean(host))
     .map((host) => `http://${host}`);
-  return emulators.length === EMULATOR_SETTINGS.length ? emulators : FIREBASE_ENDPOINTS;
+  return emulators.length === EMULATOR_SETTINGS.length ? emulators : undefined;
+}
+
+/** The origins of the store and of the sign-in, which the start reaches. */
+export function backendOrigins(env: Env): string[] {
+  return emulatorOrigins(env) ?? FIREBASE_ENDPOINTS;
+}
+
+/** Where the device registers for server messages; reached only once alerts are on. */
+function messagingOrigins(env: Env): string[] {
+  if (!emulatorOrigins(env)) return [...MESSAGING_ENDPOINTS, ...functionsEndpoint(env)];
+  const functionsEmulator = setting(env, FUNCTIONS_EMULATOR_SETTING);
+  return functionsEmulator ? [`http://${functionsEmulator}`] : [];
 }
 
 /** The variables of the build: Vite's own env files, under what the process was given. */
@@ -30,7 +59,7 @@ export function buildEnv(config: { env: Env }): Env {
 }
 
 export function contentPolicy(env: Env): string {
-  const connect = backendOrigins(env);
+  const connect = [...backendOrigins(env), ...messagingOrigins(env)];
   return [
     "default-src 'self'",
     "script-src 'self'",

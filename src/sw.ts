@@ -10,7 +10,8 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { handleAlertTap } from './platform/alert_open';
+import { ALERT_ICON_PATH, handleAlertTap } from './platform/alert_open';
+import { pushAlert, pushPayload } from './platform/push_message';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -24,3 +25,17 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 self.addEventListener('notificationclick', (event) =>
   handleAlertTap(event, self.clients, self.registration.scope),
 );
+
+// A server message for a failed payment, with the app closed or not: shown as the app's own
+// alert would be, under the same tag, so that one replaces the other and a tap opens the card.
+self.addEventListener('push', (event) => {
+  const { data } = event;
+  const alert = pushAlert(
+    pushPayload(data ? () => data.json() : undefined),
+    new URL(ALERT_ICON_PATH, self.registration.scope).href,
+  );
+  if (!alert) return;
+  event.waitUntil(
+    self.registration.showNotification(alert.title, alert.options).catch(() => undefined),
+  );
+});

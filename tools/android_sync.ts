@@ -4,9 +4,10 @@
  * local emulators instead (a debug build on the Android emulator).
  */
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
+import { ANDROID_PUSH_SETTING } from '../src/platform/push_setup';
 import { ANDROID_EMULATOR_HOST, planAndroidBuild } from './android_settings';
 import { runCap } from './capacitor';
 
@@ -29,10 +30,14 @@ function main(): number {
     console.error(plan.reason);
     return 1;
   }
+  // Without the messaging service's settings file the plugin's register() would stop the app.
+  const messaging = existsSync(join(ROOT, 'android', 'app', 'google-services.json'));
+  if (!messaging)
+    console.log('No android/app/google-services.json: no alerts with the app closed.');
   const build = spawnSync('npm', ['run', 'build'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, ...plan.buildEnv },
+    env: { ...process.env, ...plan.buildEnv, [ANDROID_PUSH_SETTING]: messaging ? '1' : '' },
   });
   if (build.status !== 0) return build.status ?? 1;
   const synced = runCap(['sync', 'android']);

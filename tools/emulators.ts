@@ -25,7 +25,6 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { buildFunctions, FUNCTIONS_DIR } from './build_functions';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_LAUNCHER =
@@ -368,14 +367,14 @@ async function plan(options: EmulatorOptions): Promise<Plan> {
  * when the functions run. Firestore is not the CLI's: it wants Java 21 for it, and the emulator
  * runs on 17 when started directly.
  */
-async function writeCliConfig(configDir: string, p: Plan): Promise<string> {
+async function writeCliConfig(configDir: string, p: Plan, functionsDir: string): Promise<string> {
   const configFile = join(configDir, 'firebase.json');
   const functions = p.functionsPort !== undefined;
   writeFileSync(
     configFile,
     JSON.stringify({
       // The CLI takes the source relative to its configuration.
-      ...(functions ? { functions: { source: relative(configDir, FUNCTIONS_DIR) } } : {}),
+      ...(functions ? { functions: { source: relative(configDir, functionsDir) } } : {}),
       emulators: {
         auth: { host: '127.0.0.1', port: p.authPort },
         ...(functions ? { functions: { host: '127.0.0.1', port: p.functionsPort } } : {}),
@@ -559,8 +558,10 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
   const authHost = `127.0.0.1:${p.authPort}`;
   const configDir = mkdtempSync(join(tmpdir(), 'vantor-emulators-'));
   const functionsHost = p.functionsPort !== undefined ? `127.0.0.1:${p.functionsPort}` : undefined;
+  // Loaded only here: esbuild refuses to load in the jsdom of the tests that use the backend.
+  const { buildFunctions, FUNCTIONS_DIR } = await import('./build_functions');
   if (functionsHost) await buildFunctions();
-  const configFile = await writeCliConfig(configDir, p);
+  const configFile = await writeCliConfig(configDir, p, FUNCTIONS_DIR);
   const logFile = (name: string) => (p.verbose ? undefined : join(configDir, `${name}.log`));
   const stopCapping = capLogs(configDir, ['firestore.log', 'cli.log']);
 

@@ -4,10 +4,11 @@
  *   npm run member -- grant EMAIL [--create]
  *   npm run member -- revoke EMAIL
  *
- * With FIREBASE_AUTH_EMULATOR_HOST set it works on the Auth emulator; otherwise on the cloud
- * project of the application default credentials (GOOGLE_APPLICATION_CREDENTIALS, or
- * `gcloud auth application-default login`). `--create` makes a missing account and asks for its
- * password on the terminal.
+ * With FIREBASE_AUTH_EMULATOR_HOST set it works on the Auth emulator (and the Firestore emulator
+ * of FIRESTORE_EMULATOR_HOST); otherwise on the cloud project of the application default
+ * credentials (GOOGLE_APPLICATION_CREDENTIALS, or `gcloud auth application-default login`).
+ * `--create` makes a missing account and asks for its password on the terminal. `revoke` also
+ * removes the devices the account registered for alerts.
  */
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
@@ -15,7 +16,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
-import { MEMBER_CLAIM } from '../src/platform/access';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { MEMBER_CLAIM } from '../src/platform/member_claim';
 import { DEFAULT_PROJECT_ID } from './emulators';
 
 /** Sets or clears the claim and keeps any other claims the account has. */
@@ -52,7 +54,7 @@ export function parseCommand(args: readonly string[]): Command {
 type Env = Readonly<Record<string, string | undefined>>;
 
 /** Where the application default credentials would come from, if anywhere. */
-function defaultCredentialsFile(env: Env): string | undefined {
+export function defaultCredentialsFile(env: Env): string | undefined {
   const named = env.GOOGLE_APPLICATION_CREDENTIALS;
   if (named) return existsSync(named) ? named : undefined;
   const config =
@@ -168,8 +170,21 @@ function isUserNotFound(error: unknown): boolean {
   return (error as { code?: unknown }).code === 'auth/user-not-found';
 }
 
+/** Removes the devices the account registered for push; gives how many there were. */
+async function removeDevices(db: Firestore, uid: string): Promise<number> {
+  const { docs } = await db.collection('members').doc(uid).collection('devices').get();
+  for (let i = 0; i < docs.length; i += 500) {
+    const batch = db.batch();
+    for (const d of docs.slice(i, i + 500)) batch.delete(d.ref);
+    await batch.commit();
+  }
+  return docs.length;
+}
+
+const devicesText = (n: number) => (n === 1 ? '1 device' : `${n} devices`);
+
 /** Carries out one command and gives the line to print. */
-export async function run(command: Command, auth: Auth): Promise<string> {
+export async function run(command: Command, auth: Auth, db: Firestore): Promise<string> {
   const { action, email, create } = command;
   let uid: string;
   let made = false;
@@ -191,9 +206,11 @@ export async function run(command: Command, auth: Auth): Promise<string> {
   if (action === 'revoke') {
     // Without this, a signed-in phone would go on refreshing its token for as long as it runs.
     await auth.revokeRefreshTokens(uid);
+    // Its phones stop receiving alerts now, not only at the server's next check of the claim.
+    const removed = await removeDevices(db, uid);
     return (
-      `Revoked the access of ${email} and ended its sign-ins: ` +
-      'an open app loses access at its next token refresh.'
+      `Revoked the access of ${email}, ended its sign-ins and removed its ${devicesText(removed)} ` +
+      'registered for alerts: an open app loses access at its next token refresh.'
     );
   }
   const when = 'It takes effect at the account’s next sign-in or token refresh (within an hour).';
@@ -204,9 +221,20 @@ async function main(): Promise<number> {
   let target: Target | undefined;
   try {
     const command = parseCommand(process.argv.slice(2));
+    // Else the store's client would go to the cloud project, after the claim is gone.
+    if (
+      command.action === 'revoke' &&
+      process.env.FIREBASE_AUTH_EMULATOR_HOST &&
+      !process.env.FIRESTORE_EMULATOR_HOST
+    ) {
+      throw new Error(
+        'Set FIRESTORE_EMULATOR_HOST too (127.0.0.1:8080 under npm start): revoke removes the ' +
+          'account’s devices from the store. Nothing changed.',
+      );
+    }
     target = connect(process.env);
     console.error(`Using ${target.description}.`);
-    console.log(await run(command, getAuth(target.app)));
+    console.log(await run(command, getAuth(target.app), getFirestore(target.app)));
     return 0;
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));

@@ -1,2 +1,6 @@
 // Every deployed function, by its exported name.
-export {};
+import './local_zone';
+
+export { keepDaySummaries } from './summaries/trigger';
+export { alertFailedPaymentCreated, alertFailedPaymentUpdated } from './alerts/triggers';
+export { forgetDevice, registerDevice } from './devices/callables';

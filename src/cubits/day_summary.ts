@@ -3,7 +3,10 @@
  * a few shard documents so that a busy day's writes spread over them. The day's figures are the
  * sum of its shards; a day with no shard at all has no summary.
  */
+import { startOfLocalDay } from '../platform/day_watch';
 import type { WeekKind } from '../platform/transaction_store';
+import { figuresOrSkip } from './transaction_conversion';
+import { formatDateKey } from './weekly_report';
 
 /** Shards per day and kind: a week's six past days then cost 6 × this many reads. */
 export const SUMMARY_SHARDS = 3;
@@ -26,4 +29,42 @@ export interface DaySummaryShard extends DaySummaryFigures {
 
 export function summaryShardId(kind: WeekKind, day: string, shard: number): string {
   return `${kind}_${day}_${shard}`;
+}
+
+/** What one stored transaction adds to the summaries: one document's figures in one shard. */
+export interface Contribution extends DaySummaryFigures {
+  readonly kind: WeekKind;
+  readonly day: string;
+}
+
+/**
+ * The summary a stored document counts in, and its figures, exactly as the weekly reports count
+ * it: their query takes only a `type` of exactly true (payments) or false (sales) and a numeric
+ * `created`, then the app's own conversion drops what it cannot read. Undefined when it counts in
+ * no report.
+ */
+export function contributionOf(
+  id: string,
+  data: Readonly<Record<string, unknown>> | undefined,
+): Contribution | undefined {
+  if (data === undefined) return undefined;
+  const type = data.type;
+  // The store's range filter on "created" matches numbers only, whole or not, never NaN.
+  const created = data.created;
+  if (typeof type !== 'boolean' || typeof created !== 'number' || Number.isNaN(created)) {
+    return undefined;
+  }
+  const figures = figuresOrSkip(id, data, { created: 0, amount: 0, bonus: 0, quantity: 0 });
+  if (figures === undefined) return undefined;
+  // Beyond the calendar's reach no week can hold it.
+  const day = startOfLocalDay(figures.created);
+  if (Number.isNaN(day)) return undefined;
+  return {
+    kind: type ? 'payments' : 'sales',
+    day: formatDateKey(figures.created),
+    count: 1,
+    amount: figures.amount,
+    bonus: figures.bonus,
+    quantity: figures.quantity,
+  };
 }

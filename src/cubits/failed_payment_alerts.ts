@@ -14,7 +14,7 @@ import type { TodayTransactionsListState } from './today_transactions_state';
 export const ALERT_TITLE = 'Failed card payment';
 const GROUP_WINDOW_MS = 60_000;
 /** More single alerts than this within the window fold into one grouped alert. */
-const MAX_SINGLES = 3;
+export const MAX_SINGLES = 3;
 
 interface Alert {
   /** A 31-bit id: the same document (or group) always gets the same one, so a show replaces. */
@@ -74,7 +74,8 @@ export function alertText(t: TransactionModel): string {
   return parts.join(' · ');
 }
 
-function groupTitle(count: number): string {
+/** What a grouped alert says: "5 failed card payments". */
+export function groupTitle(count: number): string {
   return `${count} failed card payments`;
 }
 

@@ -2,6 +2,11 @@ import { Cubit } from '../platform/cubit';
 import { systemClock, type Clock } from '../platform/clock';
 import { log } from '../platform/log';
 import type { AlertOpen } from '../platform/alert_open';
+import {
+  PushRegistration,
+  type PushSetupSource,
+  type PushStatus,
+} from '../platform/push_registration';
 import { systemAlerts, type SystemAlerts } from '../platform/system_alerts';
 import {
   NO_ALERTS,
@@ -33,6 +38,8 @@ export class FailedPaymentAlertsState {
     /** Cards marked for a moment: new failures seen on Today, or the card an alert opened. */
     readonly highlighted: ReadonlySet<string>,
     readonly reveal: Reveal | null,
+    /** Whether the server alerts this device, with the app closed too. */
+    readonly push: PushStatus,
   ) {}
 }
 
@@ -63,6 +70,8 @@ export interface AlertsOptions {
   clock?: Clock;
   /** Whether the app's window is in front. */
   isVisible?: () => boolean;
+  /** Where the device's registration for server messages comes from. */
+  push?: PushSetupSource;
 }
 
 /**
@@ -75,6 +84,7 @@ export class FailedPaymentAlertsCubit extends Cubit<FailedPaymentAlertsState> {
   private readonly _alerts: SystemAlerts;
   private readonly _clock: Clock;
   private readonly _isVisible: () => boolean;
+  private readonly _push: PushRegistration;
   private _memory: AlertMemory = NO_ALERTS;
   private _todayShown = false;
   private _seq = 0;
@@ -84,10 +94,18 @@ export class FailedPaymentAlertsCubit extends Cubit<FailedPaymentAlertsState> {
 
   constructor(today: TodayTransactionsCubit, options: AlertsOptions = {}) {
     const stored = readChoice();
-    super(new FailedPaymentAlertsState(stored ?? 'unknown', new Set(), null));
+    super(
+      new FailedPaymentAlertsState(
+        stored ?? 'unknown',
+        new Set(),
+        null,
+        PushRegistration.initial(),
+      ),
+    );
     this._alerts = options.alerts ?? systemAlerts();
     this._clock = options.clock ?? systemClock;
     this._isVisible = options.isVisible ?? (() => document.visibilityState === 'visible');
+    this._push = new PushRegistration(options.push, (push) => this._emit({ push }));
     this._stops.push(
       today.subscribe((state) => {
         if (state instanceof TodayTransactionsListState) this._onToday(state);
@@ -139,9 +157,10 @@ export class FailedPaymentAlertsCubit extends Cubit<FailedPaymentAlertsState> {
     this._emit({ consent: 'off' });
   }
 
-  /** Alerts turned off in the settings: kept, as "Not now". */
+  /** Alerts turned off in the settings: kept, as "Not now"; the server stops alerting too. */
   turnOff(): void {
     this.notNow();
+    void this._push.forget();
   }
 
   /** Asks the system again what it permits: the user may have changed it in its settings. */
@@ -151,6 +170,7 @@ export class FailedPaymentAlertsCubit extends Cubit<FailedPaymentAlertsState> {
 
   override close(): Promise<void> {
     for (const stop of this._stops.splice(0)) stop();
+    this._push.stop();
     for (const stop of this._unhighlight.values()) stop();
     this._unhighlight.clear();
     return super.close();
@@ -195,6 +215,8 @@ export class FailedPaymentAlertsCubit extends Cubit<FailedPaymentAlertsState> {
       return;
     }
     if (this.state.consent !== 'on') return;
+    // The server's message alerts for this payment: a second alert would be one too many.
+    if (this.state.push.kind === 'registered') return;
     // One at a time, in order: a withdrawal must find the alert whose showing it follows.
     this._delivery = this._delivery
       .then(() =>
@@ -222,7 +244,9 @@ export class FailedPaymentAlertsCubit extends Cubit<FailedPaymentAlertsState> {
   }
 
   private _emit(change: Partial<FailedPaymentAlertsState>): void {
-    const { consent, highlighted, reveal } = { ...this.state, ...change };
-    this.emit(new FailedPaymentAlertsState(consent, highlighted, reveal));
+    const { consent, highlighted, reveal, push } = { ...this.state, ...change };
+    this.emit(new FailedPaymentAlertsState(consent, highlighted, reveal, push));
+    // Alerts on, at start or by the user: the device registers for server messages too.
+    if (change.consent === 'on' && !this.isClosed) this._push.start();
   }
 }

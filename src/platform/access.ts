@@ -1,9 +1,10 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getAuth, onIdTokenChanged, type User } from 'firebase/auth';
 import { log } from './log';
+import { grantsAccess } from './member_claim';
 
-/** The custom claim an administrator sets on an account to let it see the transactions. */
-export const MEMBER_CLAIM = 'member';
+// Apart from the client SDK, so that the server reads the same claim without bundling it.
+export { grantsAccess };
 
 /**
  * Where the signed-in account stands. `checking` is a new account whose token has not been read
@@ -18,10 +19,6 @@ export type Access =
 
 const UNKNOWN: Access = { kind: 'unknown' };
 const SIGNED_OUT: Access = { kind: 'signed-out' };
-
-export function grantsAccess(claims: Readonly<Record<string, unknown>>): boolean {
-  return claims[MEMBER_CLAIM] === true;
-}
 
 /** The claims of the token the client last held, however old: what a device offline still knows. */
 export function lastTokenClaims(user: User): Readonly<Record<string, unknown>> {

@@ -24,6 +24,9 @@ export function openFromMessage(data: unknown): AlertOpen | undefined {
   return { docId };
 }
 
+/** The alerts' icon, from the app's root. */
+export const ALERT_ICON_PATH = 'icons/icon-192.png';
+
 /** What an alert carries for its tap. */
 export function alertData(docId: string | undefined): { docId: string | null } {
   return { docId: docId ?? null };

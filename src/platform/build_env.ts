@@ -14,4 +14,7 @@ export const BUILD_ENV: Readonly<Record<string, string | undefined>> = {
     string | undefined,
   VITE_FIRESTORE_EMULATOR_HOST: import.meta.env.VITE_FIRESTORE_EMULATOR_HOST as string | undefined,
   VITE_FIRESTORE_CACHE: import.meta.env.VITE_FIRESTORE_CACHE as string | undefined,
+  VITE_FIREBASE_VAPID_KEY: import.meta.env.VITE_FIREBASE_VAPID_KEY as string | undefined,
+  VITE_FUNCTIONS_EMULATOR_HOST: import.meta.env.VITE_FUNCTIONS_EMULATOR_HOST as string | undefined,
+  VITE_ANDROID_PUSH: import.meta.env.VITE_ANDROID_PUSH as string | undefined,
 };

@@ -2,6 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { getAuth, signOut } from 'firebase/auth';
 import { COMPLETE_ANSWER_KEYS } from './complete_answers';
 import { log } from './log';
+import { PUSH_DEVICE_KEY } from './push_memory';
 
 /** `signed-out`: the user asked; `ended`: the account's sign-in stopped holding. */
 type EndReason = 'signed-out' | 'ended';
@@ -22,13 +23,19 @@ async function clearStore(): Promise<void> {
 }
 
 /** Local storage of the account: only the alert choice, the device's own, stays. */
-const ACCOUNT_STORAGE_KEYS: readonly string[] = [...COMPLETE_ANSWER_KEYS];
+const ACCOUNT_STORAGE_KEYS: readonly string[] = [...COMPLETE_ANSWER_KEYS, PUSH_DEVICE_KEY];
 
 function forgetAccountStorage(): Promise<void> {
   if (typeof localStorage !== 'undefined') {
     for (const key of ACCOUNT_STORAGE_KEYS) localStorage.removeItem(key);
   }
   return Promise.resolve();
+}
+
+/** The server alerts the device no more, for this account: needs the sign-in, so comes first. */
+async function forgetDevice(): Promise<void> {
+  const { forgetPushDevice } = await import('./push_registration');
+  await forgetPushDevice();
 }
 
 /** Removes the failed-payment alerts still shown by the system. */
@@ -47,7 +54,8 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
 
 /**
  * Ends a session so that nothing of the account stays on the device: the listens stop, the
- * store client shuts down and its cache goes, shown alerts go, then the account signs out.
+ * server forgets the device, the store client shuts down and its cache goes, shown alerts go,
+ * then the account signs out.
  */
 class SessionEnd {
   private _state: SessionEndState = { ending: false, ended: false };
@@ -79,6 +87,8 @@ class SessionEnd {
     this._set({ ending: true, ended: reason === 'ended' });
     try {
       await step('stop the listens', () => this.stopListens());
+      // After the listens: the alerts' holder has stopped registering the device by then.
+      await step('forget the device', forgetDevice);
       await step('clear the store', clearStore);
       await step('withdraw the alerts', withdrawAlerts);
       // A view may have looked a holder up while the clearing ran.

@@ -4,7 +4,9 @@
  */
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { PushNotifications } from '@capacitor/push-notifications';
 import {
+  ALERT_ICON_PATH,
   ALERT_OPEN_PARAM,
   alertData,
   openFromData,
@@ -39,16 +41,34 @@ export interface SystemAlerts {
 const fromNative = (display: PermissionState): AlertPermission =>
   display === 'prompt-with-rationale' ? 'prompt' : display;
 
+/** The channel of the app's alerts and of the server's messages, which name it. */
+const CHANNEL_ID = 'failed-payments';
+let channel: Promise<void> | undefined;
+
+/** Made once per start, before anything is shown: the server's messages need it to exist. */
+function ensureChannel(): Promise<void> {
+  channel ??= LocalNotifications.createChannel({
+    id: CHANNEL_ID,
+    name: 'Failed card payments',
+    importance: 4,
+  }).catch((error: unknown) => log(`Notification channel not made: ${String(error)}`));
+  return channel;
+}
+
 const nativeAlerts: SystemAlerts = {
   async permission() {
+    await ensureChannel();
     return fromNative((await LocalNotifications.checkPermissions()).display);
   },
   async requestPermission() {
     return fromNative((await LocalNotifications.requestPermissions()).display);
   },
   async show({ id, title, body, docId }) {
+    await ensureChannel();
     await LocalNotifications.schedule({
-      notifications: [{ id, title, body, autoCancel: true, extra: alertData(docId) }],
+      notifications: [
+        { id, title, body, autoCancel: true, channelId: CHANNEL_ID, extra: alertData(docId) },
+      ],
     });
   },
   async withdraw(id) {
@@ -60,10 +80,18 @@ const nativeAlerts: SystemAlerts = {
     await LocalNotifications.removeAllDeliveredNotifications();
   },
   onOpen(fn) {
-    const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-      fn(openFromData(action.notification.extra));
-    });
-    return () => void handle.then((h) => h.remove());
+    const handles = [
+      LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+        fn(openFromData(action.notification.extra));
+      }),
+      // A server message tapped in the tray: its data carries the document as a local alert's does.
+      PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
+        fn(openFromData(action.notification.data));
+      }),
+    ];
+    return () => {
+      for (const handle of handles) void handle.then((h) => h.remove());
+    };
   },
 };
 
@@ -92,7 +120,7 @@ const browserAlerts: SystemAlerts = {
       body,
       // One tag per alert: showing it again replaces it in place.
       tag: String(id),
-      icon: new URL('icons/icon-192.png', document.baseURI).href,
+      icon: new URL(ALERT_ICON_PATH, document.baseURI).href,
       data: alertData(docId),
     });
   },

@@ -3,11 +3,12 @@ import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
 import { FailedPaymentAlertsCubit, type AlertConsent } from '../cubits/failed_payment_alerts_cubit';
 import { APP_VERSION } from '../platform/app_version';
 import { useCubitState } from '../platform/cubit_provider';
+import type { PushStatus } from '../platform/push_registration';
 import { systemSettingsPlace, type SystemSettingsPlace } from '../platform/system_alerts';
+import { alertReach, pushNote } from './alert_reach';
 
 const SETTINGS_TEXTS = {
   alerts: 'Failed-payment alerts',
-  whileRunning: 'Alerts come only while the app runs.',
   blocked: 'Blocked in the system settings',
   checking: 'Checking what the system allows…',
   unavailable: 'This device cannot show notifications.',
@@ -21,7 +22,7 @@ const HOW_TO_ALLOW: Record<SystemSettingsPlace, string> = {
     "To allow them, open this site's settings in the browser (the icon beside the address), set Notifications to Allow, then come back here.",
 };
 
-function stateText(consent: AlertConsent): string[] {
+function stateText(consent: AlertConsent, push: PushStatus): string[] {
   switch (consent) {
     case 'refused':
       return [SETTINGS_TEXTS.blocked, HOW_TO_ALLOW[systemSettingsPlace()]];
@@ -29,21 +30,25 @@ function stateText(consent: AlertConsent): string[] {
       return [SETTINGS_TEXTS.unavailable];
     case 'unknown':
       return [SETTINGS_TEXTS.checking];
+    case 'on': {
+      const note = pushNote(push);
+      return note ? [alertReach(push), note] : [alertReach(push)];
+    }
     default:
-      return [SETTINGS_TEXTS.whileRunning];
+      return [alertReach(push)];
   }
 }
 
 /** The alerts switch with what the system allows, and the app's version. */
 export function AlertSettings() {
-  const [{ consent }, alerts] = useCubitState(FailedPaymentAlertsCubit);
+  const [{ consent, push }, alerts] = useCubitState(FailedPaymentAlertsCubit);
   // Opened after a visit to the system's settings, the sheet shows what they allow now.
   useEffect(() => {
     void alerts.recheck();
   }, [alerts]);
   const on = consent === 'on';
   const fixed = consent === 'refused' || consent === 'unavailable' || consent === 'unknown';
-  const [first, ...more] = stateText(consent);
+  const [first, ...more] = stateText(consent, push);
   return (
     <Box data-testid="alert-settings" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
       <FormControlLabel

@@ -3,6 +3,7 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import { FailedPaymentAlertsCubit } from '../cubits/failed_payment_alerts_cubit';
 import { tone } from '../elements/palette';
 import { useCubitState } from '../platform/cubit_provider';
+import { alertReach } from './alert_reach';
 
 const action = { minHeight: 48, minWidth: 64 } as const;
 
@@ -36,9 +37,10 @@ export function AlertsConsentCard() {
         data-icon="notifications_active"
         sx={{ fontSize: 20, color: tone.blue }}
       />
-      <Typography sx={{ flex: '1 1 16em', fontSize: 14, py: 1 }}>
-        Get a notification when a card payment fails
-      </Typography>
+      <Box sx={{ flex: '1 1 16em', py: 1 }}>
+        <Typography sx={{ fontSize: 14 }}>Get a notification when a card payment fails</Typography>
+        <Typography sx={{ fontSize: 13, color: tone.label }}>{alertReach(state.push)}</Typography>
+      </Box>
       <Box sx={{ display: 'flex', gap: 1, ml: 'auto' }}>
         <Button sx={action} onClick={() => alerts.notNow()}>
           Not now

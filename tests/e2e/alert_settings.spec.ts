@@ -5,6 +5,8 @@ import { violations } from './support/axe';
 
 const CONSENT = 'Get a notification when a card payment fails';
 const WHILE_RUNNING = 'Alerts come only while the app runs.';
+// The browser suite's build has no web push key and its emulators no functions.
+const NO_PUSH = 'Alerts with the app closed are not set up in this build.';
 const BLOCKED = 'Blocked in the system settings';
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
@@ -49,6 +51,8 @@ for (const scheme of ['dark', 'light'] as const) {
         await alerts.click();
         await expect(alerts).toBeChecked();
         expect(await storedChoice(page)).toBe('on');
+        await expect(sheet.getByRole('status')).toContainText(WHILE_RUNNING);
+        await expect(sheet.getByRole('status')).toContainText(NO_PUSH);
         expect(await violations(page, scheme), 'settings, alerts on').toEqual([]);
 
         // Kept across a start, and the offer on Today stays away.

@@ -7,14 +7,17 @@ import {
 } from 'firebase/auth';
 import {
   collection,
+  collectionGroup,
   deleteDoc,
   doc,
   getDoc,
   getDocs,
   getFirestore,
+  query,
   setDoc,
   terminate,
   updateDoc,
+  where,
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -157,6 +160,70 @@ describe('who may read and delete', () => {
 
     expect(await outcome(deleteDoc(doc(db, 'orders-uta', 'f')))).toBe(expected);
     expect(await stored('orders-uta/f')).toBe(expected === 'refused');
+  });
+
+  it.each([
+    ['a granted member', 'allowed'],
+    ['an account made by an administrator, not granted', 'refused'],
+    ['a stranger through the public sign-up endpoint', 'refused'],
+    ['nobody signed in', 'refused'],
+  ] as const)('%s: reading day summaries is %s, their records never', async (who, expected) => {
+    const db = identities[who];
+    if (!db) throw new Error(`no identity ${who}`);
+    const shard = { kind: 'payments', day: '2025-03-30', shard: 0, count: 1, amount: 5 };
+    await adminDb().doc('daySummaries/payments_2025-03-30_0').set(shard);
+    await adminDb().doc('summaryApplied/f').set({ version: 1, contribution: null });
+    const week = query(
+      collection(db, 'daySummaries'),
+      where('kind', '==', 'payments'),
+      where('day', 'in', ['2025-03-29', '2025-03-30']),
+    );
+    expect(await outcome(getDocs(week))).toBe(expected);
+    expect(await outcome(getDoc(doc(db, 'daySummaries', 'payments_2025-03-30_0')))).toBe(expected);
+
+    const own = doc(db, 'daySummaries', 'payments_2025-03-31_0');
+    expect(await outcome(setDoc(own, { ...shard, day: '2025-03-31' }))).toBe('refused');
+    const summary = doc(db, 'daySummaries', 'payments_2025-03-30_0');
+    expect(await outcome(updateDoc(summary, { count: 2 }))).toBe('refused');
+    expect(await outcome(deleteDoc(summary))).toBe('refused');
+    expect(await outcome(getDoc(doc(db, 'summaryApplied', 'f')))).toBe('refused');
+    expect(await outcome(getDocs(collection(db, 'summaryApplied')))).toBe('refused');
+    expect(await outcome(setDoc(doc(db, 'summaryApplied', 'g'), { version: 2 }))).toBe('refused');
+    expect(await outcome(deleteDoc(doc(db, 'summaryApplied', 'f')))).toBe('refused');
+    expect(await stored('daySummaries/payments_2025-03-30_0')).toBe(true);
+    expect(await stored('summaryApplied/f')).toBe(true);
+  });
+});
+
+describe('the server’s own documents', () => {
+  // Written by the admin SDK, as the functions do.
+  const PATHS = [
+    'members/owner/devices/owner-phone',
+    'alerts/f',
+    'alertMinutes/202612201721',
+    'outbox/m',
+  ];
+
+  it.each([
+    ['a member, for the member’s own device', 'owner', true],
+    ['an account without access', 'owner', false],
+  ] as const)('%s: no read or write of them at all', async (_, uid, member) => {
+    for (const path of PATHS) await adminDb().doc(path).set({ platform: 'web', count: 1 });
+    const db = clientFirestore(uid, member);
+    for (const path of PATHS) {
+      const ref = doc(db, path);
+      expect(await outcome(getDoc(ref)), `read ${path}`).toBe('refused');
+      expect(await outcome(getDocs(collection(db, ref.parent.path))), `list ${path}`).toBe(
+        'refused',
+      );
+      expect(await outcome(setDoc(ref, { platform: 'android' })), `write ${path}`).toBe('refused');
+      expect(await outcome(deleteDoc(ref)), `delete ${path}`).toBe('refused');
+      expect(await stored(path)).toBe(true);
+    }
+    expect(await outcome(setDoc(doc(db, 'members/owner/devices/new'), { platform: 'web' }))).toBe(
+      'refused',
+    );
+    expect(await outcome(getDocs(collectionGroup(db, 'devices')))).toBe('refused');
   });
 });
 

@@ -18,7 +18,10 @@ interface Result {
 }
 
 /** Runs the script as `npm run member` would, with `input` on a piped stdin. */
-function member(args: string[], options: { input?: string; cloud?: boolean } = {}) {
+function member(
+  args: string[],
+  options: { input?: string; cloud?: boolean; without?: string } = {},
+) {
   // Without the emulator and without default credentials anywhere the script looks.
   const cloudless = new Set([
     'FIREBASE_AUTH_EMULATOR_HOST',
@@ -31,7 +34,7 @@ function member(args: string[], options: { input?: string; cloud?: boolean } = {
         ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !cloudless.has(k))),
         HOME: emptyHome,
       }
-    : process.env;
+    : Object.fromEntries(Object.entries(process.env).filter(([k]) => k !== options.without));
   return new Promise<Result>((resolve) => {
     const child = spawn(TSX, ['tools/member.ts', ...args], { env, stdio: 'pipe' });
     let stdout = '';
@@ -101,6 +104,34 @@ describe('npm run member', () => {
     expect(revoked).toMatchObject({ code: 0 });
     expect(revoked.stdout).toContain('Revoked the access of worker@vantor.test');
     expect(await claimsOf('worker@vantor.test')).toEqual({ role: 'night' });
+  });
+
+  it('removes a revoked account’s devices registered for alerts, and no one else’s', async () => {
+    const leaver = await createUser('phones@vantor.test', 'phones-pass');
+    const stayer = await createUser('stays@vantor.test', 'stays-pass');
+    const devices = (uid: string) => adminDb().collection('members').doc(uid).collection('devices');
+    for (const token of ['web-1', 'android-1']) {
+      await devices(leaver)
+        .doc(token)
+        .set({ platform: token.split('-')[0] });
+    }
+    await devices(stayer).doc('android-2').set({ platform: 'android' });
+
+    const revoked = await member(['revoke', 'phones@vantor.test']);
+    expect(revoked).toMatchObject({ code: 0 });
+    expect(revoked.stdout).toContain('removed its 2 devices registered for alerts');
+    expect((await devices(leaver).get()).size).toBe(0);
+    expect((await devices(stayer).get()).docs.map((d) => d.id)).toEqual(['android-2']);
+  });
+
+  it('refuses a revoke on the emulators that could not reach the store’s devices', async () => {
+    await createUser('half@vantor.test', 'half-pass');
+    const result = await member(['revoke', 'half@vantor.test'], {
+      without: 'FIRESTORE_EMULATOR_HOST',
+    });
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain('Set FIRESTORE_EMULATOR_HOST too');
+    expect(await claimsOf('half@vantor.test')).toEqual({ member: true });
   });
 
   it('ends the sessions of a revoked account: its refresh token gives no valid token', async () => {

@@ -31,6 +31,35 @@ describe('the page policy', () => {
     expect(connect).not.toContain(other);
   });
 
+  it.each([
+    [
+      'a cloud build',
+      { VITE_FIREBASE_PROJECT_ID: 'vantor-prod', VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:5001' },
+      [
+        'https://us-central1-vantor-prod.cloudfunctions.net',
+        'https://fcmregistrations.googleapis.com',
+        'https://firebaseinstallations.googleapis.com',
+      ],
+      ['http://127.0.0.1:5001'],
+    ],
+    [
+      'an emulator build with the functions',
+      { ...EMULATORS, VITE_FUNCTIONS_EMULATOR_HOST: '127.0.0.1:5001' },
+      ['http://127.0.0.1:5001'],
+      ['https://fcmregistrations.googleapis.com'],
+    ],
+    [
+      'an emulator build without them',
+      { ...EMULATORS, VITE_FIREBASE_PROJECT_ID: 'demo-vantor' },
+      [],
+      ['https://us-central1-demo-vantor.cloudfunctions.net', 'http://127.0.0.1:5001'],
+    ],
+  ])('lets %s register the device for server messages where it can', (_name, env, allowed, not) => {
+    const connect = directive(contentPolicy(env), 'connect-src');
+    for (const host of allowed) expect(connect).toContain(host);
+    for (const host of not) expect(connect).not.toContain(host);
+  });
+
   it('keeps the cloud endpoints when only one emulator is named', () => {
     const connect = directive(
       contentPolicy({ VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' }),

@@ -1,0 +1,15 @@
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { TRANSACTIONS_COLLECTION } from '../../../src/platform/transaction_store';
+import { onTransactionWrite } from './on_write';
+
+/**
+ * Keeps the day summaries on every create, update and delete of a transaction. Retried on a
+ * failure: each event is applied once whatever the number of deliveries, and a lost event would
+ * leave a day's figures wrong.
+ */
+export const keepDaySummaries = onDocumentWritten(
+  { document: `${TRANSACTIONS_COLLECTION}/{id}`, retry: true },
+  (event) => onTransactionWrite(getFirestore(getApps()[0] ?? initializeApp()), event),
+);

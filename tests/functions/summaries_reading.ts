@@ -1,0 +1,152 @@
+/** The two readings the summaries tests compare, and the waits for the trigger's records. */
+import { Timestamp, type Firestore } from 'firebase-admin/firestore';
+import {
+  contributionOf,
+  summaryShardId,
+  type DaySummaryFigures,
+  type DaySummaryShard,
+} from '../../src/cubits/day_summary';
+import { WeekDays } from '../../src/cubits/week_days';
+import { formatDateKey } from '../../src/cubits/weekly_report';
+import { nextLocalMidnight, startOfLocalDay } from '../../src/platform/day_watch';
+import {
+  DAY_SUMMARIES_COLLECTION,
+  weekPlan,
+  type WeekKind,
+} from '../../src/platform/transaction_store';
+import { APPLIED_COLLECTION, isNewer } from '../../functions/src/summaries/apply';
+
+export const KINDS: readonly WeekKind[] = ['payments', 'sales'];
+
+/** Figures by "kind day". */
+export type Reading = Map<string, DaySummaryFigures>;
+
+const key = (kind: WeekKind, day: string) => `${kind} ${day}`;
+
+/** Seven consecutive local dates at noon, the fourth the last Sunday of `month` (0-based). */
+export function weekAround(year: number, month: number): number[] {
+  const last = new Date(year, month + 1, 0, 12);
+  const sunday = last.getDate() - last.getDay();
+  return [-3, -2, -1, 0, 1, 2, 3].map((d) => new Date(year, month, sunday + d, 12).getTime());
+}
+
+/** The week's span, first local midnight to the last millisecond of its last day. */
+export function spanOf(slots: readonly number[]): { start: number; end: number } {
+  return {
+    start: startOfLocalDay(slots[0] as number),
+    end: nextLocalMidnight(slots[slots.length - 1] as number) - 1,
+  };
+}
+
+/** The app's own reading of the week: its weekly query of each kind, read by its week holder. */
+export async function readFromDocuments(db: Firestore, slots: readonly number[]): Promise<Reading> {
+  const reading: Reading = new Map();
+  for (const kind of KINDS) {
+    const plan = weekPlan(kind, spanOf(slots));
+    let query = db
+      .collection(plan.collection)
+      .where(plan.range.field, '>=', plan.range.from)
+      .where(plan.range.field, '<=', plan.range.to);
+    for (const { field, value } of plan.equality) query = query.where(field, '==', value);
+    const week = new WeekDays(slots, formatDateKey);
+    week.apply((await query.get()).docs.map((doc) => ({ type: 'added' as const, doc })));
+    for (const [day, totals] of week.days()) {
+      reading.set(key(kind, day), {
+        count: totals.transactionCount,
+        amount: totals.totalAmount,
+        bonus: totals.totalBonus,
+        quantity: totals.totalQuantity,
+      });
+    }
+  }
+  return reading;
+}
+
+/** The summaries of the week's days: each the sum of its shards, nought without any. */
+export async function readSummaries(db: Firestore, slots: readonly number[]): Promise<Reading> {
+  const days = slots.map(formatDateKey);
+  const reading: Reading = new Map();
+  for (const kind of KINDS) {
+    for (const day of days)
+      reading.set(key(kind, day), { count: 0, amount: 0, bonus: 0, quantity: 0 });
+  }
+  const shards = await db.collection(DAY_SUMMARIES_COLLECTION).where('day', 'in', days).get();
+  for (const doc of shards.docs) {
+    const { kind, day, shard, count, amount, bonus, quantity } = doc.data() as DaySummaryShard;
+    if (doc.id !== summaryShardId(kind, day, shard)) {
+      throw new Error(`Shard ${doc.id} says it is of ${kind} ${day} ${shard}`);
+    }
+    const sum = reading.get(key(kind, day));
+    if (sum === undefined) throw new Error(`Shard ${doc.id} of no kind`);
+    reading.set(key(kind, day), {
+      count: sum.count + count,
+      amount: sum.amount + amount,
+      bonus: sum.bonus + bonus,
+      quantity: sum.quantity + quantity,
+    });
+  }
+  return reading;
+}
+
+/** Waits until the record of each transaction holds at least the version asked of it. */
+export async function waitApplied(db: Firestore, wanted: Wanted): Promise<void> {
+  const refs = [...wanted.keys()].map((id) => db.collection(APPLIED_COLLECTION).doc(id));
+  if (refs.length === 0) return;
+  let done = false;
+  const check = async () => {
+    done = (await db.getAll(...refs)).every((record) => {
+      const want = wanted.get(record.id);
+      const version: unknown = record.get('version');
+      if (want === undefined || !(version instanceof Timestamp)) return false;
+      return want.newer ? isNewer(version, want.version) : !isNewer(want.version, version);
+    });
+  };
+  const until = Date.now() + 20000;
+  for (;;) {
+    await check();
+    if (done) return;
+    if (Date.now() > until) throw new Error('Timed out waiting for the triggers to apply');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+type Data = Record<string, unknown>;
+
+/** What a test waits for per transaction: its record at a version, or past one. */
+export type Wanted = Map<string, { version: Timestamp; newer: boolean }>;
+
+/**
+ * Writes to the transactions as the payment system does, and notes for each one the last write
+ * whose trigger must leave a record: one where the document counts before or after.
+ */
+export class Writer {
+  readonly wanted: Wanted = new Map();
+  private readonly _stored = new Map<string, { data: Data; version: Timestamp }>();
+
+  constructor(private readonly _db: Firestore) {}
+
+  current(id: string): Data | undefined {
+    return this._stored.get(id)?.data;
+  }
+
+  async set(id: string, given: Data): Promise<void> {
+    // An absent value is a key left out.
+    const data = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined));
+    const before = this._stored.get(id);
+    const { writeTime } = await this._db.collection('orders-uta').doc(id).set(data);
+    this._stored.set(id, { data, version: writeTime });
+    if (counts(id, before?.data) || counts(id, data)) {
+      this.wanted.set(id, { version: writeTime, newer: false });
+    }
+  }
+
+  async delete(id: string): Promise<void> {
+    const before = this._stored.get(id);
+    if (before === undefined) return;
+    await this._db.collection('orders-uta').doc(id).delete();
+    this._stored.delete(id);
+    if (counts(id, before.data)) this.wanted.set(id, { version: before.version, newer: true });
+  }
+}
+
+const counts = (id: string, data: Data | undefined) => contributionOf(id, data) !== undefined;
