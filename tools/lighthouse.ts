@@ -4,7 +4,7 @@
  * the login page of a first visit, and Today of a member whose app is installed (signed in, its
  * service worker active). Prints each page's score and start figures, two runs each. Run
  * through tools/emulators.ts; machine-bound, so not part of `npm test`. With `--reports DIR`
- * it also keeps each run's full report there, as HTML.
+ * it also keeps each run's full report there, as HTML, and its trace.
  */
 import '../testing/loopback_only';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -104,6 +104,8 @@ async function audit(
     mkdirSync(REPORTS, { recursive: true });
     writeFileSync(join(REPORTS, `${name}.html`), String(result.report));
     writeFileSync(join(REPORTS, `${name}.json`), JSON.stringify(result.lhr));
+    // The run's trace, for a look at its long tasks in the browser's performance panel.
+    writeFileSync(join(REPORTS, `${name}.trace.json`), JSON.stringify(result.artifacts.Trace));
   }
   return figures(result.lhr);
 }
