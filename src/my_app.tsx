@@ -1,10 +1,11 @@
-import { useDeferredValue, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery, type Theme } from '@mui/material';
 import { getApp } from 'firebase/app';
 import { createAppTheme } from './elements/app_theme';
 import { paletteVariables, type Appearance } from './elements/palette';
 import { reducedMotionStyles } from './elements/reduced_motion';
 import { accessWatch } from './platform/access';
+import { accountRemembered } from './platform/account_hint';
 import { sessionEnd } from './platform/session_end';
 import { watchSession } from './platform/session_watch';
 import { useSessionEnd } from './platform/sign_in';
@@ -44,6 +45,7 @@ function SignInGate() {
     watchSession(app);
     return accessWatch(app);
   }, []);
+  const [remembered] = useState(accountRemembered);
   const access = useSyncExternalStore(
     (listener) => watch.subscribe(listener),
     () => watch.current,
@@ -55,8 +57,10 @@ function SignInGate() {
   const session = useSessionEnd();
   // While a session's data is cleared, nothing of it is shown or looked up.
   if (session.ending) return <FullPageProgress />;
-  // A remembered account's token is being read: no login form flashes up before its screen.
-  if (shown.kind === 'checking') return <FullPageProgress />;
+  // A remembered account's start draws no login form before its screen, neither while the
+  // sign-in client reads what it keeps nor while the account's token is read.
+  if (shown.kind === 'checking' || (shown.kind === 'unknown' && remembered))
+    return <FullPageProgress />;
   // A new key per user gives a fresh main screen after each sign-in.
   if (shown.kind === 'member') return <MainNavigationScreen key={shown.user.uid} />;
   if (shown.kind === 'no-access') return <NoAccessScreen email={shown.user.email} />;
