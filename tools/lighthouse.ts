@@ -4,7 +4,7 @@
  * the login page of a first visit, and Today of a member whose app is installed (signed in, its
  * service worker active). Prints each page's score and start figures, two runs each. Run
  * through tools/emulators.ts; machine-bound, so not part of `npm test`. With `--reports DIR`
- * it also keeps each run's full report there, as HTML, and its trace.
+ * it also keeps each run's full report there, as HTML, and its trace; `--runs N` runs each page N times.
  */
 import '../testing/loopback_only';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,7 +18,9 @@ import { closeBackend, demoCredentials, resetAuth, resetFirestore } from './back
 import { launchOptions } from './chromium';
 import { seed } from './seed';
 
-const RUNS = 2;
+const runsAt = process.argv.indexOf('--runs');
+// Two by default; more with `--runs N`, for a comparison steadier than the machine's load.
+const RUNS = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 2;
 const ZONE = 'Europe/Bucharest';
 const reportsAt = process.argv.indexOf('--reports');
 const REPORTS = reportsAt >= 0 ? process.argv[reportsAt + 1] : undefined;
