@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicyMeta } from './build/content_policy';
+import { preconnectBackend } from './build/preconnect';
 import { prefetchChunk } from './build/prefetch_chunk';
 import { sourceMapsAside } from './build/source_maps_aside';
 
@@ -25,6 +26,7 @@ export default defineConfig({
     prefetchChunk('src/screens/home/signed_in_parts.ts'),
     sourceMapsAside(),
     contentPolicyMeta(),
+    preconnectBackend(),
   ],
   base: './',
   build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 2000 },

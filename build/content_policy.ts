@@ -10,7 +10,10 @@ const FIREBASE_ENDPOINTS = [
   'https://firestore.googleapis.com',
   'https://identitytoolkit.googleapis.com',
   'https://securetoken.googleapis.com',
-  // The browser's token for server messages.
+];
+
+// The browser's token for server messages.
+const MESSAGING_ENDPOINTS = [
   'https://firebaseinstallations.googleapis.com',
   'https://fcmregistrations.googleapis.com',
 ];
@@ -18,25 +21,45 @@ const FIREBASE_ENDPOINTS = [
 const EMULATOR_SETTINGS = ['VITE_FIREBASE_AUTH_EMULATOR_HOST', 'VITE_FIRESTORE_EMULATOR_HOST'];
 const FUNCTIONS_EMULATOR_SETTING = 'VITE_FUNCTIONS_EMULATOR_HOST';
 
-function setting(env: Readonly<Record<string, string | undefined>>, key: string) {
+type Env = Readonly<Record<string, string | undefined>>;
+
+function setting(env: Env, key: string) {
   return env[key]?.trim() || undefined;
 }
 
 /** The project's callable functions, which register the device for server messages. */
-function functionsEndpoint(env: Readonly<Record<string, string | undefined>>): string[] {
+function functionsEndpoint(env: Env): string[] {
   const project = setting(env, 'VITE_FIREBASE_PROJECT_ID');
   return project ? [`https://us-central1-${project}.cloudfunctions.net`] : [];
 }
 
-export function contentPolicy(env: Readonly<Record<string, string | undefined>>): string {
+/** The emulators' origins when a build names both, else none: a build for the cloud. */
+function emulatorOrigins(env: Env): string[] | undefined {
   const emulators = EMULATOR_SETTINGS.map((key) => setting(env, key))
     .filter((host): host is string => Boolean(host))
     .map((host) => `http://${host}`);
-  const local = emulators.length === EMULATOR_SETTINGS.length;
+  return emulators.length === EMULATOR_SETTINGS.length ? emulators : undefined;
+}
+
+/** The origins of the store and of the sign-in, which the start reaches. */
+export function backendOrigins(env: Env): string[] {
+  return emulatorOrigins(env) ?? FIREBASE_ENDPOINTS;
+}
+
+/** Where the device registers for server messages; reached only once alerts are on. */
+function messagingOrigins(env: Env): string[] {
+  if (!emulatorOrigins(env)) return [...MESSAGING_ENDPOINTS, ...functionsEndpoint(env)];
   const functionsEmulator = setting(env, FUNCTIONS_EMULATOR_SETTING);
-  const connect = local
-    ? [...emulators, ...(functionsEmulator ? [`http://${functionsEmulator}`] : [])]
-    : [...FIREBASE_ENDPOINTS, ...functionsEndpoint(env)];
+  return functionsEmulator ? [`http://${functionsEmulator}`] : [];
+}
+
+/** The variables of the build: Vite's own env files, under what the process was given. */
+export function buildEnv(config: { env: Env }): Env {
+  return { ...config.env, ...process.env };
+}
+
+export function contentPolicy(env: Env): string {
+  const connect = [...backendOrigins(env), ...messagingOrigins(env)];
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -61,7 +84,7 @@ export function contentPolicyMeta(): Plugin {
     // The dev server needs inline scripts of its own; the policy is for what ships.
     apply: 'build',
     configResolved(config) {
-      policy = contentPolicy({ ...config.env, ...process.env });
+      policy = contentPolicy(buildEnv(config));
     },
     transformIndexHtml: () => [
       {

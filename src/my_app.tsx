@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
+import { useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery, type Theme } from '@mui/material';
 import { getApp } from 'firebase/app';
 import { createAppTheme } from './elements/app_theme';
-import { paletteVariables } from './elements/palette';
+import { paletteVariables, type Appearance } from './elements/palette';
 import { reducedMotionStyles } from './elements/reduced_motion';
 import { accessWatch } from './platform/access';
+import { accountRemembered } from './platform/account_hint';
 import { sessionEnd } from './platform/session_end';
 import { watchSession } from './platform/session_watch';
 import { useSessionEnd } from './platform/sign_in';
@@ -23,8 +24,16 @@ const APP_TITLE = 'Notifications Vantor';
 // The holders go whenever the listens must stop: the next lookups make fresh ones.
 const closeListens = (close: () => Promise<void>) => sessionEnd.onStop(close);
 
-const darkTheme = createAppTheme('dark');
-const lightTheme = createAppTheme('light');
+// Made on first use: a start needs only the one of the device's scheme.
+const themes = new Map<Appearance, Theme>();
+function appTheme(appearance: Appearance): Theme {
+  let theme = themes.get(appearance);
+  if (!theme) {
+    theme = createAppTheme(appearance);
+    themes.set(appearance, theme);
+  }
+  return theme;
+}
 
 /**
  * Follows the sign-in state: a member gets the main screen, an account without access a screen
@@ -36,22 +45,31 @@ function SignInGate() {
     watchSession(app);
     return accessWatch(app);
   }, []);
+  const [remembered] = useState(accountRemembered);
   const access = useSyncExternalStore(
     (listener) => watch.subscribe(listener),
     () => watch.current,
   );
+  // The main screen is the largest render of the start: mounted in the background, in slices,
+  // while the previous screen stays. Every other change shows at once.
+  const deferred = useDeferredValue(access);
+  const shown = access.kind === 'member' ? deferred : access;
   const session = useSessionEnd();
   // While a session's data is cleared, nothing of it is shown or looked up.
   if (session.ending) return <FullPageProgress />;
+  // A remembered account's start draws no login form before its screen, neither while the
+  // sign-in client reads what it keeps nor while the account's token is read.
+  if (shown.kind === 'checking' || (shown.kind === 'unknown' && remembered))
+    return <FullPageProgress />;
   // A new key per user gives a fresh main screen after each sign-in.
-  if (access.kind === 'member') return <MainNavigationScreen key={access.user.uid} />;
-  if (access.kind === 'no-access') return <NoAccessScreen email={access.user.email} />;
+  if (shown.kind === 'member') return <MainNavigationScreen key={shown.user.uid} />;
+  if (shown.kind === 'no-access') return <NoAccessScreen email={shown.user.email} />;
   return <LoginView />;
 }
 
 export function MyApp() {
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const theme = useMemo(() => (dark ? darkTheme : lightTheme), [dark]);
+  const theme = appTheme(dark ? 'dark' : 'light');
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { initFirebase, readFirebaseSettings } from './platform/firebase';
@@ -16,13 +16,15 @@ export function startApp(container: HTMLElement, env: Env): void {
   }
   initFirebase(result.settings);
   // Development runs every mount and effect twice, so that a missing clean-up shows there.
-  root.render(
+  const app =
     env['DEV'] === true ? (
       <StrictMode>
         <MyApp />
       </StrictMode>
     ) : (
       <MyApp />
-    ),
-  );
+    );
+  // As a transition the first render yields to the browser every few milliseconds, rather than
+  // holding a slow phone's main thread for the whole tree.
+  startTransition(() => root.render(app));
 }

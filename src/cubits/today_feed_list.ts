@@ -4,6 +4,18 @@ import type { StoredChange, StoredDocument } from '../platform/transaction_store
 import type { FeedChange } from './feed_change';
 import { convertOrSkip } from './transaction_conversion';
 
+/** Documents converted between two pauses of a stepped build: a few milliseconds on a slow phone. */
+export const BUILD_STEP = 250;
+
+/** What a build has taken so far, in display order. */
+interface Taken {
+  readonly records: TransactionModel[];
+  readonly ids: string[];
+  readonly added: FeedChange[];
+}
+
+const nothingTaken = (): Taken => ({ records: [], ids: [], added: [] });
+
 interface Arrival {
   readonly docId: string;
   readonly record: TransactionModel;
@@ -51,22 +63,44 @@ export class TodayFeedList {
 
   /** Starts over from documents in display order; every listed one is reported as added. */
   rebuild(docs: Iterable<StoredDocument>): FeedChange[] {
-    const records: TransactionModel[] = [];
-    const ids: string[] = [];
-    const added: FeedChange[] = [];
+    const taken = nothingTaken();
     this._byId = new Map();
     this._bonus = this._quantity = this._paymentAmount = this._saleAmount = 0;
-    for (const doc of docs) {
-      const record = convertOrSkip(doc.id, doc.data());
-      if (record === undefined) continue;
-      records.push(record);
-      ids.push(doc.id);
-      this._remember(doc.id, record);
-      added.push({ type: 'added', docId: doc.id, record });
+    for (const doc of docs) this._take(doc, taken);
+    return this._list(taken);
+  }
+
+  /**
+   * A new list of documents in display order, as `rebuild` makes it, converting `BUILD_STEP` of
+   * them at a time and awaiting `pause` between steps, so that a big first snapshot leaves the
+   * page room to paint and answer.
+   */
+  static async built(
+    docs: readonly StoredDocument[],
+    pause: () => Promise<void>,
+  ): Promise<{ list: TodayFeedList; added: FeedChange[] }> {
+    const list = new TodayFeedList();
+    const taken = nothingTaken();
+    for (let i = 0; i < docs.length; i++) {
+      if (i > 0 && i % BUILD_STEP === 0) await pause();
+      list._take(docs[i] as StoredDocument, taken);
     }
-    this._records = records;
-    this._docIds = ids;
-    return added;
+    return { list, added: list._list(taken) };
+  }
+
+  private _take(doc: StoredDocument, taken: Taken): void {
+    const record = convertOrSkip(doc.id, doc.data());
+    if (record === undefined) return;
+    this._remember(doc.id, record);
+    taken.records.push(record);
+    taken.ids.push(doc.id);
+    taken.added.push({ type: 'added', docId: doc.id, record });
+  }
+
+  private _list(taken: Taken): FeedChange[] {
+    this._records = taken.records;
+    this._docIds = taken.ids;
+    return taken.added;
   }
 
   /**

@@ -3,13 +3,14 @@ import { systemClock, type Clock } from '../platform/clock';
 import type { ConnectionStatus } from '../platform/connection_status';
 import { transactionStore } from '../platform/firestore_transaction_store';
 import { log } from '../platform/log';
+import { nextTask } from '../platform/next_task';
 import type {
   StopListening,
   StoredSnapshot,
   TransactionStore,
 } from '../platform/transaction_store';
 import type { FeedChange } from './feed_change';
-import { TodayFeedList } from './today_feed_list';
+import { BUILD_STEP, TodayFeedList } from './today_feed_list';
 import {
   TodayTransactionsInitial,
   TodayTransactionsListState,
@@ -29,6 +30,10 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
   // brings documents the cache lacked, which are no arrivals either.
   private _cachedOnly = false;
   private _stopListening: StopListening | undefined;
+  // While a big first snapshot is turned into records in steps: the snapshots that came since,
+  // applied in order once it is listed. Each listen's build has its own round.
+  private _waiting: StoredSnapshot[] | undefined;
+  private _round = 0;
   private readonly _stopSignInWatch: () => void;
 
   constructor(store: TransactionStore = transactionStore(), clock: Clock = systemClock) {
@@ -111,15 +116,24 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
   private _endListen(): void {
     this._stopListening?.();
     this._stopListening = undefined;
+    this._round++;
+    this._waiting = undefined;
   }
 
   private _onSnapshot(snapshot: StoredSnapshot): void {
+    if (this._waiting) {
+      this._waiting.push(snapshot);
+      return;
+    }
     const fromCache = snapshot.metadata.fromCache;
     if (!this._listed) {
-      const added = this._list.rebuild(snapshot.docs);
       this._listed = true;
       this._cachedOnly = fromCache;
-      this._emitList(added, true);
+      if (snapshot.docs.length > BUILD_STEP) {
+        this._buildInSteps(snapshot.docs);
+        return;
+      }
+      this._emitList(this._list.rebuild(snapshot.docs), true);
       return;
     }
     // One emit per snapshot, however many documents it changed.
@@ -127,6 +141,21 @@ export class TodayTransactionsCubit extends Cubit<TodayTransactionsState> {
     const catchingUp = this._cachedOnly;
     if (!fromCache) this._cachedOnly = false;
     if (applied.length > 0) this._emitList(applied, catchingUp);
+  }
+
+  /** Lists a big first snapshot without one long task; what was listed stays until then. */
+  private _buildInSteps(docs: StoredSnapshot['docs']): void {
+    const round = this._round;
+    const waiting: StoredSnapshot[] = [];
+    this._waiting = waiting;
+    void TodayFeedList.built(docs, nextTask).then(({ list, added }) => {
+      // The listen ended or started over meanwhile: its documents are no longer what to show.
+      if (round !== this._round) return;
+      this._waiting = undefined;
+      this._list = list;
+      this._emitList(added, true);
+      for (const next of waiting) this._onSnapshot(next);
+    });
   }
 
   private _emitList(changes: readonly FeedChange[], first: boolean): void {

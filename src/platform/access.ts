@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getAuth, onIdTokenChanged, type User } from 'firebase/auth';
+import { noteAccess } from './account_hint';
 import { log } from './log';
 import { grantsAccess } from './member_claim';
 
@@ -129,8 +130,10 @@ const watches = new WeakMap<FirebaseApp, AccessWatch>();
 export function accessWatch(app: FirebaseApp): AccessWatch {
   let watch = watches.get(app);
   if (!watch) {
-    watch = new AccessWatch(app);
-    watches.set(app, watch);
+    const made = new AccessWatch(app);
+    made.subscribe(() => noteAccess(made.current));
+    watches.set(app, made);
+    watch = made;
   }
   return watch;
 }

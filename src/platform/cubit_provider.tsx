@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useStoreInTransition } from './store_in_transition';
 /** What the registry needs of a holder; each holder class meets it, whatever its state type. */
 export interface Holder {
   readonly state: unknown;
@@ -107,9 +108,6 @@ export type StateOf<C extends Holder> = C['state'];
 /** Looks a holder up and re-renders on every state it emits. */
 export function useCubitState<C extends Holder>(type: HolderClass<C>): [StateOf<C>, C] {
   const holder = useCubit(type);
-  const state = useSyncExternalStore(
-    (onChange) => holder.subscribe(onChange),
-    () => holder.state as StateOf<C>,
-  );
+  const state = useStoreInTransition<StateOf<C>>(holder);
   return [state, holder];
 }

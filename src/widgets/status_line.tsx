@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { Box, Button } from '@mui/material';
 import { tone } from '../elements/palette';
+import { useStoreInTransition } from '../platform/store_in_transition';
 import {
   FAILED_TEXT,
   gapLines,
@@ -18,10 +18,7 @@ export interface StatusLineProps {
 
 /** The connection state, re-rendering on each change. */
 export function useConnectionState(status: ConnectionStatus): ConnectionState {
-  return useSyncExternalStore(
-    (onChange) => status.subscribe(onChange),
-    () => status.state,
-  );
+  return useStoreInTransition(status);
 }
 
 /**

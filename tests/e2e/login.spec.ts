@@ -120,3 +120,32 @@ test('no busy state: a press during a pending sign-in sends another, and the old
   release();
   await expect(f.error).toHaveText('[auth/invalid-email] The email address is badly formatted.');
 });
+
+test('a remembered account reopens to its screen without drawing the login form; after sign-out the login is back', async ({
+  page,
+  signIn,
+}) => {
+  await signIn();
+  // Watches every change of the reopened page, from its first element on.
+  await page.addInitScript(() => {
+    const seen = { login: false };
+    (window as unknown as { loginSeen: typeof seen }).loginSeen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('input[autocomplete="username"]')) seen.login = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await expect(page.getByRole('navigation').getByRole('button').first()).toBeVisible();
+  const loginSeen = () =>
+    page.evaluate(() => (window as unknown as { loginSeen: { login: boolean } }).loginSeen.login);
+  expect(await loginSeen()).toBe(false);
+
+  await page.getByRole('button', { name: 'Account' }).click();
+  await page
+    .getByRole('dialog', { name: 'Account' })
+    .getByRole('button', { name: 'Sign out' })
+    .click();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await page.reload();
+  await expect(form(page).email).toBeVisible();
+});

@@ -7,13 +7,14 @@ import {
   InvoiceReportLoadedState,
   InvoiceWeeklyErrorState,
 } from '../../src/cubits/invoice_report_state';
+import { BUILD_STEP, TodayFeedList } from '../../src/cubits/today_feed_list';
 import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
 import {
   TodayTransactionsInitial,
   TodayTransactionsListState,
 } from '../../src/cubits/today_transactions_state';
 import { TestClock, local } from '../../testing/test_clock';
-import { recordStates } from '../../testing/wait';
+import { recordStates, waitUntil } from '../../testing/wait';
 import { formatDateKey, weekSlots } from '../../src/cubits/weekly_report';
 import { startOfLocalDay } from '../../src/platform/day_watch';
 import type { StoredChange } from '../../src/platform/transaction_store';
@@ -111,6 +112,41 @@ describe('TodayTransactionsCubit on its store', () => {
     expect(listed.docIds).toEqual(['b']);
     expect(listed.first).toBe(true);
     expect(cubit.todayTypeTrueCount).toBe(0);
+  });
+
+  describe('with a first snapshot too big to list in one task', () => {
+    const many = Array.from({ length: 2 * BUILD_STEP + 1 }, (_, i): ['added', string, Data] => [
+      'added',
+      `m${i}`,
+      { id: `m${i}`, created: NOON - i, type: true, amount: 100 },
+    ]);
+
+    it('lists it in steps, then the snapshots that came meanwhile, in order', async () => {
+      const { cubit, states } = today();
+      store.open.send(many, true);
+      store.open.send([['added', 'new', { id: 'new', created: NOON + 1, type: true, amount: 7 }]]);
+      store.open.send([['removed', 'm0']]);
+      expect(states).toEqual([]);
+      await waitUntil(() => states.length === 3, 'the list and both changes');
+      const [first, added, removed] = states as TodayTransactionsListState[];
+      expect(first?.first).toBe(true);
+      expect(first?.docIds).toHaveLength(many.length);
+      expect(added?.changes.map((c) => `${c.type}:${c.docId}`)).toEqual(['added:new']);
+      expect(removed?.docIds.slice(0, 2)).toEqual(['new', 'm1']);
+      expect(cubit.todayTypeTrueCount).toBe(100 * (many.length - 1) + 7);
+    });
+
+    it('drops a build that a restart overtook', async () => {
+      const building = vi.spyOn(TodayFeedList, 'built');
+      const { states } = today();
+      store.open.send(many);
+      store.open.options.restart();
+      store.open.send([['added', 'b', { id: 'b', created: NOON }]]);
+      // Once the old build is done, and what it gave handled, only the new listen's list shows.
+      await building.mock.results[0]?.value;
+      await Promise.resolve();
+      expect(states.map((s) => (s as TodayTransactionsListState).docIds)).toEqual([['b']]);
+    });
   });
 
   it('stops listening when closed, and watches sign-ins no more', async () => {

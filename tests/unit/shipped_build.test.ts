@@ -51,6 +51,24 @@ describe('a production build', () => {
     expect(holding).toEqual([]);
   }, 120000);
 
+  it('preconnects to the store and the sign-in, which its policy lets it reach, and not to messaging', async () => {
+    await built;
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/
+      .exec(page)?.[1]
+      ?.replaceAll('&#39;', "'");
+    const connect = /connect-src ([^;]*)/.exec(policy ?? '')?.[1]?.split(' ') ?? [];
+    const preconnected = [
+      ...page.matchAll(/<link rel="preconnect" href="([^"]*)" crossorigin/g),
+    ].map((m) => m[1]);
+    expect(preconnected.length).toBeGreaterThan(0);
+    for (const origin of preconnected) expect(connect).toContain(origin);
+    // Messaging is reached only once alerts are on; a start does not open it.
+    expect(
+      preconnected.filter((o) => /fcm|installations|cloudfunctions|:5001/.test(o ?? '')),
+    ).toEqual([]);
+  }, 120000);
+
   it('carries its Content-Security-Policy in the page', async () => {
     await built;
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');

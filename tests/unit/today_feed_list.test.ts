@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TodayFeedList } from '../../src/cubits/today_feed_list';
+import { BUILD_STEP, TodayFeedList } from '../../src/cubits/today_feed_list';
 import { captureLog } from '../../testing/dev_log';
 import type { StoredChange } from '../../src/platform/transaction_store';
 
@@ -118,5 +118,54 @@ describe('TodayFeedList', () => {
       'New today transaction added: TransactionModel',
       'New today transaction added: TransactionModel',
     ]);
+  });
+});
+
+describe('TodayFeedList built in steps', () => {
+  // Over two steps and a bit, newest first, with a refused document in each step.
+  const docs = Array.from({ length: 2 * BUILD_STEP + 7 }, (_, i) => {
+    const id = `d${i}`;
+    const amount = i % 97 === 5 ? 2.5 : 100 + i;
+    return doc(id, t(id, 1_000_000 - i, { type: i % 3 === 0, amount, quantity: i, bonus: i % 7 }));
+  });
+
+  it('gives the records, order, sums and additions that a rebuild gives', async () => {
+    const whole = new TodayFeedList();
+    const added = whole.rebuild(docs);
+    const stepped = await TodayFeedList.built(docs, () => Promise.resolve());
+    expect(stepped.added).toEqual(added);
+    expect(stepped.list.docIds).toEqual(whole.docIds);
+    expect(stepped.list.records).toEqual(whole.records);
+    const sums = (l: TodayFeedList) => [
+      l.paymentAmount,
+      l.saleAmount,
+      l.totalQuantity,
+      l.totalBonus,
+    ];
+    expect(sums(stepped.list)).toEqual(sums(whole));
+    expect(stepped.list.docIds).not.toContain('d5');
+  });
+
+  it('waits for each pause before it goes on', async () => {
+    const pauses: (() => void)[] = [];
+    let done = false;
+    const building = TodayFeedList.built(
+      docs,
+      () => new Promise<void>((resolve) => pauses.push(resolve)),
+    ).then((result) => {
+      done = true;
+      return result;
+    });
+    for (let step = 1; step <= 2; step++) {
+      await Promise.resolve();
+      expect(done).toBe(false);
+      expect(pauses).toHaveLength(step);
+      pauses[step - 1]?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    const whole = new TodayFeedList();
+    whole.rebuild(docs);
+    expect((await building).list.docIds).toEqual(whole.docIds);
+    expect(done).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Box, Card, useMediaQuery } from '@mui/material';
 import { TWO_COLUMNS_QUERY } from '../../elements/bar_clearance';
@@ -7,7 +7,10 @@ import LocalGasStationRounded from '@mui/icons-material/LocalGasStationRounded';
 import PaymentRounded from '@mui/icons-material/PaymentRounded';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import { TodayTransactionsCubit } from '../../cubits/today_transactions_cubit';
-import { TodayTransactionsListState } from '../../cubits/today_transactions_state';
+import {
+  TodayTransactionsListState,
+  type TodayTransactionsState,
+} from '../../cubits/today_transactions_state';
 import type { TransactionModel } from '../../models/transaction_model';
 import { useCubitState } from '../../platform/cubit_provider';
 import { Helpers, hundredthsFixed2 } from '../../utils/helpers';
@@ -111,11 +114,24 @@ function topCard(revolut: number, uta: number, quantity: number, bonus: number, 
 
 /** The first tab: the day's totals above the live list of cards, or the start card. */
 export function TodayScreen() {
-  const [state, today] = useCubitState(TodayTransactionsCubit);
-  const list = state instanceof TodayTransactionsListState ? state : undefined;
-  const transactions = list?.transactions ?? NO_TRANSACTIONS;
+  const [live, today] = useCubitState(TodayTransactionsCubit);
+  // A new state of the feed is drawn in the background, in slices, rather than in the task that
+  // brought it: a big first list then never holds a slow phone's main thread at once.
+  const state = useDeferredValue(live);
   // A refused feed is no quiet day: no zeros and no start card, only the status line's word.
   const failed = useConnectionState(today.connection).freshness('today') === 'failed';
+  return <TodayView state={state} today={today} failed={failed} />;
+}
+
+interface TodayViewProps {
+  state: TodayTransactionsState;
+  today: TodayTransactionsCubit;
+  failed: boolean;
+}
+
+const TodayView = memo(function TodayView({ state, today, failed }: TodayViewProps) {
+  const list = state instanceof TodayTransactionsListState ? state : undefined;
+  const transactions = list?.transactions ?? NO_TRANSACTIONS;
   const unknown = failed && transactions.length === 0;
   const docIds = list?.docIds ?? NO_IDS;
   const [findOpen, setFindOpen] = useState(false);
@@ -243,4 +259,4 @@ export function TodayScreen() {
       <TransactionSheet shown={shownDetails} onClose={closeDetails} />
     </Box>
   );
-}
+});

@@ -100,6 +100,9 @@ function useCardVirtualizer(props: ListProps) {
     getItemKey,
     overscan: 2,
     initialOffset,
+    // The page's size until the list's own is measured: the first cards are then drawn with the
+    // list, in its sliced render, rather than in a second render forced right after it.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     lanes,
     // The last card clears the bottom bar's raised circle once scrolled to the end.
     paddingEnd: BAR_CIRCLE_CLEARANCE,
