@@ -50,7 +50,8 @@ async function main(): Promise<void> {
         '',
         `  Notifications Vantor is running at ${url}`,
         `  Sign in with ${email} / ${password}`,
-        `  Firestore emulator ${emulators.firestoreHost}, Auth emulator ${emulators.authHost}`,
+        `  Firestore emulator ${emulators.firestoreHost}, Auth emulator ${emulators.authHost}, ` +
+          `Functions emulator ${emulators.functionsHost ?? '(not running)'}`,
         `  Their output: ${emulators.logDir} (VANTOR_EMULATOR_LOG=1 prints it here)`,
         `  A simulated transaction arrives every ${interval} ms. Ctrl-C stops everything.`,
         '',
