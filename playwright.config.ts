@@ -7,10 +7,6 @@ export default defineConfig({
   // One emulator pair, reset by each test: one test at a time.
   workers: 1,
   fullyParallel: false,
-  // A long run on a loaded machine sometimes finds a page that draws nothing for a minute or
-  // more, then recovers; one retry keeps that from failing the whole suite, and the list still
-  // names the test as flaky.
-  retries: 1,
   timeout: 45000,
   expect: { timeout: 8000 },
   reporter: process.env.CI ? 'list' : [['list']],

@@ -5,6 +5,7 @@ import { summariesOf, writeSummaries } from '../../testing/day_summaries';
 import { weekSlots } from '../../src/cubits/weekly_report';
 import { Helpers } from '../../src/utils/helpers';
 import { writeTransactions } from '../../tools/backend';
+import { renewFirestore } from './support/firestore_restart';
 
 // Noon on the Tuesday after the spring change in Bucharest: the week runs 25 to 31 March.
 const NOW = Date.parse('2026-03-31T12:00:00+03:00');
@@ -12,6 +13,9 @@ const WEEK = [25, 26, 27, 28, 29, 30, 31];
 // Card payments on each past day: more than a listen of the emulator can carry to a page.
 const PER_DAY = [1700, 1800, 1750, 1600, 1900, 1800];
 const amount = (i: number) => 1000 + (i % 100);
+
+// Its ten thousand documents would slow every later write of the run.
+test.afterAll(renewFirestore);
 
 /** The past days' payments and their summaries, on the days of `timeZone`. */
 async function seedWeek(timeZone: string): Promise<{ count: number; total: number }> {

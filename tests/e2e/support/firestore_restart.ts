@@ -85,3 +85,13 @@ export async function startFirestore(): Promise<void> {
 export async function ensureFirestore(): Promise<void> {
   if (!(await answers())) await startFirestore();
 }
+
+/**
+ * A fresh emulator, empty. Over a long run the emulator slows every write: each commit runs
+ * again every query still registered, including those of pages long closed (a closed page never
+ * ends its listens there), each over every document version written since it started.
+ */
+export async function renewFirestore(): Promise<void> {
+  await stopFirestore();
+  await startFirestore();
+}

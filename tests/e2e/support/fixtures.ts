@@ -5,10 +5,15 @@
  */
 import { test as base, expect, type Page } from '@playwright/test';
 import { adminDb, createUser, resetAuth, resetFirestore } from '../../../tools/backend';
+import { renewFirestore } from './firestore_restart';
 import { guardLoopback, type LoopbackGuard } from './loopback_guard';
 import { pageDay, type PageDay } from './page_day';
 
 export const USER = { email: 'e2e@vantor.test', password: 'e2e-secret' };
+
+// Tests in a row on one emulator before it is renewed; a few seconds each time.
+const TESTS_PER_EMULATOR = 20;
+let testsOnEmulator = 0;
 
 export interface DeveloperLog {
   lines: string[];
@@ -32,6 +37,10 @@ type Fixtures = {
 export const test = base.extend<Fixtures>({
   backend: [
     async ({}, use) => {
+      if (++testsOnEmulator > TESTS_PER_EMULATOR) {
+        await renewFirestore();
+        testsOnEmulator = 1;
+      }
       await resetFirestore();
       await resetAuth();
       await createUser(USER.email, USER.password);
