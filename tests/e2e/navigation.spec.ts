@@ -200,12 +200,17 @@ test('the circle moves in 500 ms on an ease-out curve', async ({ page, signIn })
             curve.push(reference.effect?.getComputedTiming().progress ?? NaN);
           }
           const samples: { t: number; x: number }[] = [];
+          const rest = Number(circle.getAttribute('cx'));
+          let moved = Infinity;
           const start = performance.now();
           tabs[3]?.click();
+          // Until 800 ms after the circle first moved, however late that is.
           const sample = () => {
             const t = performance.now() - start;
-            samples.push({ t, x: Number(circle.getAttribute('cx')) });
-            if (t < 800) requestAnimationFrame(sample);
+            const x = Number(circle.getAttribute('cx'));
+            samples.push({ t, x });
+            if (x !== rest) moved = Math.min(moved, t);
+            if (t < Math.min(moved + 800, 10_000)) requestAnimationFrame(sample);
             else resolve({ samples, curve, ends });
           };
           requestAnimationFrame(sample);
@@ -216,21 +221,30 @@ test('the circle moves in 500 ms on an ease-out curve', async ({ page, signIn })
     run.curve[Math.round(Math.min(1, Math.max(0, ms / MOVE_MS)) * 100)] as number;
   const [x0, x1] = run.ends as [number, number];
   expect(run.samples.at(-1)?.x).toBeCloseTo(x1, 1);
+  // The move starts when the tap's render has committed, which a loaded machine delays: the
+  // curve is checked from that start, known to lie between the last frame still at rest (less
+  // a frame, whose step may have run after the sample) and the first frame that moved.
+  const moved = run.samples.findIndex(({ x }) => x > x0 + 0.01);
+  expect(moved).toBeGreaterThan(0);
+  const earliest = (run.samples[moved - 1]?.t ?? 0) - 40;
+  const latest = run.samples[moved]?.t ?? 0;
   let last = 0;
   let previous = 0;
   for (const { t, x } of run.samples) {
     const done = (x - x0) / (x1 - x0);
     expect(done).toBeGreaterThanOrEqual(last);
     // Never ahead of the curve. What a frame shows was worked out at the frame before, give or
-    // take the time to start the move, so it is at least where the curve was then.
-    expect(done).toBeLessThanOrEqual(ease(t) + 0.03);
-    expect(done).toBeGreaterThanOrEqual(ease(previous - 40) - 0.03);
-    if (previous >= MOVE_MS + 40) expect(done).toBeCloseTo(1, 3);
+    // take the render, so it is at least where the curve was then.
+    expect(done).toBeLessThanOrEqual(ease(t - earliest) + 0.03);
+    expect(done).toBeGreaterThanOrEqual(ease(previous - latest - 20) - 0.03);
+    if (previous >= latest + MOVE_MS + 20) expect(done).toBeCloseTo(1, 3);
     last = done;
     previous = t;
   }
-  // Still on its way shortly before the end, and there by the end of the sampling.
-  expect(run.samples.some(({ t, x }) => t > 300 && t < 450 && x < x1 - 1)).toBe(true);
+  // Still on its way shortly before the end of its 500 ms.
+  expect(
+    run.samples.some(({ t, x }) => t > earliest + 300 && t < earliest + 450 && x < x1 - 1),
+  ).toBe(true);
 });
 
 for (const [k, tab] of TABS.entries()) {
