@@ -4,7 +4,8 @@
  * the login page of a first visit, and Today of a member whose app is installed (signed in, its
  * service worker active). Prints each page's score and start figures, two runs each. Run
  * through tools/emulators.ts; machine-bound, so not part of `npm test`. With `--reports DIR`
- * it also keeps each run's full report there, as HTML, and its trace; `--runs N` runs each page N times.
+ * it also keeps each run's full report there, as HTML, and its trace (`--profile` adds samples of
+ * the scripts' stacks to it); `--runs N` runs each page N times.
  */
 import '../testing/loopback_only';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -24,6 +25,8 @@ const RUNS = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 2;
 const ZONE = 'Europe/Bucharest';
 const reportsAt = process.argv.indexOf('--reports');
 const REPORTS = reportsAt >= 0 ? process.argv[reportsAt + 1] : undefined;
+// The kept traces also sample the scripts' stacks, to see which code a long task runs.
+const PROFILE = process.argv.includes('--profile');
 
 interface Figures {
   score: number;
@@ -98,7 +101,16 @@ async function audit(
     onlyCategories: ['performance'],
     disableStorageReset: keepStorage,
   };
-  const result = await lighthouse(url, flags);
+  const result = await lighthouse(
+    url,
+    flags,
+    PROFILE
+      ? {
+          extends: 'lighthouse:default',
+          settings: { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' },
+        }
+      : undefined,
+  );
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
   for (const warning of result.lhr.runWarnings) console.log(`  (Lighthouse: ${warning})`);
