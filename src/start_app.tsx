@@ -2,12 +2,13 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { initFirebase, readFirebaseSettings } from './platform/firebase';
+import { nextTask } from './platform/next_task';
 import { SettingsErrorScreen } from './screens/settings_error_screen';
 
 type Env = Parameters<typeof readFirebaseSettings>[0];
 
 /** Connects to the cloud project named by the build settings and shows the app, or says what is missing. */
-export function startApp(container: HTMLElement, env: Env): void {
+export async function startApp(container: HTMLElement, env: Env): Promise<void> {
   const root = createRoot(container);
   const result = readFirebaseSettings(env);
   if (!result.ok) {
@@ -15,6 +16,8 @@ export function startApp(container: HTMLElement, env: Env): void {
     return;
   }
   initFirebase(result.settings);
+  // The sign-in client opens its storage in this task; the first render takes the next.
+  await nextTask();
   // Development runs every mount and effect twice, so that a missing clean-up shows there.
   const app =
     env['DEV'] === true ? (
