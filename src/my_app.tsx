@@ -16,6 +16,7 @@ import { LoginView } from './screens/auth/login_view';
 import {
   HOLDER_REGISTRATIONS as registrations,
   MainNavigationScreen,
+  preloadMainNavigation,
 } from './screens/home/main_navigation_entry';
 import { NoAccessScreen } from './widgets/no_access_screen';
 
@@ -46,6 +47,12 @@ function SignInGate() {
     return accessWatch(app);
   }, []);
   const [remembered] = useState(accountRemembered);
+  // A remembered account most likely gets the main screen: its code comes in while the sign-in
+  // client reads its account, so the screen then mounts without waiting for it. A failed fetch
+  // is tried again, and said, when the screen mounts.
+  useEffect(() => {
+    if (remembered) preloadMainNavigation().catch(() => undefined);
+  }, [remembered]);
   const access = useSyncExternalStore(
     (listener) => watch.subscribe(listener),
     () => watch.current,
