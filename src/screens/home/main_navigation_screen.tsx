@@ -45,7 +45,11 @@ export function MainNavigationScreen() {
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
   // The login's button went with the login screen: start from the title rather than the page.
-  useEffect(focusTabTitle, []);
+  // At the next frame, whose layout the focus then shares, rather than forcing one of its own.
+  useEffect(() => {
+    const frame = requestAnimationFrame(focusTabTitle);
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   // Made with the main screen, so that alerts run whichever tab is shown; a tapped alert opens Today.
   const alerts = useCubit(FailedPaymentAlertsCubit);
