@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, MouseEvent, RefObject } from 'react';
 import { Box, GlobalStyles, useMediaQuery } from '@mui/material';
 import { BAR_CIRCLE_CLEARANCE, TWO_COLUMNS_QUERY } from '../../elements/bar_clearance';
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import type { TransactionModel } from '../../models/transaction_model';
 import { CardHighlight } from '../../widgets/card_highlight';
 import { NotificationCard } from '../../widgets/notification_card';
@@ -91,12 +91,26 @@ function useCardVirtualizer(props: ListProps) {
       },
     ];
   }, [transactions, docIds]);
+  // Until the list's first frame a new card keeps its estimate, and its size comes from the
+  // browser's own layout (the resize observer's first report, before that frame is painted):
+  // measured in the commit, the cards would force a layout of the whole new screen there.
+  const firstFrame = useRef(true);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      firstFrame.current = false;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // No React compiler runs here; the rule only warns that one would skip this component.
   // eslint-disable-next-line react-hooks/incompatible-library
   return useVirtualizer({
     count: transactions.length,
     getScrollElement: () => scroller.current,
     estimateSize,
+    measureElement: (element, entry, instance) =>
+      entry === undefined && firstFrame.current
+        ? (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? ONE_LINE_EACH)
+        : measureElement(element, entry, instance),
     getItemKey,
     overscan: 2,
     initialOffset,
