@@ -2,7 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, MouseEvent, RefObject } from 'react';
 import { Box, GlobalStyles, useMediaQuery } from '@mui/material';
 import { BAR_CIRCLE_CLEARANCE, TWO_COLUMNS_QUERY } from '../../elements/bar_clearance';
-import { measureElement, useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type VirtualItem,
+} from '@tanstack/react-virtual';
 import type { TransactionModel } from '../../models/transaction_model';
 import { CardHighlight } from '../../widgets/card_highlight';
 import { NotificationCard } from '../../widgets/notification_card';
@@ -76,6 +81,22 @@ function useFocusAtKeptPlace(
   }, [keptRef, scrollerRef, transactions]);
 }
 
+/**
+ * The list's size as the resize observer reports it, before each frame is painted. The library's
+ * own also reads it at once, which in the first commit forces a layout of the whole new screen;
+ * until the first report the list keeps its initial size, the page's.
+ */
+const observeListRect: typeof observeElementRect = (instance, cb) => {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return observeElementRect(instance, cb);
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize[0];
+    if (box) cb({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+  });
+  observer.observe(element, { box: 'border-box' });
+  return () => observer.disconnect();
+};
+
 function useCardVirtualizer(props: ListProps) {
   const { transactions, docIds, scroller } = props;
   const lanes = useMediaQuery(TWO_COLUMNS_QUERY, { noSsr: true }) ? 2 : 1;
@@ -117,6 +138,7 @@ function useCardVirtualizer(props: ListProps) {
     // The page's size until the list's own is measured: the first cards are then drawn with the
     // list, in its sliced render, rather than in a second render forced right after it.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeListRect,
     lanes,
     // The last card clears the bottom bar's raised circle once scrolled to the end.
     paddingEnd: BAR_CIRCLE_CLEARANCE,
