@@ -114,8 +114,10 @@ function useCardVirtualizer(props: ListProps) {
   }, [transactions, docIds]);
   // Until the list's first frame a new card keeps its estimate, and its size comes from the
   // browser's own layout (the resize observer's first report, before that frame is painted):
-  // measured in the commit, the cards would force a layout of the whole new screen there.
-  const firstFrame = useRef(true);
+  // measured in the commit, the cards would force a layout of the whole new screen there. Not
+  // when the list comes back to a kept place, which needs every card above it measured at once.
+  const opensAtTop = initialOffset === 0;
+  const firstFrame = useRef(opensAtTop);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       firstFrame.current = false;
@@ -138,7 +140,7 @@ function useCardVirtualizer(props: ListProps) {
     // The page's size until the list's own is measured: the first cards are then drawn with the
     // list, in its sliced render, rather than in a second render forced right after it.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    observeElementRect: observeListRect,
+    observeElementRect: opensAtTop ? observeListRect : observeElementRect,
     lanes,
     // The last card clears the bottom bar's raised circle once scrolled to the end.
     paddingEnd: BAR_CIRCLE_CLEARANCE,
