@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { ALERT_TITLE, alertId } from '../../src/cubits/failed_payment_alerts';
 import { test, expect } from './support/fixtures';
 import { waitForInstall } from './support/installed_app';
-import { shownNotifications, tapNotification } from './support/notifications';
+import { putLongDay, shownNotifications, tapNotification } from './support/notifications';
 import { openTab } from './support/tabs';
 
 // Noon in Bucharest: the page's day cannot turn while a test runs, whatever the hour.
@@ -44,10 +44,8 @@ test('a server message shows the failed payment as a local alert would, and its 
   put,
   signIn,
 }) => {
-  // A long day, so that the card the message names is out of view.
-  for (let i = 0; i < 30; i++) {
-    await put(`listed-${i}`, { created: NOW - 60_000 - i * 60_000, type: true, paid: true });
-  }
+  // The card the message names is out of view.
+  await putLongDay(put, NOW - 60_000);
   await put('far', { created: NOW - 3_600_000, type: true, amount: 28199, name: 'Maria Ionescu' });
   await page.goto('/');
   await signIn();

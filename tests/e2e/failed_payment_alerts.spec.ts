@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { adminDb } from '../../tools/backend';
 import { test, expect } from './support/fixtures';
-import { shownNotifications, tapNotification } from './support/notifications';
+import { putLongDay, shownNotifications, tapNotification } from './support/notifications';
 import { openTab } from './support/tabs';
 
 // Noon in Bucharest: the page's day cannot turn while a test runs, whatever the hour.
@@ -42,15 +42,7 @@ test.describe('with notifications permitted', () => {
     put,
     signIn,
   }) => {
-    // A long day, so that a card near its end is out of view.
-    for (let i = 0; i < 30; i++) {
-      await put(`listed-${i}`, {
-        created: NOW - 600_000 - i * 60_000,
-        type: true,
-        amount: 100,
-        paid: true,
-      });
-    }
+    await putLongDay(put, NOW - 600_000);
     await put('listed-failed', { created: NOW - 300_000, type: true, message: CATALOG });
     await signInWithAlerts(page, signIn);
     await expect(page.getByTestId('notification-card').first()).toBeVisible();

@@ -37,3 +37,16 @@ export async function tapNotification(context: BrowserContext, shown: Shown): Pr
     }
   })()`);
 }
+
+/**
+ * Thirty paid card payments, `listed-0` at `newest` and one a minute before each other: a day long
+ * enough that a card near its end is out of view.
+ */
+export async function putLongDay(
+  put: (id: string, data: Record<string, unknown>) => Promise<void>,
+  newest: number,
+): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    await put(`listed-${i}`, { created: newest - i * 60_000, type: true, amount: 100, paid: true });
+  }
+}
