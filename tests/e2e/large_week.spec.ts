@@ -1,11 +1,10 @@
-import { test, expect } from './support/fixtures';
+import { renewFirestoreBeforeNextTest, test, expect } from './support/fixtures';
 import { pageDay } from './support/page_day';
 import { openTab } from './support/tabs';
 import { summariesOf, writeSummaries } from '../../testing/day_summaries';
 import { weekSlots } from '../../src/cubits/weekly_report';
 import { Helpers } from '../../src/utils/helpers';
 import { writeTransactions } from '../../tools/backend';
-import { renewFirestore } from './support/firestore_restart';
 
 // Noon on the Tuesday after the spring change in Bucharest: the week runs 25 to 31 March.
 const NOW = Date.parse('2026-03-31T12:00:00+03:00');
@@ -15,7 +14,7 @@ const PER_DAY = [1700, 1800, 1750, 1600, 1900, 1800];
 const amount = (i: number) => 1000 + (i % 100);
 
 // Its ten thousand documents would slow every later write of the run.
-test.afterAll(renewFirestore);
+test.afterAll(renewFirestoreBeforeNextTest);
 
 /** The past days' payments and their summaries, on the days of `timeZone`. */
 async function seedWeek(timeZone: string): Promise<{ count: number; total: number }> {

@@ -15,6 +15,11 @@ export const USER = { email: 'e2e@vantor.test', password: 'e2e-secret' };
 const TESTS_PER_EMULATOR = 20;
 let testsOnEmulator = 0;
 
+/** Has the next test start on a fresh emulator: for a test that leaves it heavy. */
+export function renewFirestoreBeforeNextTest(): void {
+  testsOnEmulator = TESTS_PER_EMULATOR;
+}
+
 export interface DeveloperLog {
   lines: string[];
   /** Waits until a line equal to `line` (or matching it) has been written. */
