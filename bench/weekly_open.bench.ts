@@ -9,6 +9,7 @@ import { InvoiceReportCubit } from '../src/cubits/invoice_report_cubit';
 import { TodayTransactionsCubit } from '../src/cubits/today_transactions_cubit';
 import { TodayTransactionsListState } from '../src/cubits/today_transactions_state';
 import { WeekDays } from '../src/cubits/week_days';
+import { SUMMARY_ZONE, areSummaryDays } from '../src/cubits/summary_zone';
 import { formatDateKey, weeklyWindow } from '../src/cubits/weekly_report';
 import { transactionStore } from '../src/platform/firestore_transaction_store';
 import { adminDb, closeBackend, resetFirestore } from '../tools/backend';
@@ -160,6 +161,9 @@ export default async function run(): Promise<void> {
     await resetFirestore();
     const docs = week(size, now);
     const slots = weeklyWindow(now).slots;
+    if (!areSummaryDays(slots, formatDateKey)) {
+      throw new Error(`the local days are not the summaries' days: run in ${SUMMARY_ZONE}`);
+    }
     const todayKey = formatDateKey(now);
     const todays = docs.filter((d) => formatDateKey(Number(d['created'])) === todayKey).length;
     const [, seeding] = await timed(async () => {
