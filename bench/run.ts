@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { SUMMARY_ZONE } from '../src/cubits/summary_zone';
+import { renewFirestore } from '../testing/firestore_restart';
 
 // The figures are a phone's in the payment system's zone, whose days the server summarises: on a
 // machine in another zone every report would read its documents, and measure that instead.
@@ -15,7 +16,10 @@ const files = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))
   .sort();
 
-for (const file of files) {
+for (const [i, file] of files.entries()) {
+  // Each on a fresh emulator: the listens a bench leaves behind (a closed page never ends its own
+  // there) slow every later write, and the figures after it.
+  if (i > 0) await renewFirestore();
   const module = (await import(pathToFileURL(join(here, file)).href)) as {
     default: () => Promise<void>;
   };

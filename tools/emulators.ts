@@ -285,7 +285,7 @@ function stopProcess(child: ChildProcess): Promise<void> {
  * Right after start the emulator may refuse the first listener or hold live events back until
  * the next write. A throwaway client listens and writes until it sees its own write.
  */
-async function warmUp(projectId: string, firestoreHost: string): Promise<void> {
+export async function warmUp(projectId: string, firestoreHost: string): Promise<void> {
   const { initializeApp, deleteApp } = await import('firebase/app');
   const { connectFirestoreEmulator, doc, getFirestore, onSnapshot, terminate } =
     await import('firebase/firestore');

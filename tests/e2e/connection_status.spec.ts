@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { holdListening } from './support/backend_control';
-import { ensureFirestore, startFirestore, stopFirestore } from './support/firestore_restart';
+import { ensureFirestore, startFirestore, stopFirestore } from '../../testing/firestore_restart';
 import { pageDay } from './support/page_day';
 import { openTab, refreshTab } from './support/tabs';
 import { adminDb } from '../../tools/backend';

@@ -5,7 +5,7 @@
  */
 import { test as base, expect, type Page } from '@playwright/test';
 import { adminDb, createUser, resetAuth, resetFirestore } from '../../../tools/backend';
-import { renewFirestore } from './firestore_restart';
+import { renewFirestore } from '../../../testing/firestore_restart';
 import { guardLoopback, type LoopbackGuard } from './loopback_guard';
 import { pageDay, type PageDay } from './page_day';
 

@@ -1,9 +1,12 @@
 /**
  * Stops the Firestore emulator that the run started and starts it again on the same port, as a
- * backend that goes down and comes back. The new one lives until the test run ends.
+ * backend that goes down and comes back, or to begin afresh. The new one lives until the process
+ * that started this one ends: the test runner, which outlives its workers, or the bench's.
  */
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
+import { projectId } from '../tools/backend';
+import { warmUp } from '../tools/emulators';
 
 const LAUNCHER =
   process.env.FIRESTORE_EMULATOR_LAUNCHER ??
@@ -62,7 +65,7 @@ export async function stopFirestore(): Promise<void> {
   await until(async () => !(await answers()), 'the emulator to stop');
 }
 
-/** Starts an emulator on the same port, with the project's rules and no data. */
+/** Starts an emulator on the same port, with the project's rules and no data, warmed up. */
 export async function startFirestore(): Promise<void> {
   const child = spawn(
     LAUNCHER,
@@ -71,7 +74,7 @@ export async function startFirestore(): Promise<void> {
   );
   child.unref();
   const group = child.pid as number;
-  // Ends it with the test runner, which outlives its workers, so that it is not left behind.
+  // Ends it with the parent, so that it is not left behind.
   const runner = process.ppid;
   spawn(
     'sh',
@@ -79,6 +82,8 @@ export async function startFirestore(): Promise<void> {
     { detached: true, stdio: 'ignore' },
   ).unref();
   await until(answers, 'the emulator to start');
+  // As at the run's start: a new emulator may hold its first listener's events back.
+  await warmUp(projectId(), String(process.env.FIRESTORE_EMULATOR_HOST));
 }
 
 /** Starts the emulator again if a test ended while it was stopped, for the tests after it. */
