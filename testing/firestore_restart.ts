@@ -1,12 +1,12 @@
 /**
  * Stops the Firestore emulator that the run started and starts it again on the same port, as a
- * backend that goes down and comes back, or to begin afresh. The new one lives until the process
- * that started this one ends: the test runner, which outlives its workers, or the bench's.
+ * backend that goes down and comes back, or to begin afresh. The new one is the emulators'
+ * owner's, as the first was: it serves the commands after this one, and stops with the rest.
  */
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { projectId } from '../tools/backend';
-import { warmUp } from '../tools/emulators';
+import { OWNER_ENV, warmUp } from '../tools/emulators';
+import { listenerPid } from '../tools/port_listener';
 
 const LAUNCHER =
   process.env.FIRESTORE_EMULATOR_LAUNCHER ??
@@ -14,30 +14,6 @@ const LAUNCHER =
 
 function port(): number {
   return Number(String(process.env.FIRESTORE_EMULATOR_HOST).split(':')[1]);
-}
-
-/** The process listening on the emulator's port, found through the kernel's socket tables. */
-function listenerPid(at: number): number | undefined {
-  const hex = at.toString(16).toUpperCase().padStart(4, '0');
-  const inodes = new Set<string>();
-  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
-    for (const line of readFileSync(table, 'utf8').split('\n').slice(1)) {
-      const cols = line.trim().split(/\s+/);
-      // Local address, state 0A (listening), inode.
-      if (cols[1]?.endsWith(`:${hex}`) && cols[3] === '0A' && cols[9]) inodes.add(cols[9]);
-    }
-  }
-  for (const pid of readdirSync('/proc').filter((p) => /^\d+$/.test(p))) {
-    try {
-      for (const fd of readdirSync(`/proc/${pid}/fd`)) {
-        const target = readlinkSync(`/proc/${pid}/fd/${fd}`);
-        if (inodes.has(target.replace(/^socket:\[(\d+)\]$/, '$1'))) return Number(pid);
-      }
-    } catch {
-      // a process of someone else, or gone
-    }
-  }
-  return undefined;
 }
 
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
@@ -74,11 +50,11 @@ export async function startFirestore(): Promise<void> {
   );
   child.unref();
   const group = child.pid as number;
-  // Ends it with the parent, so that it is not left behind.
-  const runner = process.ppid;
+  // Should the owner end without stopping it, it ends too rather than stay behind.
+  const owner = Number(process.env[OWNER_ENV]) || process.ppid;
   spawn(
     'sh',
-    ['-c', `while kill -0 ${runner} 2>/dev/null; do sleep 1; done; kill -9 -${group} 2>/dev/null`],
+    ['-c', `while kill -0 ${owner} 2>/dev/null; do sleep 1; done; kill -9 -${group} 2>/dev/null`],
     { detached: true, stdio: 'ignore' },
   ).unref();
   await until(answers, 'the emulator to start');

@@ -1,7 +1,9 @@
 /**
  * `npm test`: every suite in turn, each to its end whatever the others did, then one line per
  * suite and a failing exit if any failed. Arguments pick suites by name: `tsx testing/test_all.ts
- * emulator browser`. The emulator and browser suites share one emulator pair.
+ * emulator browser`. The emulator, bench and browser suites share one emulator pair; the bench
+ * and the browser suite start the Firestore emulator anew on its port now and then, and the
+ * new one serves the suites after them.
  */
 import { MissingToolError, runCommand, STOP_SIGNALS, withEmulators } from '../tools/emulators';
 
@@ -31,8 +33,6 @@ const SUITES: readonly Suite[] = [
     backend: true,
     env: { VANTOR_BENCH_SIZE: 'tiny' },
   },
-  // Last of those that share the emulators: it stops the Firestore emulator and starts one
-  // again that ends with the suite.
   { name: 'browser', command: ['npx', 'tsx', 'testing/e2e.ts'], backend: true },
 ];
 

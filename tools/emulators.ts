@@ -25,6 +25,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { listenerPid } from './port_listener';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_LAUNCHER =
@@ -281,6 +282,20 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
+/** Ends whatever still listens on `port`, not a child of this process, and waits until it has. */
+async function releasePort(port: number): Promise<void> {
+  const end = Date.now() + 5000;
+  for (let pid = listenerPid(port); pid !== undefined; pid = listenerPid(port)) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // gone meanwhile
+    }
+    if (Date.now() > end) throw new Error(`Port ${port} is still held by process ${pid}`);
+    await new Promise((res) => setTimeout(res, 50));
+  }
+}
+
 /**
  * Right after start the emulator may refuse the first listener or hold live events back until
  * the next write. A throwaway client listens and writes until it sees its own write.
@@ -459,6 +474,9 @@ function launchCli(
 }
 
 /** Settings for a child process: the admin SDK's and the app's. */
+/** The process that runs the emulators, which one started anew by a command belongs to. */
+export const OWNER_ENV = 'VANTOR_EMULATORS_OWNER';
+
 function clientEnv(
   projectId: string,
   firestoreHost: string,
@@ -473,6 +491,7 @@ function clientEnv(
     VITE_FIRESTORE_EMULATOR_HOST: firestoreHost,
     VITE_FIREBASE_AUTH_EMULATOR_HOST: authHost,
     VITE_FIREBASE_PROJECT_ID: projectId,
+    [OWNER_ENV]: String(process.pid),
     ...(functionsHost
       ? {
           VANTOR_FUNCTIONS_EMULATOR_HOST: functionsHost,
@@ -571,9 +590,14 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
   process.once('exit', killAll);
   const stop = async () => {
     stopCapping();
-    await Promise.all(children.map(stopProcess));
-    process.off('exit', killAll);
-    rmSync(configDir, { recursive: true, force: true });
+    try {
+      await Promise.all(children.map(stopProcess));
+      // One that a command started in place of the first (testing/firestore_restart.ts).
+      await releasePort(p.firestorePort);
+    } finally {
+      process.off('exit', killAll);
+      rmSync(configDir, { recursive: true, force: true });
+    }
   };
   try {
     const firestore = launchFirestore(p, logFile('firestore'));
