@@ -473,10 +473,10 @@ function launchCli(
   };
 }
 
-/** Settings for a child process: the admin SDK's and the app's. */
 /** The process that runs the emulators, which one started anew by a command belongs to. */
 export const OWNER_ENV = 'VANTOR_EMULATORS_OWNER';
 
+/** Settings for a child process: the admin SDK's and the app's. */
 function clientEnv(
   projectId: string,
   firestoreHost: string,
