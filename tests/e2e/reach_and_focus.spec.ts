@@ -119,9 +119,11 @@ for (const close of ['Renunță', 'Şterge Tranzactia'] as const) {
       .toBe(next);
     const now = page.locator(`[data-index="${index}"] [data-id="${next}"]`);
     await expect(now).toBeVisible();
-    await settled(page);
-    // Where the card was on the screen, not back at the top.
-    expect(Math.abs((await inList(now)) - before)).toBeLessThanOrEqual(1);
+    // Where the card was on the screen, not back at the top. The cards above it are measured as
+    // they come back, which on a busy machine lands a frame or two after the first.
+    await expect
+      .poll(async () => Math.abs((await inList(now)) - before), { message: 'back at its place' })
+      .toBeLessThanOrEqual(1);
   });
 }
 
