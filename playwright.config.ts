@@ -7,9 +7,8 @@ export default defineConfig({
   // One emulator pair, reset by each test: one test at a time.
   workers: 1,
   fullyParallel: false,
-  // Rarely (once in the last four full runs, soon after the emulator had been started anew), a
-  // page's listens stop answering for a test's whole wait; run again, the test passes, and the
-  // list names it flaky.
+  // Rarely, on a loaded machine, a page's listens stop answering for a test's whole wait; run
+  // again, the test passes, and the list names it flaky.
   retries: 1,
   timeout: 45000,
   expect: { timeout: 8000 },

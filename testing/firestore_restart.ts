@@ -5,12 +5,8 @@
  */
 import { spawn } from 'node:child_process';
 import { projectId } from '../tools/backend';
-import { OWNER_ENV, warmUp } from '../tools/emulators';
+import { findLauncher, OWNER_ENV, warmUp } from '../tools/emulators';
 import { listenerPid } from '../tools/port_listener';
-
-const LAUNCHER =
-  process.env.FIRESTORE_EMULATOR_LAUNCHER ??
-  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
 
 function port(): number {
   return Number(String(process.env.FIRESTORE_EMULATOR_HOST).split(':')[1]);
@@ -44,7 +40,7 @@ export async function stopFirestore(): Promise<void> {
 /** Starts an emulator on the same port, with the project's rules and no data, warmed up. */
 export async function startFirestore(): Promise<void> {
   const child = spawn(
-    LAUNCHER,
+    findLauncher(),
     [`--host=127.0.0.1`, `--port=${port()}`, `--rules=${process.cwd()}/firestore.rules`],
     { detached: true, stdio: 'ignore' },
   );

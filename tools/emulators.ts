@@ -115,7 +115,8 @@ function isTaken(port: number): Promise<boolean> {
   });
 }
 
-function findLauncher(): string {
+/** The Firestore emulator's launcher: the setting's, the usual place, or where its package put it. */
+export function findLauncher(): string {
   const configured = process.env.FIRESTORE_EMULATOR_LAUNCHER;
   if (configured) {
     if (!existsSync(configured)) {
