@@ -44,10 +44,27 @@ function ready(parts: Parts) {
   return parts.MainNavigationScreen;
 }
 
+/**
+ * The screen's code; on a retry, a fetch that fails again while the device is online starts the
+ * page afresh: some browsers keep a failed module fetch for the page's life and refuse it again
+ * at once, without asking the network.
+ */
+async function fetchScreen(retry: boolean) {
+  try {
+    return ready(await preloadMainNavigation());
+  } catch (error) {
+    if (!retry || !navigator.onLine) throw error;
+    log(`Main screen failed to load again, reloading: ${String(error)}`);
+    window.location.reload();
+    // The page goes; until then the progress stays.
+    return new Promise<never>(() => undefined);
+  }
+}
+
 /** The screen itself once its code is in (fetched while the user typed), else a lazy view. */
-function screenView() {
+function screenView(retry = false) {
   if (loaded) return ready(loaded);
-  return lazy(async () => ({ default: ready(await preloadMainNavigation()) }));
+  return lazy(async () => ({ default: await fetchScreen(retry) }));
 }
 
 class LoadFailure extends Component<
@@ -90,7 +107,7 @@ export function MainNavigationScreen() {
   // failed one keeps its failure.
   const [Screen, setScreen] = useState(screenView);
   return (
-    <LoadFailure onRetry={() => setScreen(screenView)}>
+    <LoadFailure onRetry={() => setScreen(() => screenView(true))}>
       <Suspense fallback={<FullPageProgress />}>
         <Screen />
       </Suspense>
