@@ -21,13 +21,13 @@ import {
   writeTransactions,
 } from '../tools/backend';
 import { makeTransaction, randomSource, type Doc } from '../tools/demo_data';
-import { FIRESTORE_EMULATOR_SETTING } from '../src/platform/firebase';
 import { CACHE_KINDS, CACHE_SETTING, DEFAULT_CACHE } from '../src/platform/firestore_cache';
 import { launchOptions } from '../tools/chromium';
 import { startListenRelay, type ListenCounts, type ListenRelay } from '../testing/listen_relay';
 import { PHONE_CONTEXT } from '../testing/phone';
 import { ms, serveBuild } from './support';
 import { sized } from './size';
+import { FIRESTORE_EMULATOR_SETTING } from '../core/build_settings';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const USER = { email: 'load@vantor.test', password: 'load-secret' };

@@ -3,7 +3,7 @@ import '../testing/loopback_only';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { SUMMARY_ZONE } from '../src/cubits/summary_zone';
+import { SUMMARY_ZONE } from '../core/summary_zone';
 import { renewFirestore } from '../testing/firestore_restart';
 
 // The figures are a phone's in the payment system's zone, whose days the server summarises: on a

@@ -8,7 +8,7 @@ import { demoWeek } from '../tools/seed';
 import { TodayTransactionsCubit } from '../src/cubits/today_transactions_cubit';
 import { TodayFeedList } from '../src/cubits/today_feed_list';
 import { TodayTransactionsListState } from '../src/cubits/today_transactions_state';
-import { TransactionModel } from '../src/models/transaction_model';
+import { TransactionModel } from '../core/transaction_model';
 import { clientFirestore, closeClients } from '../testing/emulator_client';
 import { aim, median, ms, timed } from './support';
 import { sized } from './size';

@@ -4,7 +4,7 @@
  * preparation of a fresh list of that size, which the find does when it opens.
  */
 import { makeTransaction, randomSource } from '../tools/demo_data';
-import { TransactionModel } from '../src/models/transaction_model';
+import { TransactionModel } from '../core/transaction_model';
 import { findTransactions, prepareFind, type FindKind } from '../src/utils/transaction_find';
 import { aim, median, ms } from './support';
 import { sized } from './size';

@@ -9,8 +9,8 @@ import { InvoiceReportCubit } from '../src/cubits/invoice_report_cubit';
 import { TodayTransactionsCubit } from '../src/cubits/today_transactions_cubit';
 import { TodayTransactionsListState } from '../src/cubits/today_transactions_state';
 import { WeekDays } from '../src/cubits/week_days';
-import { SUMMARY_ZONE, areSummaryDays } from '../src/cubits/summary_zone';
-import { formatDateKey, weeklyWindow } from '../src/cubits/weekly_report';
+import { SUMMARY_ZONE, areSummaryDays } from '../core/summary_zone';
+import { weeklyWindow } from '../src/cubits/weekly_report';
 import { transactionStore } from '../src/platform/firestore_transaction_store';
 import { adminDb, closeBackend, resetFirestore } from '../tools/backend';
 import type { Doc } from '../tools/demo_data';
@@ -22,6 +22,7 @@ import { TestClock } from '../testing/test_clock';
 import { waitUntil } from '../testing/wait';
 import { aim, median, ms, timed } from './support';
 import { sized } from './size';
+import { dayKey } from '../core/day_keys';
 
 setLogLevel('silent');
 
@@ -70,7 +71,7 @@ async function wholeWeek(now: number, expected: number): Promise<Open> {
   const [counted, elapsed] = await timed(
     () =>
       new Promise<number>((resolve, reject) => {
-        const days = new WeekDays(window.slots, formatDateKey);
+        const days = new WeekDays(window.slots, dayKey);
         const stop = store.listenWeek('payments', window, {
           source: 'invoices',
           clock: new TestClock(now),
@@ -161,11 +162,11 @@ export default async function run(): Promise<void> {
     await resetFirestore();
     const docs = week(size, now);
     const slots = weeklyWindow(now).slots;
-    if (!areSummaryDays(slots, formatDateKey)) {
+    if (!areSummaryDays(slots, dayKey)) {
       throw new Error(`the local days are not the summaries' days: run in ${SUMMARY_ZONE}`);
     }
-    const todayKey = formatDateKey(now);
-    const todays = docs.filter((d) => formatDateKey(Number(d['created'])) === todayKey).length;
+    const todayKey = dayKey(now);
+    const todays = docs.filter((d) => dayKey(Number(d['created'])) === todayKey).length;
     const [, seeding] = await timed(async () => {
       await write(docs);
       await writeSummaries(summariesOf(docs, slots, (day) => day !== todayKey));

@@ -12,13 +12,14 @@ import { demoWeek } from '../tools/seed';
 import { EMAIL_REPORT_SETTINGS, EmailReportCubit } from '../src/cubits/email_report_cubit';
 import { INVOICE_REPORT_SETTINGS, InvoiceReportCubit } from '../src/cubits/invoice_report_cubit';
 import { WeekDays, type DayTotals } from '../src/cubits/week_days';
-import { formatDateKey, weekSlots } from '../src/cubits/weekly_report';
-import { TransactionModel } from '../src/models/transaction_model';
+import { weekSlots } from '../src/cubits/weekly_report';
+import { TransactionModel } from '../core/transaction_model';
 import { clientFirestore, closeClients } from '../testing/emulator_client';
 import { aim, median, ms, timed } from './support';
 import { sized } from './size';
 import { transactionStore } from '../src/platform/firestore_transaction_store';
 import type { StoredChange } from '../src/platform/transaction_store';
+import { dayKey } from '../core/day_keys';
 
 setLogLevel('silent');
 
@@ -72,7 +73,7 @@ function processing(count: number, now: number): { first: number; next: number; 
     const record = settings[i % 2] as (day: DayTotals) => unknown;
     collect();
     let start = performance.now();
-    const days = new WeekDays(slots, formatDateKey);
+    const days = new WeekDays(slots, dayKey);
     process(days, changes, record);
     const t1 = performance.now() - start;
     collect();

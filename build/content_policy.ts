@@ -5,6 +5,11 @@
  * the Firebase services the app calls, or to the emulators in a build made for them.
  */
 import type { Plugin } from 'vite';
+import {
+  AUTH_EMULATOR_SETTING,
+  FIRESTORE_EMULATOR_SETTING,
+  FUNCTIONS_EMULATOR_SETTING,
+} from '../core/build_settings';
 
 const FIREBASE_ENDPOINTS = [
   'https://firestore.googleapis.com',
@@ -18,8 +23,7 @@ const MESSAGING_ENDPOINTS = [
   'https://fcmregistrations.googleapis.com',
 ];
 
-const EMULATOR_SETTINGS = ['VITE_FIREBASE_AUTH_EMULATOR_HOST', 'VITE_FIRESTORE_EMULATOR_HOST'];
-const FUNCTIONS_EMULATOR_SETTING = 'VITE_FUNCTIONS_EMULATOR_HOST';
+const EMULATOR_SETTINGS = [AUTH_EMULATOR_SETTING, FIRESTORE_EMULATOR_SETTING];
 
 type Env = Readonly<Record<string, string | undefined>>;
 

@@ -1,9 +1,10 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
-import { initFirebase, readFirebaseSettings } from './platform/firebase';
+import { initFirebase } from './platform/firebase';
 import { nextTask } from './platform/next_task';
 import { SettingsErrorScreen } from './screens/settings_error_screen';
+import { readFirebaseSettings } from '../core/build_settings';
 
 type Env = Parameters<typeof readFirebaseSettings>[0];
 

@@ -2,16 +2,16 @@
  * A stand-in for the server's trigger in tests and benchmarks: the summary shards of a set of
  * transactions, computed with the app's own weekly reading of them, and written past the rules.
  */
-import { SUMMARY_SHARDS, summaryShardId, type DaySummaryShard } from '../src/cubits/day_summary';
+import { SUMMARY_SHARDS, summaryShardId, type DaySummaryShard } from '../core/day_summary';
 import { WeekDays } from '../src/cubits/week_days';
-import { isOfKind } from '../src/cubits/week_kind';
-import { formatDateKey } from '../src/cubits/weekly_report';
-import { DAY_SUMMARIES_COLLECTION, type WeekKind } from '../src/platform/transaction_store';
 import { adminDb } from '../tools/backend';
+import { dayKey } from '../core/day_keys';
+import { DAY_SUMMARIES_COLLECTION } from '../core/collections';
+import { type TransactionKind, isOfKind } from '../core/kinds';
 
 type Doc = Record<string, unknown>;
 
-const KINDS: readonly WeekKind[] = ['payments', 'sales'];
+const KINDS: readonly TransactionKind[] = ['payments', 'sales'];
 
 /**
  * The shards of each (kind, day) of `slots` (consecutive dates) that holds a document of that
@@ -25,10 +25,7 @@ export function summariesOf(
   const shards: DaySummaryShard[] = [];
   for (const kind of KINDS) {
     const ofKind = docs.filter((doc) => isOfKind(kind, doc));
-    const perShard = Array.from(
-      { length: SUMMARY_SHARDS },
-      () => new WeekDays(slots, formatDateKey),
-    );
+    const perShard = Array.from({ length: SUMMARY_SHARDS }, () => new WeekDays(slots, dayKey));
     ofKind.forEach((doc, i) => {
       const id = String(doc['id']);
       perShard[i % SUMMARY_SHARDS]?.apply([{ type: 'added', doc: { id, data: () => doc } }]);
@@ -38,7 +35,7 @@ export function summariesOf(
       ofKind
         .map((doc) => doc['created'])
         .filter((c): c is number => typeof c === 'number')
-        .map(formatDateKey),
+        .map(dayKey),
     );
     perShard.forEach((week, shard) => {
       for (const [day, totals] of week.days()) {

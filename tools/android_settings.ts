@@ -2,13 +2,13 @@
  * What an Android build is made with: the real project's settings, or, asked for explicitly,
  * the local emulators as the Android emulator reaches them.
  */
+import { DEFAULT_PROJECT_ID } from './emulators';
 import {
   AUTH_EMULATOR_SETTING,
   FIREBASE_SETTINGS,
   FIRESTORE_EMULATOR_SETTING,
   readFirebaseSettings,
-} from '../src/platform/firebase';
-import { DEFAULT_PROJECT_ID } from './emulators';
+} from '../core/build_settings';
 
 /** The host machine's loopback as the Android emulator sees it. */
 export const ANDROID_EMULATOR_HOST = '10.0.2.2';

@@ -7,9 +7,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
-import { ANDROID_PUSH_SETTING } from '../src/platform/push_setup';
 import { ANDROID_EMULATOR_HOST, planAndroidBuild } from './android_settings';
 import { runCap } from './capacitor';
+import { ANDROID_PUSH_SETTING } from '../core/build_settings';
 
 const ROOT = join(import.meta.dirname, '..');
 const SYNCED_CONFIG = join(

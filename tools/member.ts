@@ -14,7 +14,7 @@ import { pathToFileURL } from 'node:url';
 import { deleteApp } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { MEMBER_CLAIM } from '../src/platform/member_claim';
+import { MEMBER_CLAIM } from '../core/member_claim';
 import { adminTarget, type Env, type Target } from './admin_target';
 
 /** Sets or clears the claim and keeps any other claims the account has. */

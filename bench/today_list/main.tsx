@@ -14,12 +14,13 @@ import {
 } from '../../src/cubits/today_transactions_state';
 import { CubitProvider, registerHolder } from '../../src/platform/cubit_provider';
 import { BUILD_ENV } from '../../src/platform/build_env';
-import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
+import { initFirebase } from '../../src/platform/firebase';
 import { startFirestore } from '../../src/platform/firestore_start';
 import { HOLDER_REGISTRATIONS } from '../../src/screens/home/signed_in_parts';
 import { buildQuery, transactionStore } from '../../src/platform/firestore_transaction_store';
 import { todayPlan } from '../../src/platform/transaction_store';
 import { TodayScreen } from '../../src/screens/today/today_screen';
+import { readFirebaseSettings } from '../../core/build_settings';
 
 export interface FirstPaint {
   snapshotAt: number;

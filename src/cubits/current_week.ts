@@ -6,13 +6,13 @@ import type {
   StopListening,
   StoredSnapshot,
   TransactionStore,
-  WeekKind,
 } from '../platform/transaction_store';
 import { SummaryDays } from './summary_days';
-import { areSummaryDays } from './summary_zone';
+import { areSummaryDays } from '../../core/summary_zone';
 import { WeekDays, type DayTotals } from './week_days';
 import { changesOfKind } from './week_kind';
 import { missingRuns, composeWeek, type DayRun } from './week_sources';
+import type { TransactionKind } from '../../core/kinds';
 
 /** What the listens of a current week tell their holder. */
 export interface CurrentWeekEvents {
@@ -31,7 +31,7 @@ export interface CurrentWeekEvents {
 
 export interface CurrentWeekSetup {
   readonly store: TransactionStore;
-  readonly kind: WeekKind;
+  readonly kind: TransactionKind;
   readonly source: StatusSource;
   readonly clock: Clock;
   /** The seven dates, oldest first, the last one today at the opening instant. */

@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from '../platform/clock';
 import { transactionStore } from '../platform/firestore_transaction_store';
-import { log } from '../platform/log';
+import { log } from '../../core/log';
 import type { TransactionStore } from '../platform/transaction_store';
 import {
   BonusReportErrorState,

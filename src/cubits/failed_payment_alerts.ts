@@ -6,15 +6,11 @@
  * withdrawn and one grouped alert counts them all; further failures within 60 s of the group's
  * first one update that grouped alert. A failure after that minute starts afresh with singles.
  */
-import { isFailedCardPayment } from '../models/payment_status';
-import type { TransactionModel } from '../models/transaction_model';
-import { Helpers, revolutAmount } from '../utils/helpers';
+import { isFailedCardPayment } from '../../core/payment_outcome';
+import { ALERT_TITLE, alertId, alertText, groupTitle, MAX_SINGLES } from '../../core/alert_text';
 import type { TodayTransactionsListState } from './today_transactions_state';
 
-export const ALERT_TITLE = 'Failed card payment';
 const GROUP_WINDOW_MS = 60_000;
-/** More single alerts than this within the window fold into one grouped alert. */
-export const MAX_SINGLES = 3;
 
 interface Alert {
   /** A 31-bit id: the same document (or group) always gets the same one, so a show replaces. */
@@ -54,29 +50,6 @@ export interface AlertInput {
   readonly now: number;
   /** Whether the app is in front with Today shown. */
   readonly inFront: boolean;
-}
-
-/** FNV-1a folded to a positive 31-bit integer, as Android's notification ids must fit in 32. */
-export function alertId(key: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < key.length; i++) {
-    hash ^= key.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return (hash >>> 0) & 0x7fffffff || 1;
-}
-
-/** "281.00 Ron · Maria Ionescu · Activare Card UTA": amount, customer and failure as the card shows them. */
-export function alertText(t: TransactionModel): string {
-  const parts = [revolutAmount(t.amount), t.name];
-  // The card shows a failure text only for a payment that carries a message.
-  if (t.message !== 'none') parts.push(Helpers.failString(t.message));
-  return parts.join(' · ');
-}
-
-/** What a grouped alert says: "5 failed card payments". */
-export function groupTitle(count: number): string {
-  return `${count} failed card payments`;
 }
 
 /** The alerts that a new state of the today feed calls for, and the memory to decide the next. */

@@ -1,6 +1,6 @@
 import { Cubit } from '../platform/cubit';
 import { systemClock, type Clock } from '../platform/clock';
-import { log } from '../platform/log';
+import { log } from '../../core/log';
 import type { AlertOpen } from '../platform/alert_open';
 import {
   PushRegistration,

@@ -1,4 +1,4 @@
-import type { TransactionModel } from '../models/transaction_model';
+import type { TransactionModel } from '../../core/transaction_model';
 
 /** One document's change in a snapshot of the today feed, as the holder applied it. */
 export interface FeedChange {

@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from '../platform/clock';
 import { transactionStore } from '../platform/firestore_transaction_store';
-import { log } from '../platform/log';
+import { log } from '../../core/log';
 import type { TransactionStore } from '../platform/transaction_store';
 import {
   InvoiceReportInitial,
@@ -11,12 +11,8 @@ import {
   type InvoiceReportState,
 } from './invoice_report_state';
 import { withoutQuantity } from './week_days';
-import {
-  formatLocalIso,
-  WeeklyReportCubit,
-  type WeeklyRecord,
-  type WeeklyReportSettings,
-} from './weekly_report';
+import { WeeklyReportCubit, type WeeklyRecord, type WeeklyReportSettings } from './weekly_report';
+import { localIso } from '../../core/day_keys';
 
 /** One local calendar day of card payments. */
 export type DailyReport = WeeklyRecord;
@@ -34,9 +30,7 @@ export const INVOICE_REPORT_SETTINGS: WeeklyReportSettings<InvoiceReportState, D
   },
   record: withoutQuantity,
   onWindow: ({ start, end }) =>
-    log(
-      `Filtering transactions for last 7 days: ${formatLocalIso(start)} - ${formatLocalIso(end)}`,
-    ),
+    log(`Filtering transactions for last 7 days: ${localIso(start)} - ${localIso(end)}`),
   onProcessed: (days) => log(`Weekly report: Processed ${days} days of data`),
   onRefreshed: () => log('Weekly report refreshed'),
 };

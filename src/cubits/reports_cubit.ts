@@ -3,14 +3,8 @@ import { systemClock, type Clock } from '../platform/clock';
 import { rememberStatistics, statisticsComplete } from '../platform/complete_answers';
 import type { ConnectionStatus } from '../platform/connection_status';
 import { transactionStore } from '../platform/firestore_transaction_store';
-import { log } from '../platform/log';
-import {
-  META_COLLECTION,
-  MONTHLY_DOCUMENT,
-  ReadFailure,
-  type Statistics,
-  type TransactionStore,
-} from '../platform/transaction_store';
+import { log } from '../../core/log';
+import { ReadFailure, type Statistics, type TransactionStore } from '../platform/transaction_store';
 import {
   isFieldMap,
   ReportsError,
@@ -20,6 +14,7 @@ import {
   ReportsNotSaved,
   type ReportsState,
 } from './reports_state';
+import { META_COLLECTION, MONTHLY_DOCUMENT } from '../../core/collections';
 
 /** How long a read may wait for the server before the saved figures are shown meanwhile. */
 export const READ_PATIENCE_MS = 1500;

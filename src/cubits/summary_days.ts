@@ -1,7 +1,8 @@
-import { log } from '../platform/log';
-import type { StoredChange, WeekKind } from '../platform/transaction_store';
-import type { DaySummaryFigures } from './day_summary';
+import { log } from '../../core/log';
+import type { StoredChange } from '../platform/transaction_store';
+import type { DaySummaryFigures } from '../../core/day_summary';
 import type { DayTotals } from './week_days';
+import type { TransactionKind } from '../../core/kinds';
 
 const FIGURES = ['count', 'amount', 'bonus', 'quantity'] as const;
 
@@ -31,7 +32,7 @@ export class SummaryDays {
   private readonly _shards = new Map<string, Shard>();
   private readonly _days = new Map<string, DaySummaryFigures | undefined>();
 
-  constructor(private readonly _kind: WeekKind) {}
+  constructor(private readonly _kind: TransactionKind) {}
 
   /** Applies one snapshot's changes; gives whether any day's figures changed. */
   apply(changes: readonly StoredChange[]): boolean {

@@ -1,8 +1,8 @@
-import type { TransactionModel } from '../models/transaction_model';
-import { log } from '../platform/log';
+import type { TransactionModel } from '../../core/transaction_model';
+import { log } from '../../core/log';
 import type { StoredChange, StoredDocument } from '../platform/transaction_store';
 import type { FeedChange } from './feed_change';
-import { convertOrSkip } from './transaction_conversion';
+import { convertOrSkip } from '../../core/transaction_reading';
 
 /** Documents converted between two pauses of a stepped build: a few milliseconds on a slow phone. */
 export const BUILD_STEP = 250;

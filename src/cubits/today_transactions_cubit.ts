@@ -2,7 +2,7 @@ import { Cubit } from '../platform/cubit';
 import { systemClock, type Clock } from '../platform/clock';
 import type { ConnectionStatus } from '../platform/connection_status';
 import { transactionStore } from '../platform/firestore_transaction_store';
-import { log } from '../platform/log';
+import { log } from '../../core/log';
 import { nextTask } from '../platform/next_task';
 import type {
   StopListening,

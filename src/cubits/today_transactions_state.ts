@@ -1,4 +1,4 @@
-import type { TransactionModel } from '../models/transaction_model';
+import type { TransactionModel } from '../../core/transaction_model';
 import type { FeedChange } from './feed_change';
 
 export abstract class TodayTransactionsState {}

@@ -1,7 +1,7 @@
-import { TransactionModel, type TransactionFigures } from '../models/transaction_model';
-import { nextLocalMidnight, startOfLocalDay } from '../platform/day_watch';
+import { TransactionModel, type TransactionFigures } from '../../core/transaction_model';
 import type { StoredChange, StoredDocument } from '../platform/transaction_store';
-import { figuresOrSkip } from './transaction_conversion';
+import { figuresOrSkip } from '../../core/transaction_reading';
+import { nextLocalMidnight, startOfLocalDay } from '../../core/day_keys';
 
 /**
  * One local calendar day of a weekly report, with every sum both reports need. Each report's own

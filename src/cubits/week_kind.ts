@@ -1,14 +1,6 @@
-import type { StoredChange, WeekKind } from '../platform/transaction_store';
-
-type Stored = Readonly<Record<string, unknown>>;
-
-/**
- * Whether a stored transaction is of `kind`, as the weekly queries pick it: `type` exactly true
- * for a card payment, exactly false for a fuel-card sale; anything else is neither.
- */
-export function isOfKind(kind: WeekKind, data: Stored | undefined): boolean {
-  return data?.['type'] === (kind === 'payments');
-}
+import { isOfKind } from '../../core/kinds';
+import type { StoredChange } from '../platform/transaction_store';
+import type { TransactionKind } from '../../core/kinds';
 
 /**
  * The changes of a listen on every kind, told as a listen on `kind` alone would tell them: a
@@ -16,7 +8,7 @@ export function isOfKind(kind: WeekKind, data: Stored | undefined): boolean {
  * counted.
  */
 export function changesOfKind(
-  kind: WeekKind,
+  kind: TransactionKind,
   changes: readonly StoredChange[],
 ): readonly StoredChange[] {
   const told: StoredChange[] = [];

@@ -1,14 +1,14 @@
-import { nextLocalMidnight, startOfLocalDay } from '../platform/day_watch';
 import type {
   StoredChange,
   StoredDocument,
   TransactionStore,
-  WeekKind,
   WeekSpan,
 } from '../platform/transaction_store';
 import { SummaryDays, summaryTotals } from './summary_days';
-import { areSummaryDays } from './summary_zone';
+import { areSummaryDays } from '../../core/summary_zone';
 import { WeekDays, type DayTotals } from './week_days';
+import { nextLocalMidnight, startOfLocalDay } from '../../core/day_keys';
+import type { TransactionKind } from '../../core/kinds';
 
 /** Consecutive days without a summary, whose documents are read instead. */
 export interface DayRun {
@@ -85,7 +85,7 @@ const added = (doc: StoredDocument): StoredChange => ({ type: 'added', doc });
  */
 export async function readWeekDays(
   store: TransactionStore,
-  kind: WeekKind,
+  kind: TransactionKind,
   slots: readonly number[],
   key: (date: number) => string,
   from: 'server' | 'cache',

@@ -1,41 +1,23 @@
+import { dayKey } from '../../core/day_keys';
 import type { Clock } from '../platform/clock';
 import { completeWeek, covers, rememberWeek } from '../platform/complete_answers';
 import type { ConnectionStatus, StatusSource } from '../platform/connection_status';
 import { Cubit } from '../platform/cubit';
-import { nextLocalMidnight, startOfLocalDay } from '../platform/day_watch';
-import { log } from '../platform/log';
-import type { TransactionStore, WeekKind, WeekSpan } from '../platform/transaction_store';
+import { log } from '../../core/log';
+import type { TransactionStore, WeekSpan } from '../platform/transaction_store';
 import { CurrentWeek } from './current_week';
 import type { DayTotals } from './week_days';
 import { readWeekDays } from './week_sources';
 
 export type { DayTotals } from './week_days';
+import { nextLocalMidnight, startOfLocalDay } from '../../core/day_keys';
+import type { TransactionKind } from '../../core/kinds';
 
 /** Number of local calendar days a weekly report shows, today included. */
 const WEEK_DAYS = 7;
 
 /** What a report record carries in any case. */
 export type WeeklyRecord = Omit<DayTotals, 'totalQuantity'>;
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The local calendar date of `ms` as "2024-03-05". */
-export function formatDateKey(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
-
-/** Local date-time with milliseconds and no zone: "2024-03-05T00:00:00.000". */
-export function formatLocalIso(ms: number): string {
-  const d = new Date(ms);
-  const ms3 = String(d.getMilliseconds()).padStart(3, '0');
-  return (
-    `${formatDateKey(ms)}T${pad2(d.getHours())}:${pad2(d.getMinutes())}:` +
-    `${pad2(d.getSeconds())}.${ms3}`
-  );
-}
 
 /**
  * The seven local calendar dates ending on the day of `openedAt`, oldest first, each at
@@ -85,7 +67,7 @@ export function weeklyWindow(openedAt: number): WeeklyWindow {
 /** Where the two weekly reports differ. */
 export interface WeeklyReportSettings<S, R extends WeeklyRecord> {
   /** The transactions the report shows. */
-  readonly kind: WeekKind;
+  readonly kind: TransactionKind;
   /** What the connection status calls the report. */
   readonly source: StatusSource;
   readonly initial: () => S;
@@ -249,7 +231,7 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
         source,
         clock: this._clock,
         slots: window.slots,
-        key: formatDateKey,
+        key: dayKey,
         cacheComplete: covers(completeWeek(kind), window),
       },
       {
@@ -278,13 +260,7 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
     this.emit(this._settings.reading());
     let days;
     try {
-      days = await readWeekDays(
-        this._store,
-        this._settings.kind,
-        window.slots,
-        formatDateKey,
-        'server',
-      );
+      days = await readWeekDays(this._store, this._settings.kind, window.slots, dayKey, 'server');
     } catch (error) {
       if (read !== this._reads) return;
       // As a failed listen: the line with its Retry says so, the why goes to the log.
@@ -381,7 +357,7 @@ export abstract class WeeklyReportCubit<S, R extends WeeklyRecord> extends Cubit
     try {
       const slots = weekSlots(span.openedAt);
       return this._records(
-        await readWeekDays(this._store, this._settings.kind, slots, formatDateKey, 'cache'),
+        await readWeekDays(this._store, this._settings.kind, slots, dayKey, 'cache'),
       );
     } catch (error) {
       log(`Weekly report: the saved week could not be read: ${String(error)}`);

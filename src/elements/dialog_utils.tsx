@@ -14,7 +14,7 @@ import {
 import Warning from '@mui/icons-material/Warning';
 import { green, red } from './marks';
 import { BACK_BUTTON_EVENT } from '../platform/back_button';
-import { log } from '../platform/log';
+import { log } from '../../core/log';
 import { showToast } from '../platform/toast';
 import { deletionFailureReason } from './deletion_failure';
 import { tone } from './palette';

@@ -1,7 +1,8 @@
 import { transactionStore } from '../platform/firestore_transaction_store';
-import { log } from '../platform/log';
-import { TRANSACTIONS_COLLECTION, type TransactionStore } from '../platform/transaction_store';
+import { log } from '../../core/log';
+import { type TransactionStore } from '../platform/transaction_store';
 import { DeletionError } from './deletion_failure';
+import { TRANSACTIONS_COLLECTION } from '../../core/collections';
 
 export class Globals {
   /**

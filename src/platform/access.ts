@@ -1,8 +1,8 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getAuth, onIdTokenChanged, type User } from 'firebase/auth';
 import { noteAccess } from './account_hint';
-import { log } from './log';
-import { grantsAccess } from './member_claim';
+import { log } from '../../core/log';
+import { grantsAccess } from '../../core/member_claim';
 
 // Apart from the client SDK, so that the server reads the same claim without bundling it.
 export { grantsAccess };

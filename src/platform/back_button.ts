@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { log } from './log';
+import { log } from '../../core/log';
 
 /**
  * Android's back key reaches the page as this event, one that a view may cancel to say it has

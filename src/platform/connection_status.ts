@@ -1,5 +1,5 @@
 import { Cubit } from './cubit';
-import { log } from './log';
+import { log } from '../../core/log';
 
 /** What each tab shows figures from. */
 export type StatusSource = 'today' | 'invoices' | 'sales' | 'reports';

@@ -1,16 +1,5 @@
+import { nextLocalMidnight } from '../../core/day_keys';
 import type { Clock } from './clock';
-
-/** Local midnight at the start of the day after the day of `ms`. */
-export function nextLocalMidnight(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
-}
-
-/** Local midnight at the start of the day of `ms`. */
-export function startOfLocalDay(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-}
 
 /**
  * Calls `onNewDay` once when the local day that contains `openedAt` is over: at midnight, or on

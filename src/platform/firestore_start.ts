@@ -8,8 +8,9 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { BUILD_ENV } from './build_env';
-import { hostAndPort, startedSettings } from './firebase';
+import { startedSettings } from './firebase';
 import { CACHE_SETTING, localCache } from './firestore_cache';
+import { hostAndPort } from '../../core/build_settings';
 
 let firestore: Firestore | undefined;
 

@@ -17,15 +17,11 @@ import {
   type Query,
 } from 'firebase/firestore';
 import type { ConnectionStatus } from './connection_status';
-import { startOfLocalDay, watchDayChange } from './day_watch';
+import { watchDayChange } from './day_watch';
 import { connectionOf, isConnectionError, isRefusal } from './firestore_connection';
 import { mayListen, refusalStands, watchSignIns as watchAppSignIns } from './session';
 import { SharedFeed, type FeedStart } from './shared_feed';
 import {
-  META_COLLECTION,
-  MONTHLY_DOCUMENT,
-  TOTALS_DOCUMENT,
-  TRANSACTIONS_COLLECTION,
   ReadFailure,
   summaryPlan,
   todayPlan,
@@ -38,9 +34,16 @@ import {
   type StoredDocument,
   type SummaryPlan,
   type TransactionStore,
-  type WeekKind,
   type WeekSpan,
 } from './transaction_store';
+import { startOfLocalDay } from '../../core/day_keys';
+import {
+  META_COLLECTION,
+  MONTHLY_DOCUMENT,
+  TOTALS_DOCUMENT,
+  TRANSACTIONS_COLLECTION,
+} from '../../core/collections';
+import { type TransactionKind } from '../../core/kinds';
 
 export function buildQuery(firestore: Firestore, plan: QueryPlan): Query {
   const constraints = [
@@ -110,7 +113,11 @@ export class FirestoreTransactionStore implements TransactionStore {
     );
   }
 
-  listenWeek(kind: WeekKind, span: WeekSpan, options: LiveOptions): StopListening | undefined {
+  listenWeek(
+    kind: TransactionKind,
+    span: WeekSpan,
+    options: LiveOptions,
+  ): StopListening | undefined {
     return this._listen(
       this._follow(buildQuery(this._firestore, weekPlan(kind, span))),
       span.openedAt,
@@ -119,7 +126,7 @@ export class FirestoreTransactionStore implements TransactionStore {
   }
 
   listenSummaries(
-    kind: WeekKind,
+    kind: TransactionKind,
     days: readonly string[],
     openedAt: number,
     options: LiveOptions,
@@ -129,7 +136,7 @@ export class FirestoreTransactionStore implements TransactionStore {
   }
 
   async readSummaries(
-    kind: WeekKind,
+    kind: TransactionKind,
     days: readonly string[],
     from: 'server' | 'cache',
   ): Promise<readonly StoredDocument[]> {
@@ -138,7 +145,7 @@ export class FirestoreTransactionStore implements TransactionStore {
   }
 
   async readWeek(
-    kind: WeekKind,
+    kind: TransactionKind,
     span: Pick<WeekSpan, 'start' | 'end'>,
   ): Promise<readonly StoredDocument[]> {
     return (await getDocs(buildQuery(this._firestore, weekPlan(kind, span)))).docs;
@@ -162,7 +169,7 @@ export class FirestoreTransactionStore implements TransactionStore {
     }
   }
 
-  async readSavedWeek(kind: WeekKind, span: WeekSpan): Promise<readonly StoredDocument[]> {
+  async readSavedWeek(kind: TransactionKind, span: WeekSpan): Promise<readonly StoredDocument[]> {
     return (await getDocsFromCache(buildQuery(this._firestore, weekPlan(kind, span)))).docs;
   }
 

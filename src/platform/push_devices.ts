@@ -1,9 +1,9 @@
 /** The server's callable functions that keep the account's devices for server messages. */
 import type { FirebaseApp } from 'firebase/app';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-import { hostAndPort } from './firebase';
 import type { PushPlatform } from './push_memory';
 import { PushSetupError, type DeviceRegistry, type PushProblem } from './push_setup';
+import { hostAndPort } from '../../core/build_settings';
 
 const REGION = 'us-central1';
 // A sign-out waits for the forgetting; it must not wait for long.

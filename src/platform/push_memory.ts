@@ -2,7 +2,7 @@
  * The device's registration for server messages, as this device remembers it for the account
  * signed in: the session's end forgets it with the account's other keys.
  */
-import { log } from './log';
+import { log } from '../../core/log';
 
 export type PushPlatform = 'web' | 'android';
 

@@ -2,7 +2,7 @@
  * Keeps this device registered with the server for failed-payment messages while alerts are on:
  * at each start, and again whenever the messaging service gives the device a new token.
  */
-import { log } from './log';
+import { log } from '../../core/log';
 import { forgetRememberedDevice, rememberDevice, rememberedDevice } from './push_memory';
 import { loadPushSetup } from './push_load';
 import { PushSetupError, type PushProblem, type PushSetup } from './push_setup';

@@ -1,3 +1,8 @@
+import {
+  ANDROID_PUSH_SETTING,
+  FUNCTIONS_EMULATOR_SETTING,
+  VAPID_KEY_SETTING,
+} from '../../core/build_settings';
 /**
  * What server messages need on this device: a token from the messaging service, and the app's
  * server to register it with. Either may be missing from a build, or refuse; each says why.
@@ -45,11 +50,6 @@ export interface DeviceRegistry {
 export type PushSetup =
   | { readonly ok: true; readonly tokens: PushTokenSource; readonly devices: DeviceRegistry }
   | { readonly ok: false; readonly problem: PushProblem; readonly reason: string };
-
-const VAPID_KEY_SETTING = 'VITE_FIREBASE_VAPID_KEY';
-const FUNCTIONS_EMULATOR_SETTING = 'VITE_FUNCTIONS_EMULATOR_HOST';
-/** Set by the Android build when the project has the messaging service's settings file. */
-export const ANDROID_PUSH_SETTING = 'VITE_ANDROID_PUSH';
 
 type Env = Readonly<Record<string, string | undefined>>;
 

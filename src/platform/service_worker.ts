@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { log } from './log';
+import { log } from '../../core/log';
 
 /**
  * Registers the worker that keeps the app's files for offline starts. Only a built web app gets

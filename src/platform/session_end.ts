@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getAuth, signOut } from 'firebase/auth';
 import { COMPLETE_ANSWER_KEYS } from './complete_answers';
-import { log } from './log';
+import { log } from '../../core/log';
 import { PUSH_DEVICE_KEY } from './push_memory';
 
 /** `signed-out`: the user asked; `ended`: the account's sign-in stopped holding. */

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { log } from './log';
+import { log } from '../../core/log';
 
 const CSV_TYPE = 'text/csv;charset=utf-8';
 

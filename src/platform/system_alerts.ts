@@ -14,7 +14,7 @@ import {
   openFromParam,
   type AlertOpen,
 } from './alert_open';
-import { log } from './log';
+import { log } from '../../core/log';
 
 type AlertPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
 

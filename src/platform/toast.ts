@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Toast } from '@capacitor/toast';
-import { log } from './log';
+import { log } from '../../core/log';
 
 type ToastListener = (text: string) => void;
 

@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
-import { log } from './log';
+import { log } from '../../core/log';
 
 /** How often a token is renewed while the app is in front: a revocation reaches it this soon. */
 const TOKEN_REFRESH_MS = 10 * 60 * 1000;

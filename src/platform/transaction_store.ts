@@ -1,16 +1,9 @@
 import type { Clock } from './clock';
 import type { ConnectionStatus, StatusSource } from './connection_status';
-import { nextLocalMidnight, startOfLocalDay } from './day_watch';
+import { nextLocalMidnight, startOfLocalDay } from '../../core/day_keys';
+import { DAY_SUMMARIES_COLLECTION, TRANSACTIONS_COLLECTION } from '../../core/collections';
+import type { TransactionKind } from '../../core/kinds';
 import type { JointReport } from './joint_report';
-
-/** The transactions, written by the payment system. */
-export const TRANSACTIONS_COLLECTION = 'orders-uta';
-/** The statistics documents. */
-export const META_COLLECTION = 'meta';
-export const TOTALS_DOCUMENT = 'stats';
-export const MONTHLY_DOCUMENT = 'utapf';
-/** The server's running figures of each local day and kind, a few shards a day. */
-export const DAY_SUMMARIES_COLLECTION = 'daySummaries';
 
 /** The part of a stored document the holders read. */
 export interface StoredDocument {
@@ -71,9 +64,6 @@ export interface LiveOptions {
 /** Ends a listen: no snapshot, failure or restart comes after it. */
 export type StopListening = () => void;
 
-/** The card payments (of the invoices report) or the fuel-card sales (of the sales report). */
-export type WeekKind = 'payments' | 'sales';
-
 /** The span of a weekly listen, opened at `openedAt`, whose local day ends it. */
 export interface WeekSpan {
   readonly openedAt: number;
@@ -119,7 +109,7 @@ export interface TransactionStore {
   listenToday(openedAt: number, options: LiveOptions): StopListening | undefined;
   /** The summary shards of one kind for the local dates `days` ("2024-03-05"), live. */
   listenSummaries(
-    kind: WeekKind,
+    kind: TransactionKind,
     days: readonly string[],
     openedAt: number,
     options: LiveOptions,
@@ -129,18 +119,22 @@ export interface TransactionStore {
    * saved of them.
    */
   readSummaries(
-    kind: WeekKind,
+    kind: TransactionKind,
     days: readonly string[],
     from: 'server' | 'cache',
   ): Promise<readonly StoredDocument[]>;
   /** The transactions of one kind within `span`, by time. */
-  listenWeek(kind: WeekKind, span: WeekSpan, options: LiveOptions): StopListening | undefined;
+  listenWeek(
+    kind: TransactionKind,
+    span: WeekSpan,
+    options: LiveOptions,
+  ): StopListening | undefined;
   /**
    * The transactions of one kind within `span`, read once, in the order of `listenWeek`: from the
    * server, or what the client saved when the backend is out of reach.
    */
   readWeek(
-    kind: WeekKind,
+    kind: TransactionKind,
     span: Pick<WeekSpan, 'start' | 'end'>,
   ): Promise<readonly StoredDocument[]>;
   /**
@@ -155,7 +149,7 @@ export interface TransactionStore {
    */
   readStatistics(from: 'server' | 'cache'): Promise<Statistics>;
   /** What the client saved of the transactions of one kind within `span`, asking no server. */
-  readSavedWeek(kind: WeekKind, span: WeekSpan): Promise<readonly StoredDocument[]>;
+  readSavedWeek(kind: TransactionKind, span: WeekSpan): Promise<readonly StoredDocument[]>;
   /** Deletes one transaction; fails when the store refuses it or the id names no transaction. */
   deleteTransaction(id: string): Promise<void>;
 }
@@ -182,7 +176,7 @@ export function todayPlan(openedAt: number): QueryPlan {
   };
 }
 
-export function weekPlan(kind: WeekKind, span: Pick<WeekSpan, 'start' | 'end'>): QueryPlan {
+export function weekPlan(kind: TransactionKind, span: Pick<WeekSpan, 'start' | 'end'>): QueryPlan {
   const payments = kind === 'payments';
   return {
     collection: TRANSACTIONS_COLLECTION,
@@ -196,14 +190,14 @@ export function weekPlan(kind: WeekKind, span: Pick<WeekSpan, 'start' | 'end'>):
 /** The shards of the day summaries of one kind for some local dates. */
 export interface SummaryPlan {
   readonly collection: string;
-  readonly kind: WeekKind;
+  readonly kind: TransactionKind;
   readonly days: readonly string[];
 }
 
 /** A query's `in` takes at most this many values; a week has seven days. */
 const MOST_DAYS = 30;
 
-export function summaryPlan(kind: WeekKind, days: readonly string[]): SummaryPlan {
+export function summaryPlan(kind: TransactionKind, days: readonly string[]): SummaryPlan {
   if (days.length === 0 || days.length > MOST_DAYS) {
     throw new Error(`Day summaries are asked for 1 to ${MOST_DAYS} days, not ${days.length}`);
   }

@@ -1,4 +1,4 @@
-import { hundredthsFixed2 } from './helpers';
+import { hundredthsFixed2 } from '../../core/helpers';
 
 /** A stored amount or volume in hundredths, written with two decimals and a dot. */
 export interface Hundredths {

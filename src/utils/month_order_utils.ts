@@ -1,4 +1,4 @@
-import { Helpers, MONTHS_SHORT_RO, type MonthShortRo } from './helpers';
+import { Helpers, MONTHS_SHORT_RO, type MonthShortRo } from '../../core/helpers';
 
 /** One month card to show: its abbreviation and the year the card names. */
 export interface DisplayMonth {

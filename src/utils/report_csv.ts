@@ -1,8 +1,9 @@
 import { format } from 'date-fns';
-import type { TransactionModel } from '../models/transaction_model';
-import { paymentStatus } from '../models/payment_status';
+import { dayKey } from '../../core/day_keys';
+import type { TransactionModel } from '../../core/transaction_model';
+import { wentThrough } from '../../core/payment_outcome';
 import { csvText, hundredths, type CsvCell } from './csv';
-import { MONTHS_SHORT_RO } from './helpers';
+import { MONTHS_SHORT_RO } from '../../core/helpers';
 
 /** A day of a weekly report as the export reads it; the sales report adds litres. */
 export interface CsvDay {
@@ -12,8 +13,6 @@ export interface CsvDay {
   readonly totalBonus: number;
   readonly totalQuantity?: number;
 }
-
-export const dayKey = (ms: number): string => format(ms, 'yyyy-MM-dd');
 
 /** One row per day, oldest first; litres only for a report that has them. */
 export function weekCsv(days: readonly CsvDay[], litres: boolean): string {
@@ -103,7 +102,7 @@ export function todayCsv(transactions: readonly TransactionModel[]): string {
   const rows = transactions.map((t) => [
     format(t.created, 'yyyy-MM-dd HH:mm:ss'),
     t.type ? 'Card payment' : 'Fuel-card sale',
-    t.type ? (paymentStatus(t) ? 'Paid' : 'Failed') : '',
+    t.type ? (wentThrough(t) ? 'Paid' : 'Failed') : '',
     hundredths(t.amount),
     stored(t.currency),
     hundredths(t.quantity),

@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { paymentStatus } from '../models/payment_status';
-import type { TransactionModel } from '../models/transaction_model';
-import { Helpers, hundredthsFixed2 } from './helpers';
+import { wentThrough } from '../../core/payment_outcome';
+import type { TransactionModel } from '../../core/transaction_model';
+import { Helpers, hundredthsFixed2 } from '../../core/helpers';
 
 /** What a missing value reads as. */
 const MISSING = '—';
@@ -52,9 +52,10 @@ export function transactionDetails(t: TransactionModel, docId: string): DetailRo
     { label: 'Kind', value: t.type ? 'Card payment' : 'Fuel-card sale' },
   ];
   if (t.type) {
-    const paid = paymentStatus(t);
+    const paid = wentThrough(t);
     rows.push({ label: 'Status', value: paid ? 'Paid' : 'Failed' });
-    if (t.message !== 'none') rows.push({ label: 'Failure', value: Helpers.failString(t.message) });
+    if (t.message !== 'none')
+      rows.push({ label: 'Failure', value: Helpers.failureText(t.message) });
   }
   rows.push(
     { label: 'Message', value: given(t.message), stored: true },

@@ -1,5 +1,5 @@
-import { isFailedCardPayment } from '../models/payment_status';
-import type { TransactionModel } from '../models/transaction_model';
+import { isFailedCardPayment } from '../../core/payment_outcome';
+import type { TransactionModel } from '../../core/transaction_model';
 
 /** Which kind of transaction a find keeps, besides what its words match. */
 export type FindKind = 'all' | 'payments' | 'sales' | 'failed';

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import LocalGasStation from '@mui/icons-material/LocalGasStation';
-import type { TransactionModel } from '../models/transaction_model';
-import { Helpers, hundredthsFixed2 } from '../utils/helpers';
+import type { TransactionModel } from '../../core/transaction_model';
+import { Helpers, hundredthsFixed2 } from '../../core/helpers';
 import { centredRow, icon16 } from './card_layout';
 import { tone } from '../elements/palette';
 
@@ -19,7 +19,7 @@ export function EmailResults({ transaction }: { transaction: TransactionModel })
   const { station, quantity, amount, bonus } = transaction;
   // null: an empty place of size 0; the gaps around it stay.
   const items = [
-    station === 'none' ? null : Helpers.getShVal(station),
+    station === 'none' ? null : Helpers.stationCode(station),
     '/',
     quantity === 0 ? null : hundredthsFixed2(quantity),
     '=>',

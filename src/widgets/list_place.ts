@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { TransactionModel } from '../models/transaction_model';
+import type { TransactionModel } from '../../core/transaction_model';
 
 /**
  * Where the user was in the today list, kept across a reload of the feed: the list empties

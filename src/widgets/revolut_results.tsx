@@ -1,5 +1,5 @@
-import type { TransactionModel } from '../models/transaction_model';
-import { Helpers, revolutAmount } from '../utils/helpers';
+import type { TransactionModel } from '../../core/transaction_model';
+import { Helpers, cardPaymentAmount } from '../../core/helpers';
 import { signalRed } from '../elements/marks';
 import { centredText, divider } from './card_layout';
 
@@ -11,12 +11,12 @@ export function RevolutResults({ transaction }: { transaction: TransactionModel 
   const { amount, message } = transaction;
   return (
     <div data-testid="revolut-results">
-      <div style={centredText}>{revolutAmount(amount)}</div>
+      <div style={centredText}>{cardPaymentAmount(amount)}</div>
       {message !== 'none' && (
         <>
           <hr style={failureDivider} />
           <div dir="auto" style={{ ...failureText, unicodeBidi: 'isolate' }}>
-            {Helpers.failString(message)}
+            {Helpers.failureText(message)}
           </div>
         </>
       )}

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CurrencyBitcoin from '@mui/icons-material/CurrencyBitcoin';
-import { paymentStatus } from '../models/payment_status';
-import type { TransactionModel } from '../models/transaction_model';
+import { wentThrough } from '../../core/payment_outcome';
+import type { TransactionModel } from '../../core/transaction_model';
 import { Functions } from '../utils/functions';
 import { Marks, red } from '../elements/marks';
 import { ellipsis, icon16, iconText, spreadRow } from './card_layout';
@@ -24,7 +24,7 @@ function IconText({ icon, children }: { icon: ReactNode; children: ReactNode }) 
 /** The card's top row: time, then currency and product of a sale, then status or user kind. */
 export function TopCardElements({ transaction }: { transaction: TransactionModel }) {
   const { type, product, currency, trader } = transaction;
-  const status = paymentStatus(transaction);
+  const status = wentThrough(transaction);
   const statusColor = Marks.getboolColor(status);
   return (
     <div data-testid="top-card-elements" style={topRow}>

@@ -1,9 +1,9 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import Close from '@mui/icons-material/Close';
 import ContentCopy from '@mui/icons-material/ContentCopy';
-import type { TransactionModel } from '../models/transaction_model';
+import type { TransactionModel } from '../../core/transaction_model';
 import { copyText } from '../platform/clipboard';
-import { log } from '../platform/log';
+import { log } from '../../core/log';
 import { showToast } from '../platform/toast';
 import { transactionDetails, type DetailRow } from '../utils/transaction_details';
 import { BottomSheet } from '../elements/bottom_sheet';

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { ALERT_TITLE, alertId } from '../../src/cubits/failed_payment_alerts';
 import { test, expect } from './support/fixtures';
 import { waitForInstall } from './support/installed_app';
 import { putLongDay, shownNotifications, tapNotification } from './support/notifications';
 import { openTab } from './support/tabs';
+import { ALERT_TITLE, alertId } from '../../core/alert_text';
 
 // Noon in Bucharest: the page's day cannot turn while a test runs, whatever the hour.
 const NOW = Date.parse('2026-06-10T12:00:00+03:00');

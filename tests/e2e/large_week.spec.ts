@@ -3,7 +3,7 @@ import { pageDay } from './support/page_day';
 import { openTab } from './support/tabs';
 import { summariesOf, writeSummaries } from '../../testing/day_summaries';
 import { weekSlots } from '../../src/cubits/weekly_report';
-import { Helpers } from '../../src/utils/helpers';
+import { Helpers } from '../../core/helpers';
 import { writeTransactions } from '../../tools/backend';
 
 // Noon on the Tuesday after the spring change in Bucharest: the week runs 25 to 31 March.
@@ -61,7 +61,7 @@ test('a week of more than 10,000 card payments shows in full from its day summar
     `Daily Transaction Count. ${WEEK.map((d, i) => `${d}/03: ${counts[i]}`).join(', ')}`,
   );
   await expect(page.getByText(String(count + 1), { exact: true })).toBeVisible();
-  await expect(page.getByText(Helpers.formatITS(total + 777), { exact: true })).toBeVisible();
+  await expect(page.getByText(Helpers.shortFixed2(total + 777), { exact: true })).toBeVisible();
   await expect(page.getByText("Can't load the transactions.")).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('large-week.png') });
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { adminDb } from '../../tools/backend';
 import { seed } from '../../tools/seed';
-import { MONTHS_SHORT_RO } from '../../src/utils/helpers';
+import { MONTHS_SHORT_RO } from '../../core/helpers';
 import { atRest } from './support/still';
 import { test, expect } from './support/fixtures';
 import { holdFirestoreReads } from './support/firestore_hold';

@@ -22,7 +22,7 @@ import {
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { adminDb, createUser, projectId, resetAuth } from '../../tools/backend';
-import { convertOrSkip } from '../../src/cubits/transaction_conversion';
+import { convertOrSkip } from '../../core/transaction_reading';
 import { offersDeletion } from '../../src/widgets/notification_card';
 import { clientFirestore, emulatorApp } from '../../testing/emulator_client';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';

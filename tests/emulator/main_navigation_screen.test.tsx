@@ -9,10 +9,11 @@ import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
 import { ReportsCubit } from '../../src/cubits/reports_cubit';
 import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
 import { CubitProvider, registerHolder, type Holder } from '../../src/platform/cubit_provider';
-import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
+import { initFirebase } from '../../src/platform/firebase';
 import { startFirestore } from '../../src/platform/firestore_start';
 import { MainNavigationScreen } from '../../src/screens/home/main_navigation_screen';
 import { captureLog } from '../../testing/dev_log';
+import { readFirebaseSettings } from '../../core/build_settings';
 
 captureLog();
 let created: Holder[];

@@ -12,13 +12,14 @@ import { TodayTransactionsListState } from '../../src/cubits/today_transactions_
 import { MyApp } from '../../src/my_app';
 import { accessWatch, grantsAccess, lastTokenClaims } from '../../src/platform/access';
 import type { Holder } from '../../src/platform/cubit_provider';
-import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
+import { initFirebase } from '../../src/platform/firebase';
 import { startFirestore } from '../../src/platform/firestore_start';
 import { waitRefused, waitUntil } from '../../testing/wait';
 import { emulatorApp } from '../../testing/emulator_client';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { systemClockFromNoon } from '../../testing/system_clock_at_noon';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
+import { readFirebaseSettings } from '../../core/build_settings';
 
 const MEMBER = { email: 'member@vantor.test', password: 'member-pass' };
 const PLAIN = { email: 'plain@vantor.test', password: 'plain-pass' };

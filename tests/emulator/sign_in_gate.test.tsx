@@ -5,9 +5,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { adminDb, createUser, resetAuth, resetFirestore } from '../../tools/backend';
 import { MyApp } from '../../src/my_app';
 import { SESSION_ENDED_TEXT } from '../../src/screens/auth/login_view';
-import { initFirebase, readFirebaseSettings } from '../../src/platform/firebase';
+import { initFirebase } from '../../src/platform/firebase';
 import { captureLog } from '../../testing/dev_log';
 import { systemClockFromNoon } from '../../testing/system_clock_at_noon';
+import { readFirebaseSettings } from '../../core/build_settings';
 
 // Keeps the developer log out of the test output.
 captureLog('all');

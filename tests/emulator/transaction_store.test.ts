@@ -5,11 +5,11 @@ import type {
   ListenFailure,
   StopListening,
   StoredSnapshot,
-  WeekKind,
 } from '../../src/platform/transaction_store';
 import { clientFirestore, closeClients } from '../../testing/emulator_client';
 import { TestClock, local } from '../../testing/test_clock';
 import { waitUntil } from '../../testing/wait';
+import type { TransactionKind } from '../../core/kinds';
 
 // The day summer time starts in Bucharest: 23 hours long.
 const NOON = local(2026, 3, 29, 12);
@@ -210,7 +210,7 @@ describe('one query per day for every today listen', () => {
 });
 
 describe('the day summaries', () => {
-  async function shard(kind: WeekKind, day: string, n: number): Promise<void> {
+  async function shard(kind: TransactionKind, day: string, n: number): Promise<void> {
     await adminDb()
       .collection('daySummaries')
       .doc(`${kind}_${day}_${n}`)
@@ -249,7 +249,7 @@ describe('the day summaries', () => {
 describe.each([
   ['payments', true],
   ['sales', false],
-] as const)('the week of %s', (kind: WeekKind, type) => {
+] as const)('the week of %s', (kind: TransactionKind, type) => {
   it('gives the transactions of its kind within the span, by time', async () => {
     const docs: [string, number, boolean][] = [
       ['before-start', local(2026, 3, 21, 23, 59, 59, 999), type],

@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Firestore } from 'firebase/firestore';
-import { summaryShardId } from '../../src/cubits/day_summary';
+import { summaryShardId } from '../../core/day_summary';
 import { EmailReportCubit } from '../../src/cubits/email_report_cubit';
 import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
 import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
-import { formatDateKey, weeklyWindow, weekSlots } from '../../src/cubits/weekly_report';
+import { weeklyWindow, weekSlots } from '../../src/cubits/weekly_report';
 import type { Clock } from '../../src/platform/clock';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
-import { DAY_SUMMARIES_COLLECTION, type WeekKind } from '../../src/platform/transaction_store';
 import { adminDb, writeTransactions } from '../../tools/backend';
 import { demoWeek } from '../../tools/seed';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
@@ -15,11 +14,14 @@ import { summariesOf, writeSummaries } from '../../testing/day_summaries';
 import { clientFirestore } from '../../testing/emulator_client';
 import { TestClock, local } from '../../testing/test_clock';
 import { waitUntil } from '../../testing/wait';
+import { dayKey } from '../../core/day_keys';
+import { DAY_SUMMARIES_COLLECTION } from '../../core/collections';
+import { type TransactionKind } from '../../core/kinds';
 
 type Holder = InvoiceReportCubit | EmailReportCubit;
 type Doc = Record<string, unknown>;
 
-const HOLDERS: [WeekKind, (db: Firestore, clock: Clock) => Holder][] = [
+const HOLDERS: [TransactionKind, (db: Firestore, clock: Clock) => Holder][] = [
   ['payments', (db, clock) => new InvoiceReportCubit(transactionStore(db), clock)],
   ['sales', (db, clock) => new EmailReportCubit(transactionStore(db), clock)],
 ];
@@ -34,7 +36,7 @@ afterEach(async () => {
 /** Each day's figures as the report shows them, oldest first. */
 function figures(holder: Holder): (string | number)[][] {
   return holder.sortedDailyReports.map((day) => [
-    formatDateKey(day.date),
+    dayKey(day.date),
     day.transactionCount,
     day.totalAmount,
     day.totalBonus,
@@ -93,11 +95,11 @@ describe.each(HOLDERS)('the %s report from day summaries', (kind, make) => {
 
       // Days with a summary and days without, with a run of two that read their documents.
       const slots = weekSlots(now);
-      const some = new Set([0, 3, 4].map((i) => formatDateKey(slots[i] as number)));
+      const some = new Set([0, 3, 4].map((i) => dayKey(slots[i] as number)));
       await writeSummaries(summariesOf(docs, slots, (day) => !some.has(day)));
       const mixed = await loaded(make, now);
       expect(figures(mixed)).toEqual(fromDocuments);
-      const dayOf = (ms: number) => formatDateKey(ms);
+      const dayOf = (ms: number) => dayKey(ms);
       expect(mixed.documentListens.map(([from, to]) => [dayOf(from ?? 0), dayOf(to ?? 0)])).toEqual(
         [
           [dayOf(slots[0] as number), dayOf(slots[0] as number)],
@@ -123,7 +125,7 @@ describe.each(HOLDERS)('the %s report from day summaries', (kind, make) => {
     await writeSummaries(summariesOf(docs, weekSlots(now)));
     const holder = await loaded(make, now);
     const before = holder.sortedDailyReports[2];
-    const day = formatDateKey(before?.date ?? 0);
+    const day = dayKey(before?.date ?? 0);
     const shard = adminDb()
       .collection(DAY_SUMMARIES_COLLECTION)
       .doc(summaryShardId(kind, day, 0));

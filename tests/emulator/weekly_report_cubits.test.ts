@@ -14,7 +14,7 @@ import {
   InvoiceReportReading,
   InvoiceWeeklyErrorState,
 } from '../../src/cubits/invoice_report_state';
-import { formatDateKey, weeklyWindow } from '../../src/cubits/weekly_report';
+import { weeklyWindow } from '../../src/cubits/weekly_report';
 import type { Clock } from '../../src/platform/clock';
 import { adminDb } from '../../tools/backend';
 import { clientFirestore } from '../../testing/emulator_client';
@@ -23,14 +23,16 @@ import { recordStates, waitSeen, waitUntil } from '../../testing/wait';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { countHandedSnapshots } from '../../testing/handed_snapshots';
 import { buildQuery, transactionStore } from '../../src/platform/firestore_transaction_store';
-import { weekPlan, type WeekKind } from '../../src/platform/transaction_store';
+import { weekPlan } from '../../src/platform/transaction_store';
+import { dayKey } from '../../core/day_keys';
+import { type TransactionKind } from '../../core/kinds';
 
 type Holder = InvoiceReportCubit | EmailReportCubit;
 type Ctor = abstract new (...args: never[]) => object;
 
 interface Variant {
   name: string;
-  kind: WeekKind;
+  kind: TransactionKind;
   type: boolean;
   make: (db: Firestore, clock: Clock) => Holder;
   Initial: Ctor;
@@ -88,11 +90,11 @@ async function put(id: string, data: Record<string, unknown>): Promise<void> {
 
 /** Each day's count by date key, oldest first. */
 function counts(cubit: Holder): [string, number][] {
-  return cubit.sortedDailyReports.map((r) => [formatDateKey(r.date), r.transactionCount]);
+  return cubit.sortedDailyReports.map((r) => [dayKey(r.date), r.transactionCount]);
 }
 
 function days(from: [number, number, number], n = 7): string[] {
-  return Array.from({ length: n }, (_, i) => formatDateKey(local(from[0], from[1], from[2] + i)));
+  return Array.from({ length: n }, (_, i) => dayKey(local(from[0], from[1], from[2] + i)));
 }
 
 let holder: Holder | undefined;
@@ -176,7 +178,7 @@ describe.each(VARIANTS)('$name', (v) => {
     await waitUntil(() => states.length > 0, 'first state');
     expect(states[0]).toBeInstanceOf(v.Loaded);
 
-    const day = cubit.sortedDailyReports.find((r) => formatDateKey(r.date) === '2026-03-16');
+    const day = cubit.sortedDailyReports.find((r) => dayKey(r.date) === '2026-03-16');
     expect(day).toMatchObject({ totalAmount: 1550, totalBonus: 12, transactionCount: 3 });
     if (cubit instanceof EmailReportCubit) {
       expect(day).toHaveProperty('totalQuantity', 1450);
@@ -394,7 +396,7 @@ describe.each(VARIANTS)('$name', (v) => {
     /** Each day's figures, oldest first: what the report shows of its week. */
     const figures = (cubit: Holder) =>
       cubit.sortedDailyReports.map((r) => [
-        formatDateKey(r.date),
+        dayKey(r.date),
         r.transactionCount,
         r.totalAmount,
         r.totalBonus,
@@ -421,7 +423,7 @@ describe.each(VARIANTS)('$name', (v) => {
       expect(cubit.state).toBeInstanceOf(v.Reading);
       expect(cubit.sortedDailyReports).toEqual([]);
       expect(cubit.shownWeek.current).toBe(false);
-      expect(formatDateKey(cubit.shownWeek.end)).toBe('2026-03-31');
+      expect(dayKey(cubit.shownWeek.end)).toBe('2026-03-31');
       await waitUntil(() => cubit.state instanceof v.Loaded, 'the past week');
       expect(counts(cubit)).toEqual(
         days([2026, 3, 25]).map((k, i) => [k, [1, 0, 0, 0, 2, 0, 1][i]]),

@@ -2,7 +2,6 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminDb, closeBackend, resetFirestore } from '../../tools/backend';
 import { setMember } from '../../tools/member';
 import { getAuth } from 'firebase-admin/auth';
-import { alertId } from '../../src/cubits/failed_payment_alerts';
 import { minuteKey } from '../../functions/src/alerts/minute_count';
 import {
   FAILED_TEXT,
@@ -17,6 +16,7 @@ import {
   waitForOutbox,
   writeTransaction,
 } from './alerts_fixture';
+import { alertId } from '../../core/alert_text';
 
 const exists = async (path: string) => (await adminDb().doc(path).get()).exists;
 

@@ -5,23 +5,20 @@ import {
   summaryShardId,
   type DaySummaryFigures,
   type DaySummaryShard,
-} from '../../src/cubits/day_summary';
+} from '../../core/day_summary';
 import { WeekDays } from '../../src/cubits/week_days';
-import { formatDateKey } from '../../src/cubits/weekly_report';
-import { nextLocalMidnight, startOfLocalDay } from '../../src/platform/day_watch';
-import {
-  DAY_SUMMARIES_COLLECTION,
-  weekPlan,
-  type WeekKind,
-} from '../../src/platform/transaction_store';
+import { weekPlan } from '../../src/platform/transaction_store';
 import { APPLIED_COLLECTION, isNewer } from '../../functions/src/summaries/apply';
+import { nextLocalMidnight, startOfLocalDay, dayKey } from '../../core/day_keys';
+import { DAY_SUMMARIES_COLLECTION } from '../../core/collections';
+import { type TransactionKind } from '../../core/kinds';
 
-export const KINDS: readonly WeekKind[] = ['payments', 'sales'];
+export const KINDS: readonly TransactionKind[] = ['payments', 'sales'];
 
 /** Figures by "kind day". */
 export type Reading = Map<string, DaySummaryFigures>;
 
-const key = (kind: WeekKind, day: string) => `${kind} ${day}`;
+const key = (kind: TransactionKind, day: string) => `${kind} ${day}`;
 
 /** Seven consecutive local dates at noon, the fourth the last Sunday of `month` (0-based). */
 export function weekAround(year: number, month: number): number[] {
@@ -48,7 +45,7 @@ export async function readFromDocuments(db: Firestore, slots: readonly number[])
       .where(plan.range.field, '>=', plan.range.from)
       .where(plan.range.field, '<=', plan.range.to);
     for (const { field, value } of plan.equality) query = query.where(field, '==', value);
-    const week = new WeekDays(slots, formatDateKey);
+    const week = new WeekDays(slots, dayKey);
     week.apply((await query.get()).docs.map((doc) => ({ type: 'added' as const, doc })));
     for (const [day, totals] of week.days()) {
       reading.set(key(kind, day), {
@@ -64,7 +61,7 @@ export async function readFromDocuments(db: Firestore, slots: readonly number[])
 
 /** The summaries of the week's days: each the sum of its shards, nought without any. */
 export async function readSummaries(db: Firestore, slots: readonly number[]): Promise<Reading> {
-  const days = slots.map(formatDateKey);
+  const days = slots.map(dayKey);
   const reading: Reading = new Map();
   for (const kind of KINDS) {
     for (const day of days)

@@ -1,9 +1,7 @@
 import { spawn } from 'node:child_process';
 import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
-import { summaryShardId } from '../../src/cubits/day_summary';
-import { formatDateKey } from '../../src/cubits/weekly_report';
-import { DAY_SUMMARIES_COLLECTION } from '../../src/platform/transaction_store';
+import { summaryShardId } from '../../core/day_summary';
 import { APPLIED_COLLECTION, shardOf } from '../../functions/src/summaries/apply';
 import { rebuildSummaries } from '../../functions/src/summaries/rebuild';
 import { adminDb, closeBackend } from '../../tools/backend';
@@ -16,6 +14,8 @@ import {
   weekAround,
   Writer,
 } from './summaries_reading';
+import { dayKey } from '../../core/day_keys';
+import { DAY_SUMMARIES_COLLECTION } from '../../core/collections';
 
 afterAll(closeBackend);
 
@@ -39,7 +39,7 @@ async function seed(db: Firestore, writer: Writer, prefix: string, slots: readon
 /** The week as before the trigger: no summaries, no records. */
 async function forget(db: Firestore, slots: readonly number[], ids: readonly string[]) {
   const batch = db.batch();
-  const days = slots.map(formatDateKey);
+  const days = slots.map(dayKey);
   for (const doc of (await db.collection(DAY_SUMMARIES_COLLECTION).where('day', 'in', days).get())
     .docs) {
     batch.delete(doc.ref);
@@ -102,7 +102,7 @@ describe('rebuilding the day summaries from the documents', () => {
     const ids = Array.from({ length: 30 }, (_, i) => `sum-rb-${i}`);
     await seed(db, writer, 'sum-rb', slots);
     await forget(db, slots, ids);
-    await plantGone(db, 'sum-rb-gone', formatDateKey(slots[2] as number));
+    await plantGone(db, 'sum-rb-gone', dayKey(slots[2] as number));
 
     const rebuilt = rebuildSummaries(db, { concurrency: 4 });
     // Moves, kind changes and deletes while it runs, each through the trigger.
@@ -130,7 +130,7 @@ describe('rebuilding the day summaries from the documents', () => {
       slots,
       Array.from({ length: 30 }, (_, i) => `sum-rbf-${i}`),
     );
-    const from = formatDateKey(slots[3] as number);
+    const from = dayKey(slots[3] as number);
 
     const { code, out } = await runTool(['rebuild', '--from', from]);
     expect(code, out).toBe(0);

@@ -1,8 +1,6 @@
 import fc from 'fast-check';
 import { Timestamp } from 'firebase-admin/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
-import { formatDateKey } from '../../src/cubits/weekly_report';
-import { startOfLocalDay } from '../../src/platform/day_watch';
 import { APPLIED_COLLECTION, applyVersion } from '../../functions/src/summaries/apply';
 import { adminDb, closeBackend } from '../../tools/backend';
 import { captureLog } from '../../testing/dev_log';
@@ -14,6 +12,7 @@ import {
   weekAround,
   Writer,
 } from './summaries_reading';
+import { startOfLocalDay, dayKey } from '../../core/day_keys';
 
 type Data = Record<string, unknown>;
 
@@ -38,7 +37,7 @@ describe('the day summaries kept by the trigger', () => {
       await waitApplied(db, writer.wanted);
       return readSummaries(db, slots);
     };
-    const [short, next] = [formatDateKey(noon(slots, 3)), formatDateKey(noon(slots, 4))];
+    const [short, next] = [dayKey(noon(slots, 3)), dayKey(noon(slots, 4))];
 
     // Late on the short day of the spring change.
     await writer.set('sum-move-1', { ...payment, created: startOfLocalDay(noon(slots, 4)) - 1 });
@@ -118,7 +117,7 @@ describe('the day summaries kept by the trigger', () => {
       await applyVersion(db, { id, version: new Timestamp(2000, 4000), data: undefined }),
     ).toBe('stale');
     expect(await readSummaries(db, slots)).toEqual(once);
-    expect(once.get(`payments ${formatDateKey(noon(slots, 3))}`)).toMatchObject({
+    expect(once.get(`payments ${dayKey(noon(slots, 3))}`)).toMatchObject({
       count: 1,
       amount: 100,
     });

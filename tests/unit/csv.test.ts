@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TransactionModel } from '../../src/models/transaction_model';
+import { TransactionModel } from '../../core/transaction_model';
 import { csvText, hundredths } from '../../src/utils/csv';
 import { maskedCard, monthsCsv, todayCsv, weekCsv } from '../../src/utils/report_csv';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contributionOf } from '../../src/cubits/day_summary';
+import { contributionOf } from '../../core/day_summary';
 import { captureLog } from '../../testing/dev_log';
 
 const at = (iso: string) => Date.parse(iso);

@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ALERT_TITLE,
   NO_ALERTS,
-  alertId,
-  alertText,
   decideAlerts,
   type AlertAction,
   type AlertMemory,
 } from '../../src/cubits/failed_payment_alerts';
 import type { FeedChange } from '../../src/cubits/feed_change';
 import { TodayTransactionsListState } from '../../src/cubits/today_transactions_state';
-import { TransactionModel } from '../../src/models/transaction_model';
+import { TransactionModel } from '../../core/transaction_model';
+import { ALERT_TITLE, alertId, alertText } from '../../core/alert_text';
 
 const T0 = Date.UTC(2026, 5, 10, 9, 0);
 const CATALOG = 'card user_not_found_in_catalog';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readFirebaseSettings } from '../../src/platform/firebase';
+import { readFirebaseSettings } from '../../core/build_settings';
 
 const FULL = {
   VITE_FIREBASE_API_KEY: 'AIzaSyA-abcdefghijklmnopqrstuvwxyz01234',

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Helpers, hundredthsFixed2 } from '../../src/utils/helpers';
+import { Helpers, hundredthsFixed2 } from '../../core/helpers';
 
 const MAX = Number.MAX_SAFE_INTEGER; // 9007199254740991
 
@@ -14,9 +14,9 @@ function reference(n: number) {
   const fixed2 = `${sign}${absUnits}.${cents}`;
   return {
     fixed2,
-    formatITS: fixed2.endsWith('.00') ? fixed2.slice(0, -3) : fixed2,
-    roundITS: units.toLocaleString('de-DE'),
-    parseITS: `${units}.00`,
+    shortFixed2: fixed2.endsWith('.00') ? fixed2.slice(0, -3) : fixed2,
+    groupedUnits: units.toLocaleString('de-DE'),
+    truncatedFixed2: `${units}.00`,
   };
 }
 
@@ -38,8 +38,8 @@ describe('number formatters', () => {
     // n / 100 in floating point gives "…09.91" here.
     [MAX - 1, '90071992547409.90'],
     [-MAX, '-90071992547409.91'],
-  ])('formatITS(%s) is %s', (n, text) => {
-    expect(Helpers.formatITS(n)).toBe(text);
+  ])('shortFixed2(%s) is %s', (n, text) => {
+    expect(Helpers.shortFixed2(n)).toBe(text);
   });
 
   it.each([
@@ -57,8 +57,8 @@ describe('number formatters', () => {
     [-100000, '-1.000'],
     [MAX, '90.071.992.547.409'],
     [-MAX, '-90.071.992.547.409'],
-  ])('roundITS(%s) is %s', (n, text) => {
-    expect(Helpers.roundITS(n)).toBe(text);
+  ])('groupedUnits(%s) is %s', (n, text) => {
+    expect(Helpers.groupedUnits(n)).toBe(text);
   });
 
   it.each([
@@ -73,8 +73,8 @@ describe('number formatters', () => {
     [-199, '-1.00'],
     [MAX, '90071992547409.00'],
     [-MAX, '-90071992547409.00'],
-  ])('parseITS(%s) is %s', (n, text) => {
-    expect(Helpers.parseITS(n)).toBe(text);
+  ])('truncatedFixed2(%s) is %s', (n, text) => {
+    expect(Helpers.truncatedFixed2(n)).toBe(text);
   });
 
   it.each([
@@ -94,16 +94,16 @@ describe('number formatters', () => {
       fc.property(fc.oneof(fc.maxSafeInteger(), fc.integer({ min: -100000, max: 100000 })), (n) => {
         const want = reference(n);
         expect(hundredthsFixed2(n)).toBe(want.fixed2);
-        expect(Helpers.formatITS(n)).toBe(want.formatITS);
-        expect(Helpers.roundITS(n)).toBe(want.roundITS);
-        expect(Helpers.parseITS(n)).toBe(want.parseITS);
+        expect(Helpers.shortFixed2(n)).toBe(want.shortFixed2);
+        expect(Helpers.groupedUnits(n)).toBe(want.groupedUnits);
+        expect(Helpers.truncatedFixed2(n)).toBe(want.truncatedFixed2);
       }),
       { numRuns: 2000 },
     );
   });
 });
 
-describe('Helpers.getShVal', () => {
+describe('Helpers.stationCode', () => {
   it.each([
     ['ROMPETROL Constanta', 'RP'],
     ['Lukoil', 'LK'],
@@ -124,7 +124,7 @@ describe('Helpers.getShVal', () => {
     ['Ro-Oscar Octano', 'RO'],
     ['Octano Mol', 'OC'],
   ])('%j gives %s', (station, code) => {
-    expect(Helpers.getShVal(station)).toBe(code);
+    expect(Helpers.stationCode(station)).toBe(code);
   });
 });
 
@@ -144,7 +144,7 @@ describe('Helpers.extractLast4Digits', () => {
   });
 });
 
-describe('Helpers.failString', () => {
+describe('Helpers.failureText', () => {
   it.each([
     ['user_not_found_in_catalog', 'Activare Card UTA'],
     ['error 404: user_not_found_in_catalog (card 12)', 'Activare Card UTA'],
@@ -153,6 +153,6 @@ describe('Helpers.failString', () => {
     ['card_declined: insufficient funds', 'User Inexistent'],
     ['', 'User Inexistent'],
   ])('%j gives %s', (message, text) => {
-    expect(Helpers.failString(message)).toBe(text);
+    expect(Helpers.failureText(message)).toBe(text);
   });
 });

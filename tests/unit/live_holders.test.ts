@@ -15,10 +15,10 @@ import {
 } from '../../src/cubits/today_transactions_state';
 import { TestClock, local } from '../../testing/test_clock';
 import { recordStates, waitUntil } from '../../testing/wait';
-import { formatDateKey, weekSlots } from '../../src/cubits/weekly_report';
-import { startOfLocalDay } from '../../src/platform/day_watch';
+import { weekSlots } from '../../src/cubits/weekly_report';
 import type { StoredChange } from '../../src/platform/transaction_store';
 import { MemoryStore, type MemoryListen } from './memory_store';
+import { startOfLocalDay, dayKey } from '../../core/day_keys';
 
 type Data = Record<string, unknown>;
 
@@ -178,7 +178,7 @@ describe.each([
   ],
 ] as const)('%s on its store', (_, make, kind, source, Initial, failed) => {
   const slots = weekSlots(NOON);
-  const past = slots.slice(0, -1).map(formatDateKey);
+  const past = slots.slice(0, -1).map(dayKey);
   const mine = kind === 'payments';
 
   function start() {

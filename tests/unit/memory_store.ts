@@ -7,9 +7,9 @@ import type {
   StoredChange,
   StoredDocument,
   TransactionStore,
-  WeekKind,
   WeekSpan,
 } from '../../src/platform/transaction_store';
+import type { TransactionKind } from '../../core/kinds';
 
 type Data = Record<string, unknown>;
 
@@ -28,7 +28,7 @@ export class MemoryListen {
 
   constructor(
     /** Today's transactions, the day summaries of a kind, or the transactions of a kind. */
-    readonly what: 'today' | 'summaries' | WeekKind,
+    readonly what: 'today' | 'summaries' | TransactionKind,
     readonly openedAt: number,
     readonly options: LiveOptions,
     /** The local dates of a summaries listen, or the span of a weekly one. */
@@ -89,13 +89,17 @@ export class MemoryStore implements TransactionStore {
     return this._listen(new MemoryListen('today', openedAt, options));
   }
 
-  listenWeek(kind: WeekKind, span: WeekSpan, options: LiveOptions): StopListening | undefined {
+  listenWeek(
+    kind: TransactionKind,
+    span: WeekSpan,
+    options: LiveOptions,
+  ): StopListening | undefined {
     const { start, end } = span;
     return this._listen(new MemoryListen(kind, span.openedAt, options, { start, end }));
   }
 
   listenSummaries(
-    _kind: WeekKind,
+    _kind: TransactionKind,
     days: readonly string[],
     openedAt: number,
     options: LiveOptions,

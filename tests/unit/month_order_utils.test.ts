@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Helpers, MONTHS_SHORT_RO } from '../../src/utils/helpers';
+import { Helpers, MONTHS_SHORT_RO } from '../../core/helpers';
 import { getDisplayMonths, readYear } from '../../src/utils/month_order_utils';
 
 const ALL = Object.fromEntries(MONTHS_SHORT_RO.map((m) => [m, { tranSold: 1 }]));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { alertId } from '../../src/cubits/failed_payment_alerts';
 import { pushAlert, pushPayload } from '../../src/platform/push_message';
+import { alertId } from '../../core/alert_text';
 
 const ICON = 'https://app.test/icons/icon-192.png';
 const SINGLE = {

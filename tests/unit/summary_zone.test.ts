@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
-import { areSummaryDays } from '../../src/cubits/summary_zone';
-import { formatDateKey, weekSlots } from '../../src/cubits/weekly_report';
+import { areSummaryDays } from '../../core/summary_zone';
+import { weekSlots } from '../../src/cubits/weekly_report';
 import { TestClock } from '../../testing/test_clock';
 import { MemoryStore } from './memory_store';
+import { dayKey } from '../../core/day_keys';
 
 const ZONE = process.env.TZ;
 
@@ -32,7 +33,7 @@ describe('the days of the summaries', () => {
     ['America/New_York', false],
   ])('are the device’s days in %s: %s', (zone, same) => {
     for (const at of [SPRING, AUTUMN]) {
-      expect(inZone(zone, () => areSummaryDays(weekSlots(at), formatDateKey))).toBe(same);
+      expect(inZone(zone, () => areSummaryDays(weekSlots(at), dayKey))).toBe(same);
     }
   });
 

@@ -1,6 +1,6 @@
 import { Bytes, GeoPoint, Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { convertOrSkip } from '../../src/cubits/transaction_conversion';
+import { convertOrSkip } from '../../core/transaction_reading';
 import { captureLog } from '../../testing/dev_log';
 
 const lines = captureLog();

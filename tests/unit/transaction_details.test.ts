@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TransactionModel } from '../../src/models/transaction_model';
+import { TransactionModel } from '../../core/transaction_model';
 import { transactionDetails } from '../../src/utils/transaction_details';
 
 const rows = (data: Record<string, unknown>, docId = 'doc') =>

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { TransactionConversionError, TransactionModel } from '../../src/models/transaction_model';
+import { TransactionConversionError, TransactionModel } from '../../core/transaction_model';
 
 const FULL = {
   amount: 4599,

@@ -2,14 +2,10 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { WeekDays, withoutQuantity } from '../../src/cubits/week_days';
 import type { StoredChange } from '../../src/platform/transaction_store';
-import {
-  formatDateKey,
-  formatLocalIso,
-  weekSlots,
-  weeklyWindow,
-} from '../../src/cubits/weekly_report';
+import { weekSlots, weeklyWindow } from '../../src/cubits/weekly_report';
 import { local } from '../../testing/test_clock';
 import { captureLog } from '../../testing/dev_log';
+import { dayKey, localIso } from '../../core/day_keys';
 
 const lines = captureLog();
 
@@ -34,8 +30,8 @@ describe('date texts', () => {
     [local(2026, 10, 25, 3, 30), '2026-10-25', '2026-10-25T03:30:00.000'],
     [new Date(987, 0, 2).getTime(), '987-01-02', '987-01-02T00:00:00.000'],
   ])('%s gives %s and %s', (ms, key, iso) => {
-    expect(formatDateKey(ms)).toBe(key);
-    expect(formatLocalIso(ms)).toBe(iso);
+    expect(dayKey(ms)).toBe(key);
+    expect(localIso(ms)).toBe(iso);
   });
 });
 
@@ -46,9 +42,9 @@ describe('weekSlots and weeklyWindow', () => {
         const slots = weekSlots(openedAt);
         const o = new Date(openedAt);
         const expected = Array.from({ length: 7 }, (_, i) =>
-          formatDateKey(local(o.getFullYear(), o.getMonth() + 1, o.getDate() - 6 + i)),
+          dayKey(local(o.getFullYear(), o.getMonth() + 1, o.getDate() - 6 + i)),
         );
-        expect(slots.map(formatDateKey)).toEqual(expected);
+        expect(slots.map(dayKey)).toEqual(expected);
         expect(slots.at(-1)).toBe(openedAt);
       }),
       { numRuns: 2000 },
@@ -69,14 +65,14 @@ describe('weekSlots and weeklyWindow', () => {
     const window = weeklyWindow(openedAt);
     expect(window.start).toBe(start);
     expect(window.end).toBe(next - 1);
-    expect(formatDateKey(window.end)).toBe(formatDateKey(openedAt));
+    expect(dayKey(window.end)).toBe(dayKey(openedAt));
     expect(window.slots).toEqual(weekSlots(openedAt));
   });
 
   it('keeps the time of day of the opening where that day has it', () => {
     const slots = weekSlots(local(2026, 4, 1, 3, 30));
     expect(slots.map((s) => new Date(s).getHours())).toEqual([3, 3, 3, 4, 3, 3, 3]);
-    expect(slots.map(formatDateKey)[3]).toBe('2026-03-29');
+    expect(slots.map(dayKey)[3]).toBe('2026-03-29');
   });
 });
 
@@ -90,13 +86,13 @@ describe('WeekDays', () => {
   /** The days worked out from scratch, by date key, from the documents now in the results. */
   function fromScratch(slots: number[], docs: Map<string, Data>) {
     const days = new Map(
-      slots.map((s) => [formatDateKey(s), { date: s, a: 0n, b: 0n, q: 0n, ids: [] as string[] }]),
+      slots.map((s) => [dayKey(s), { date: s, a: 0n, b: 0n, q: 0n, ids: [] as string[] }]),
     );
     const valid = [...docs]
       .filter(([, d]) => Number.isSafeInteger(d.amount ?? 0) && typeof (d.name ?? '') === 'string')
       .sort(([ia, a], [ib, b]) => Number(a.created) - Number(b.created) || (ia < ib ? -1 : 1));
     for (const [id, d] of valid) {
-      const day = days.get(formatDateKey(Number(d.created)));
+      const day = days.get(dayKey(Number(d.created)));
       if (!day) continue;
       // Exact to the last hundredth, whatever the order in which the figures came and went.
       day.a += BigInt(Number(d.amount ?? 0));
@@ -138,7 +134,7 @@ describe('WeekDays', () => {
     fc.assert(
       fc.property(opening, snapshots, (openedAt, steps) => {
         const slots = weekSlots(openedAt);
-        const week = new WeekDays(slots, formatDateKey);
+        const week = new WeekDays(slots, dayKey);
         const stored = new Map<string, Data>();
         const o = new Date(openedAt);
         for (const step of steps) {
@@ -180,7 +176,7 @@ describe('WeekDays', () => {
 
   it('orders a day by time then document id, however the changes come', () => {
     const at = local(2026, 3, 18, 10);
-    const week = new WeekDays(weekSlots(at), formatDateKey);
+    const week = new WeekDays(weekSlots(at), dayKey);
     const docs: [string, number][] = [];
     const apply = (batch: [string, number][]) => {
       docs.push(...batch);
@@ -210,7 +206,7 @@ describe('WeekDays', () => {
 
   it('hands out frozen days that later snapshots leave alone, and reuses untouched ones', () => {
     const at = local(2026, 3, 18, 10);
-    const week = new WeekDays(weekSlots(at), formatDateKey);
+    const week = new WeekDays(weekSlots(at), dayKey);
     week.apply([change('added', 'a', { created: at, amount: 5 })]);
     const before = week.days();
     const today = before.get('2026-03-18');
@@ -226,7 +222,7 @@ describe('WeekDays', () => {
 
   it('builds a list read late as it was when its day was handed out', () => {
     const at = local(2026, 3, 18, 10);
-    const week = new WeekDays(weekSlots(at), formatDateKey);
+    const week = new WeekDays(weekSlots(at), dayKey);
     week.apply([change('added', 'a', { created: at, amount: 5 })]);
     const unread = week.days().get('2026-03-18');
     week.apply([change('added', 'b', { created: at + 1, amount: 7 })]);
@@ -244,7 +240,7 @@ describe('WeekDays', () => {
 
   it('gives each report its fields in order, the list included, frozen', () => {
     const at = local(2026, 3, 18, 10);
-    const week = new WeekDays(weekSlots(at), formatDateKey);
+    const week = new WeekDays(weekSlots(at), dayKey);
     week.apply([change('added', 'a', { id: 'a', created: at, amount: 5, quantity: 3 })]);
     const day = week.days().get('2026-03-18');
     const invoices = day && withoutQuantity(day);
@@ -280,7 +276,7 @@ describe('WeekDays', () => {
       type,
       doc: { id, data: () => (reads.set(id, (reads.get(id) ?? 0) + 1), data) },
     });
-    const week = new WeekDays(weekSlots(at), formatDateKey);
+    const week = new WeekDays(weekSlots(at), dayKey);
     week.apply([
       counted('added', 'a', { created: at, amount: 1 }),
       counted('added', 'bad', { created: at, amount: 2.5 }),

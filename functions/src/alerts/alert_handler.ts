@@ -4,14 +4,14 @@
  */
 import type { Auth } from 'firebase-admin/auth';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
-import { MAX_SINGLES } from '../../../src/cubits/failed_payment_alerts';
-import { convertOrSkip } from '../../../src/cubits/transaction_conversion';
-import { isFailedCardPayment } from '../../../src/models/payment_status';
-import type { TransactionModel } from '../../../src/models/transaction_model';
+import { convertOrSkip } from '../../../core/transaction_reading';
+import { isFailedCardPayment } from '../../../core/payment_outcome';
+import type { TransactionModel } from '../../../core/transaction_model';
 import { countFailure, minuteKey } from './minute_count';
 import { groupPush, singlePush, type Push } from './push';
 import { memberDevices, removeAll } from './recipients';
 import type { Sender } from './sender';
+import { MAX_SINGLES } from '../../../core/alert_text';
 
 export interface AlertContext {
   readonly db: Firestore;

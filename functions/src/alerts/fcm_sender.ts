@@ -1,5 +1,5 @@
 import type { Messaging } from 'firebase-admin/messaging';
-import { log } from '../../../src/platform/log';
+import { log } from '../../../core/log';
 import { messageFor } from './push';
 import type { Sender } from './sender';
 

@@ -1,13 +1,8 @@
 /** What one push says, and the message each platform gets for it. */
 import type { MulticastMessage } from 'firebase-admin/messaging';
-import {
-  ALERT_TITLE,
-  alertId,
-  alertText,
-  groupTitle,
-} from '../../../src/cubits/failed_payment_alerts';
-import type { TransactionModel } from '../../../src/models/transaction_model';
+import type { TransactionModel } from '../../../core/transaction_model';
 import type { Platform } from '../devices/device_input';
+import { ALERT_TITLE, alertId, alertText, groupTitle } from '../../../core/alert_text';
 
 export interface Push {
   readonly kind: 'single' | 'group';

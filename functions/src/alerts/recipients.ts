@@ -1,6 +1,6 @@
 import type { Auth } from 'firebase-admin/auth';
 import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
-import { grantsAccess } from '../../../src/platform/member_claim';
+import { grantsAccess } from '../../../core/member_claim';
 import { isPlatform, type Platform } from '../devices/device_input';
 import { DEVICES, deviceOwner } from '../devices/device_store';
 

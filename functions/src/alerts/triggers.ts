@@ -1,7 +1,7 @@
 import type { QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import { onDocumentCreated, onDocumentUpdated } from 'firebase-functions/v2/firestore';
 import { adminAuth, adminFirestore, adminMessaging } from './admin_app';
-import { log } from '../../../src/platform/log';
+import { log } from '../../../core/log';
 import { alertOnWrite, type AlertContext, type AlertWrite } from './alert_handler';
 import { fcmSender } from './fcm_sender';
 import { outboxSender } from './outbox_sender';

@@ -1,7 +1,7 @@
 /** What the device callables do, apart from their wiring: each refuses with an HttpsError. */
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
-import { grantsAccess } from '../../../src/platform/member_claim';
+import { grantsAccess } from '../../../core/member_claim';
 import { readRegistration, readToken } from './device_input';
 import { deviceRef } from './device_store';
 

@@ -11,11 +11,8 @@ import {
   summaryShardId,
   type Contribution,
   type DaySummaryFigures,
-} from '../../../src/cubits/day_summary';
-import {
-  DAY_SUMMARIES_COLLECTION,
-  TRANSACTIONS_COLLECTION,
-} from '../../../src/platform/transaction_store';
+} from '../../../core/day_summary';
+import { DAY_SUMMARIES_COLLECTION, TRANSACTIONS_COLLECTION } from '../../../core/collections';
 
 /** Per transaction id: the last version applied and what it added, if anything. */
 export const APPLIED_COLLECTION = 'summaryApplied';

@@ -15,10 +15,9 @@ import {
   type Firestore,
   type Query,
 } from 'firebase-admin/firestore';
-import { startOfLocalDay } from '../../../src/platform/day_watch';
-import { TRANSACTIONS_COLLECTION } from '../../../src/platform/transaction_store';
-import { formatDateKey } from '../../../src/cubits/weekly_report';
 import { APPLIED_COLLECTION, applyVersion, reconcile } from './apply';
+import { startOfLocalDay, dayKey } from '../../../core/day_keys';
+import { TRANSACTIONS_COLLECTION } from '../../../core/collections';
 
 export interface RebuildOptions {
   /** The first local day to rebuild, "2024-03-05"; all days when absent. */
@@ -46,7 +45,7 @@ export function dayStart(day: string): number {
   const start = match
     ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])).getTime()
     : NaN;
-  if (Number.isNaN(start) || formatDateKey(start) !== day) {
+  if (Number.isNaN(start) || dayKey(start) !== day) {
     throw new Error(`Not a calendar date as YYYY-MM-DD: ${day}`);
   }
   return startOfLocalDay(start);
@@ -113,7 +112,7 @@ export async function rebuildSummaries(
   // or moved out of the range read.
   const records = db
     .collection(APPLIED_COLLECTION)
-    .where('contribution.day', '>=', from === undefined ? '' : formatDateKey(from))
+    .where('contribution.day', '>=', from === undefined ? '' : dayKey(from))
     .orderBy('contribution.day');
   await eachPage(records, async (page) => {
     const unseen = page.filter((record) => !seen.has(record.id));

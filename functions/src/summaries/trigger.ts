@@ -1,8 +1,8 @@
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
-import { TRANSACTIONS_COLLECTION } from '../../../src/platform/transaction_store';
 import { onTransactionWrite } from './on_write';
+import { TRANSACTIONS_COLLECTION } from '../../../core/collections';
 
 /**
  * Keeps the day summaries on every create, update and delete of a transaction. Retried on a

@@ -9,7 +9,7 @@ import {
   BonusReportNotSavedState,
   BonusReportReading,
 } from '../../cubits/email_report_state';
-import { Helpers } from '../../utils/helpers';
+import { Helpers } from '../../../core/helpers';
 import { WeeklyReportBody, type WeeklyReportLook } from '../weekly/weekly_report_body';
 import { WeeklyProgress } from '../weekly/weekly_views';
 import { DayCard } from './widgets/day_card';
@@ -26,18 +26,18 @@ const SALES: WeeklyReportLook<EmailReportCubit, DailyReport> = {
   Waiting: WeeklyProgress,
   summary: (sales) => [
     { icon: ReceiptLong, color: tone.blue, value: String(sales.weeklyTransactionCount) },
-    { icon: Payment, color: tone.green, value: Helpers.formatITS(sales.weeklyTotalAmount) },
+    { icon: Payment, color: tone.green, value: Helpers.shortFixed2(sales.weeklyTotalAmount) },
   ],
   tiles: (sales) => [
     {
       label: 'Petrol',
-      value: Helpers.formatITS(sales.weeklyTotalQty),
+      value: Helpers.shortFixed2(sales.weeklyTotalQty),
       icon: LocalGasStation,
       color: tone.purple,
     },
     {
       label: 'Total Bonus',
-      value: Helpers.formatITS(sales.weeklyTotalBonus),
+      value: Helpers.shortFixed2(sales.weeklyTotalBonus),
       icon: Star,
       color: tone.amber,
     },

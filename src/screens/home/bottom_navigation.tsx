@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Box } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useReducedMotion } from '../../elements/reduced_motion';
-import { log } from '../../platform/log';
+import { log } from '../../../core/log';
 import { BAR_GRADIENT, GradientBackdrop } from './bar_gradient';
 import { easeOut } from './curved_bar_geometry';
 import { CurvedNavigationBar } from './curved_navigation_bar';

@@ -11,7 +11,7 @@ import { ReportsCubit } from '../../cubits/reports_cubit';
 import { TodayTransactionsCubit } from '../../cubits/today_transactions_cubit';
 import { useCubit, type Holder, type HolderClass } from '../../platform/cubit_provider';
 import type { ConnectionStatus, StatusSource } from '../../platform/connection_status';
-import { log } from '../../platform/log';
+import { log } from '../../../core/log';
 import { TodayScreen } from '../today/today_screen';
 import { shareInvoices, shareMonths, shareSales, shareToday, type TabShare } from './tab_share';
 

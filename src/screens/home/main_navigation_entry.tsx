@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { Button, Typography } from '@mui/material';
 import { FullPageColumn, FullPageProgress } from '../../elements/full_page_column';
 import type { HolderRegistration } from '../../platform/cubit_provider';
-import { log } from '../../platform/log';
+import { log } from '../../../core/log';
 
 type Parts = typeof import('./signed_in_parts');
 

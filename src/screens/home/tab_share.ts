@@ -9,7 +9,8 @@ import { TodayTransactionsListState } from '../../cubits/today_transactions_stat
 import { useCubitState, type Holder, type HolderClass } from '../../platform/cubit_provider';
 import { shareCsv } from '../../platform/share_file';
 import { getDisplayMonths, readYear } from '../../utils/month_order_utils';
-import { dayKey, monthsCsv, todayCsv, weekCsv } from '../../utils/report_csv';
+import { monthsCsv, todayCsv, weekCsv } from '../../utils/report_csv';
+import { dayKey } from '../../../core/day_keys';
 
 /** A tab's "Share": whether its figures are there to share, and the way to share them. */
 export interface TabShare {

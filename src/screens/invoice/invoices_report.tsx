@@ -7,7 +7,7 @@ import {
   InvoiceReportReading,
   InvoiceWeeklyErrorState,
 } from '../../cubits/invoice_report_state';
-import { Helpers } from '../../utils/helpers';
+import { Helpers } from '../../../core/helpers';
 import { StateLogo } from '../../widgets/state_logo';
 import { WeeklyReportBody, type WeeklyReportLook } from '../weekly/weekly_report_body';
 import { DayCard } from './widgets/day_card';
@@ -31,7 +31,7 @@ const INVOICES: WeeklyReportLook<InvoiceReportCubit, DailyReport> = {
     },
     {
       label: 'Total Amount',
-      value: Helpers.formatITS(invoices.weeklyTotalAmount),
+      value: Helpers.shortFixed2(invoices.weeklyTotalAmount),
       icon: AttachMoney,
       color: tone.green,
     },

@@ -11,9 +11,9 @@ import {
   TodayTransactionsListState,
   type TodayTransactionsState,
 } from '../../cubits/today_transactions_state';
-import type { TransactionModel } from '../../models/transaction_model';
+import type { TransactionModel } from '../../../core/transaction_model';
 import { useCubitState } from '../../platform/cubit_provider';
-import { Helpers, hundredthsFixed2 } from '../../utils/helpers';
+import { Helpers, hundredthsFixed2 } from '../../../core/helpers';
 import { AlertsConsentCard } from '../../widgets/alerts_consent_card';
 import { StateLogo } from '../../widgets/state_logo';
 import { useConnectionState } from '../../widgets/status_line';
@@ -87,7 +87,7 @@ function topCard(revolut: number, uta: number, quantity: number, bonus: number, 
           name="revolut"
           label="Card payments"
           icon={<PaymentRounded data-icon="payment_rounded" sx={FIGURE_ICON} />}
-          value={Helpers.parseITS(revolut)}
+          value={Helpers.truncatedFixed2(revolut)}
         />
         <Figure
           name="uta"

@@ -8,7 +8,7 @@ import {
   useVirtualizer,
   type VirtualItem,
 } from '@tanstack/react-virtual';
-import type { TransactionModel } from '../../models/transaction_model';
+import type { TransactionModel } from '../../../core/transaction_model';
 import { CardHighlight } from '../../widgets/card_highlight';
 import { NotificationCard } from '../../widgets/notification_card';
 import { useRevealedCards } from '../../widgets/revealed_cards';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, Card, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { Helpers } from '../../utils/helpers';
+import { Helpers } from '../../../core/helpers';
 import { tone } from '../../elements/palette';
 
 /**
@@ -61,7 +61,7 @@ export function CountLine({ count }: { count: number }) {
 export function AmountLine({ amount }: { amount: number }) {
   return (
     <Typography sx={{ color: tone.green, fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap' }}>
-      {Helpers.formatITS(amount)}
+      {Helpers.shortFixed2(amount)}
     </Typography>
   );
 }

@@ -2,7 +2,7 @@ import { Box, IconButton, TextField, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { weekSlots, type ShownWeek } from '../../cubits/weekly_report';
 import { tone } from '../../elements/palette';
-import { dayKey } from '../../utils/report_csv';
+import { dayKey, dayOfKey } from '../../../core/day_keys';
 
 /** Midday of the local day `days` calendar days from the day of `ms`. */
 function daysFrom(ms: number, days: number): number {
@@ -12,9 +12,8 @@ function daysFrom(ms: number, days: number): number {
 
 /** "2026-03-31" as midday of that local day; undefined for a date not filled in. */
 function readDay(text: string): number | undefined {
-  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!parts) return undefined;
-  return new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]), 12).getTime();
+  const start = dayOfKey(text);
+  return start === undefined ? undefined : daysFrom(start, 0);
 }
 
 const STEP_SX = { width: 48, height: 48, fontSize: 32, lineHeight: 1, color: tone.strong } as const;

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { DailyReport } from '../../../cubits/email_report_cubit';
-import { Helpers } from '../../../utils/helpers';
+import { Helpers } from '../../../../core/helpers';
 import { AmountLine, CountLine, DateLine, DayCardFrame } from '../../weekly/day_card_frame';
 import { tone } from '../../../elements/palette';
 
@@ -27,9 +27,9 @@ export function DayCard({ report }: { report: DailyReport }) {
               '& > *': { whiteSpace: 'nowrap' },
             }}
           >
-            <Typography variant="body2">{`${Helpers.formatITS(report.totalQuantity)} L`}</Typography>
+            <Typography variant="body2">{`${Helpers.shortFixed2(report.totalQuantity)} L`}</Typography>
             <Typography sx={{ color: tone.amber, fontSize: 12 }}>
-              {`Bonus: ${Helpers.formatITS(report.totalBonus)}`}
+              {`Bonus: ${Helpers.shortFixed2(report.totalBonus)}`}
             </Typography>
           </Box>
         </>

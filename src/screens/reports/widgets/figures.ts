@@ -1,4 +1,4 @@
-import { Helpers } from '../../../utils/helpers';
+import { Helpers } from '../../../../core/helpers';
 
 /** Shown where a figure is missing or cannot be read. */
 const NO_FIGURE = '—';
@@ -30,7 +30,7 @@ export function wholeUnits(value: unknown): string {
 
 /** A month amount in hundredths as grouped whole units; absent counts as 0. */
 export function monthAmount(value: unknown): string {
-  if (value === undefined || value === null) return Helpers.roundITS(0);
+  if (value === undefined || value === null) return Helpers.groupedUnits(0);
   // Only whole hundredths are amounts; anything else cannot be shown as one.
-  return Number.isSafeInteger(value) ? Helpers.roundITS(value as number) : NO_FIGURE;
+  return Number.isSafeInteger(value) ? Helpers.groupedUnits(value as number) : NO_FIGURE;
 }

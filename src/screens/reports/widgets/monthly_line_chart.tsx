@@ -13,7 +13,7 @@ import {
 import { Line } from 'react-chartjs-2';
 import { isFieldMap } from '../../../cubits/reports_state';
 import { tone, type VantorPalette } from '../../../elements/palette';
-import { MONTHS_SHORT_RO } from '../../../utils/helpers';
+import { MONTHS_SHORT_RO } from '../../../../core/helpers';
 import {
   CHART_BASE,
   bottomAxisHeight,

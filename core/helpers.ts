@@ -50,23 +50,23 @@ function truncatedUnits(n: number): string {
 
 export class Helpers {
   /** Two decimals, but a whole value loses its ".00": 1250 → "12.50", 1200 → "12". */
-  static formatITS(n: number): string {
+  static shortFixed2(n: number): string {
     const text = hundredthsFixed2(n);
     return text.endsWith('.00') ? text.slice(0, -3) : text;
   }
 
   /** Whole units, truncated, grouped with ".": 123456789 → "1.234.567". */
-  static roundITS(n: number): string {
+  static groupedUnits(n: number): string {
     return truncatedUnits(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   }
 
   /** Whole units, truncated, always with ".00": 1299 → "12.00". */
-  static parseITS(n: number): string {
+  static truncatedFixed2(n: number): string {
     return `${truncatedUnits(n)}.00`;
   }
 
   /** Two-letter brand code of a station's name; "RP" when no brand is recognised. */
-  static getShVal(station: string): string {
+  static stationCode(station: string): string {
     const name = station.toLowerCase();
     return STATION_CODES.find(([part]) => name.includes(part))?.[1] ?? DEFAULT_STATION_CODE;
   }
@@ -77,7 +77,7 @@ export class Helpers {
   }
 
   /** The shown text of a payment failure; the match is case-sensitive. */
-  static failString(message: string): string {
+  static failureText(message: string): string {
     return message.includes('user_not_found_in_catalog') ? 'Activare Card UTA' : 'User Inexistent';
   }
 
@@ -88,6 +88,6 @@ export class Helpers {
 }
 
 /** A card payment's amount as its card shows it: whole units, truncated, then " Ron". */
-export function revolutAmount(amount: number): string {
-  return `${Helpers.parseITS(amount)} Ron`;
+export function cardPaymentAmount(amount: number): string {
+  return `${Helpers.truncatedFixed2(amount)} Ron`;
 }

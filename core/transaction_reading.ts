@@ -2,8 +2,8 @@ import {
   TransactionConversionError,
   TransactionModel,
   type TransactionFigures,
-} from '../models/transaction_model';
-import { log } from '../platform/log';
+} from './transaction_model';
+import { log } from './log';
 
 type Stored = Readonly<Record<string, unknown>>;
 

@@ -1,11 +1,11 @@
 import type { TransactionModel } from './transaction_model';
 
 /** A card payment went through only when it carries no message, whatever `paid` says. */
-export function paymentStatus(transaction: TransactionModel): boolean {
+export function wentThrough(transaction: TransactionModel): boolean {
   return transaction.message === 'none' ? transaction.paid : false;
 }
 
 /** A card payment that did not go through: its card offers deletion, and its arrival alerts. */
 export function isFailedCardPayment(transaction: TransactionModel): boolean {
-  return transaction.type && !paymentStatus(transaction);
+  return transaction.type && !wentThrough(transaction);
 }

@@ -3,10 +3,9 @@
  * a few shard documents so that a busy day's writes spread over them. The day's figures are the
  * sum of its shards; a day with no shard at all has no summary.
  */
-import { startOfLocalDay } from '../platform/day_watch';
-import type { WeekKind } from '../platform/transaction_store';
-import { figuresOrSkip } from './transaction_conversion';
-import { formatDateKey } from './weekly_report';
+import { figuresOrSkip } from './transaction_reading';
+import { startOfLocalDay, dayKey } from './day_keys';
+import type { TransactionKind } from './kinds';
 
 /** Shards per day and kind: a week's six past days then cost 6 × this many reads. */
 export const SUMMARY_SHARDS = 3;
@@ -21,19 +20,19 @@ export interface DaySummaryFigures {
 
 /** One shard document of `daySummaries`, with the keys a query filters on. */
 export interface DaySummaryShard extends DaySummaryFigures {
-  readonly kind: WeekKind;
+  readonly kind: TransactionKind;
   /** The local calendar date, "2024-03-05". */
   readonly day: string;
   readonly shard: number;
 }
 
-export function summaryShardId(kind: WeekKind, day: string, shard: number): string {
+export function summaryShardId(kind: TransactionKind, day: string, shard: number): string {
   return `${kind}_${day}_${shard}`;
 }
 
 /** What one stored transaction adds to the summaries: one document's figures in one shard. */
 export interface Contribution extends DaySummaryFigures {
-  readonly kind: WeekKind;
+  readonly kind: TransactionKind;
   readonly day: string;
 }
 
@@ -61,7 +60,7 @@ export function contributionOf(
   if (Number.isNaN(day)) return undefined;
   return {
     kind: type ? 'payments' : 'sales',
-    day: formatDateKey(figures.created),
+    day: dayKey(figures.created),
     count: 1,
     amount: figures.amount,
     bonus: figures.bonus,

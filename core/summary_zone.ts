@@ -1,4 +1,4 @@
-import { nextLocalMidnight, startOfLocalDay } from '../platform/day_watch';
+import { nextLocalMidnight, startOfLocalDay } from './day_keys';
 
 /** The zone whose calendar days the server keeps the day summaries for: the payment system's. */
 export const SUMMARY_ZONE = 'Europe/Bucharest';
