@@ -22,7 +22,7 @@ const EMULATOR_DEFAULTS: Record<keyof typeof FIREBASE_SETTINGS, string> = {
 };
 
 /** The cloud project's options, as the client's initialisation takes them. */
-export type ProjectOptions = { [K in keyof typeof FIREBASE_SETTINGS]?: string };
+type ProjectOptions = { [K in keyof typeof FIREBASE_SETTINGS]?: string };
 
 export interface FirebaseSettings {
   options: ProjectOptions;

@@ -1,3 +1,4 @@
+import { TRANSACTIONS_COLLECTION } from '../core/collections';
 import {
   collection,
   disableNetwork,
@@ -69,7 +70,7 @@ export async function waitSeen(q: Query, id: string, what: string): Promise<void
 export async function waitRefused(db: Firestore, what: string): Promise<void> {
   let refused = false;
   const stop = onSnapshot(
-    collection(db, 'orders-uta'),
+    collection(db, TRANSACTIONS_COLLECTION),
     () => undefined,
     () => (refused = true),
   );

@@ -2,6 +2,7 @@
  * Writes as the payment system does, past the security rules: the seeder, the simulator and the
  * test fixtures use it. Needs FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST.
  */
+import { TRANSACTIONS_COLLECTION } from '../core/collections';
 import { deleteApp, getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
@@ -65,7 +66,7 @@ export async function writeTransactions(docs: readonly Record<string, unknown>[]
   for (let i = 0; i < docs.length; i += 400) {
     const batch = db.batch();
     for (const doc of docs.slice(i, i + 400)) {
-      batch.set(db.collection('orders-uta').doc(String(doc.id)), doc);
+      batch.set(db.collection(TRANSACTIONS_COLLECTION).doc(String(doc.id)), doc);
     }
     await batch.commit();
   }

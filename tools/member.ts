@@ -10,6 +10,7 @@
  * `--create` makes a missing account and asks for its password on the terminal. `revoke` also
  * removes the devices the account registered for alerts.
  */
+import { DEVICES_COLLECTION, MEMBERS_COLLECTION } from '../core/collections';
 import { pathToFileURL } from 'node:url';
 import { deleteApp } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
@@ -127,7 +128,11 @@ function isUserNotFound(error: unknown): boolean {
 
 /** Removes the devices the account registered for push; gives how many there were. */
 async function removeDevices(db: Firestore, uid: string): Promise<number> {
-  const { docs } = await db.collection('members').doc(uid).collection('devices').get();
+  const { docs } = await db
+    .collection(MEMBERS_COLLECTION)
+    .doc(uid)
+    .collection(DEVICES_COLLECTION)
+    .get();
   for (let i = 0; i < docs.length; i += 500) {
     const batch = db.batch();
     for (const d of docs.slice(i, i + 500)) batch.delete(d.ref);

@@ -1,4 +1,5 @@
 /** Seeds the emulators: the demo user, eight local days of transactions and the statistics. */
+import { META_COLLECTION, MONTHLY_DOCUMENT, TOTALS_DOCUMENT } from '../core/collections';
 import { pathToFileURL } from 'node:url';
 import {
   adminDb,
@@ -52,8 +53,8 @@ export async function seed(options: SeedOptions = {}): Promise<void> {
     randomSource(options.seed ?? 7),
     wallDate(options.timeZone ?? processZone(), options.now ?? Date.now()),
   );
-  await db.collection('meta').doc('stats').set(stats);
-  await db.collection('meta').doc('utapf').set(utapf);
+  await db.collection(META_COLLECTION).doc(TOTALS_DOCUMENT).set(stats);
+  await db.collection(META_COLLECTION).doc(MONTHLY_DOCUMENT).set(utapf);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

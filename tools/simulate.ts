@@ -1,4 +1,5 @@
 /** Adds a new transaction every few seconds, as the payment system would. */
+import { TRANSACTIONS_COLLECTION } from '../core/collections';
 import { pathToFileURL } from 'node:url';
 import { adminDb, closeBackend } from './backend';
 import { makeTransaction, randomSource } from './demo_data';
@@ -7,7 +8,7 @@ export const INTERVAL_SETTING = 'VANTOR_SIMULATOR_INTERVAL_MS';
 
 /** Writes one new transaction now and returns its id. */
 export async function addSimulatedTransaction(random: () => number): Promise<string> {
-  const ref = adminDb().collection('orders-uta').doc();
+  const ref = adminDb().collection(TRANSACTIONS_COLLECTION).doc();
   await ref.set(makeTransaction(random, ref.id, Date.now()));
   return ref.id;
 }

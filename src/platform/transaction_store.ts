@@ -2,7 +2,7 @@ import type { Clock } from './clock';
 import type { ConnectionStatus, StatusSource } from './connection_status';
 import { nextLocalMidnight, startOfLocalDay } from '../../core/day_keys';
 import { DAY_SUMMARIES_COLLECTION, TRANSACTIONS_COLLECTION } from '../../core/collections';
-import type { TransactionKind } from '../../core/kinds';
+import { storedType, type TransactionKind } from '../../core/kinds';
 import type { JointReport } from './joint_report';
 
 /** The part of a stored document the holders read. */
@@ -177,7 +177,7 @@ export function todayPlan(openedAt: number): QueryPlan {
 }
 
 export function weekPlan(kind: TransactionKind, span: Pick<WeekSpan, 'start' | 'end'>): QueryPlan {
-  const payments = kind === 'payments';
+  const payments = storedType(kind);
   return {
     collection: TRANSACTIONS_COLLECTION,
     range: { field: 'created', from: span.start, to: span.end },

@@ -2,6 +2,7 @@
  * Decides and sends the push for one write to a transaction document. Apart from the trigger
  * wiring, so that it runs in-process against the emulators too.
  */
+import { ALERTS_COLLECTION } from '../../../core/collections';
 import type { Auth } from 'firebase-admin/auth';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { convertOrSkip } from '../../../core/transaction_reading';
@@ -47,7 +48,7 @@ const failed = (docId: string, data: Stored | undefined): TransactionModel | und
 async function claim(db: Firestore, docId: string, at: number): Promise<boolean> {
   try {
     await db
-      .collection('alerts')
+      .collection(ALERTS_COLLECTION)
       .doc(docId)
       .create({ at: Timestamp.fromMillis(at) });
     return true;

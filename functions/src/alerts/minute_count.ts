@@ -1,3 +1,4 @@
+import { ALERT_MINUTES_COLLECTION } from '../../../core/collections';
 import type { Firestore } from 'firebase-admin/firestore';
 
 /** "202612201721": the UTC minute of `at`, which has no repeated hour when the clocks go back. */
@@ -7,7 +8,7 @@ export function minuteKey(at: number): string {
 
 /** Counts one more failure in the minute of `key`; gives how many that minute now has. */
 export function countFailure(db: Firestore, key: string): Promise<number> {
-  const ref = db.collection('alertMinutes').doc(key);
+  const ref = db.collection(ALERT_MINUTES_COLLECTION).doc(key);
   return db.runTransaction(async (tx) => {
     const before: unknown = (await tx.get(ref)).get('count');
     const count = (typeof before === 'number' ? before : 0) + 1;

@@ -1,3 +1,4 @@
+import { OUTBOX_COLLECTION } from '../../../core/collections';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { messageFor } from './push';
 import type { Sender } from './sender';
@@ -22,7 +23,7 @@ export function outboxSender(db: Firestore): Sender {
       for (let i = 0; i < live.length; i += BATCH) {
         const batch = db.batch();
         for (const token of live.slice(i, i + BATCH)) {
-          batch.set(db.collection('outbox').doc(), {
+          batch.set(db.collection(OUTBOX_COLLECTION).doc(), {
             token,
             platform,
             ...push,

@@ -4,6 +4,7 @@
  * of what was applied, so that a retried, repeated or late event counts once and an older
  * version never overwrites a newer one.
  */
+import { SUMMARY_APPLIED_COLLECTION } from '../../../core/collections';
 import { FieldValue, Timestamp, type Firestore, type Transaction } from 'firebase-admin/firestore';
 import {
   contributionOf,
@@ -15,7 +16,7 @@ import {
 import { DAY_SUMMARIES_COLLECTION, TRANSACTIONS_COLLECTION } from '../../../core/collections';
 
 /** Per transaction id: the last version applied and what it added, if anything. */
-export const APPLIED_COLLECTION = 'summaryApplied';
+export const APPLIED_COLLECTION = SUMMARY_APPLIED_COLLECTION;
 
 type Data = Readonly<Record<string, unknown>>;
 
