@@ -4,9 +4,9 @@
  */
 import { closeBackend, resetFirestore } from '../tools/backend';
 import { seed } from '../tools/seed';
-import { ReportsCubit } from '../src/cubits/reports_cubit';
-import { ReportsLoaded } from '../src/cubits/reports_state';
-import { buildChartPoints } from '../src/screens/reports/widgets/monthly_line_chart';
+import { StatisticsHolder } from '../src/holders/statistics_holder';
+import { StatisticsLoaded } from '../src/holders/statistics_state';
+import { buildChartPoints } from '../src/screens/statistics/widgets/monthly_line_chart';
 import { getDisplayMonths, readYear } from '../src/utils/month_order_utils';
 import { median, ms, timed } from './support';
 import { sized } from './size';
@@ -21,12 +21,12 @@ export default async function run(): Promise<void> {
   await seed({ now: new Date(new Date().getFullYear(), 11, 31, 12).getTime(), perDay: 1 });
   const db = clientFirestore('bench');
 
-  const cubit = new ReportsCubit(transactionStore(db));
+  const cubit = new StatisticsHolder(transactionStore(db));
   const [, first] = await timed(
     () =>
       new Promise<void>((resolve) => {
         const stop = cubit.subscribe(() => {
-          if (cubit.state instanceof ReportsLoaded) {
+          if (cubit.state instanceof StatisticsLoaded) {
             stop();
             resolve();
           }
@@ -36,7 +36,7 @@ export default async function run(): Promise<void> {
   const reloads: number[] = [];
   for (let i = 0; i < RELOADS; i++) reloads.push((await timed(() => cubit.loadStats()))[1]);
   const state = cubit.state;
-  if (!(state instanceof ReportsLoaded)) throw new Error('the reloads did not end loaded');
+  if (!(state instanceof StatisticsLoaded)) throw new Error('the reloads did not end loaded');
   console.log(`first load (new client): ${ms(first)}`);
   console.log(`reload, median of ${RELOADS}: ${ms(median(reloads))}`);
 

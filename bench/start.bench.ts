@@ -146,9 +146,8 @@ export default async function run(): Promise<void> {
   console.log(`login page JavaScript (gzip): ${kB(login)}`);
   console.log(`after sign-in, main screen, holders and Firestore: ${kB(signedIn)}`);
   for (const [tab, source] of [
-    ['Invoices Report', 'src/screens/invoice/invoices_report.tsx'],
-    ['Sales Report', 'src/screens/emails/email_report.tsx'],
-    ['All Transactions', 'src/screens/reports/reports.tsx'],
+    ['Invoices and Sales Reports', 'src/screens/weekly/weekly_report_screen.tsx'],
+    ['All Transactions', 'src/screens/statistics/statistics_screen.tsx'],
   ] as const) {
     console.log(
       `  ${tab} tab, one step: ${kB(dynamicStep(graph, source, [...login, ...signedIn]))}`,

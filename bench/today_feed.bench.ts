@@ -5,9 +5,9 @@
 import { setLogLevel } from 'firebase/firestore';
 import { closeBackend, resetFirestore, writeTransactions } from '../tools/backend';
 import { demoWeek } from '../tools/seed';
-import { TodayTransactionsCubit } from '../src/cubits/today_transactions_cubit';
-import { TodayFeedList } from '../src/cubits/today_feed_list';
-import { TodayTransactionsListState } from '../src/cubits/today_transactions_state';
+import { TodayFeedHolder } from '../src/holders/today_feed_holder';
+import { TodayFeedList } from '../src/holders/today_feed_list';
+import { TodayFeedListed } from '../src/holders/today_feed_state';
 import { TransactionModel } from '../core/transaction_model';
 import { clientFirestore, closeClients } from '../testing/emulator_client';
 import { aim, median, ms, timed } from './support';
@@ -32,9 +32,9 @@ async function firstSnapshot(expected: number): Promise<number> {
   const [, elapsed] = await timed(
     () =>
       new Promise<void>((resolve) => {
-        const cubit = new TodayTransactionsCubit(transactionStore(db));
+        const cubit = new TodayFeedHolder(transactionStore(db));
         const stop = cubit.subscribe(() => {
-          if (cubit.state instanceof TodayTransactionsListState) {
+          if (cubit.state instanceof TodayFeedListed) {
             if (cubit.state.transactions.length !== expected) {
               throw new Error(`expected ${expected}, got ${cubit.state.transactions.length}`);
             }
@@ -68,7 +68,7 @@ function arrivalsSnapshot(listed: number, arrivals: number): number {
     list.rebuild(first);
     const start = performance.now();
     const applied = list.apply(changes);
-    const state = new TodayTransactionsListState(list.records, list.docIds, applied, false);
+    const state = new TodayFeedListed(list.records, list.docIds, applied, false);
     const elapsed = performance.now() - start;
     if (state.transactions.length !== listed + arrivals) throw new Error('arrivals missing');
     if (i >= 5) times.push(elapsed);

@@ -5,12 +5,12 @@
  * and the reads the server bills for it.
  */
 import { setLogLevel } from 'firebase/firestore';
-import { InvoiceReportCubit } from '../src/cubits/invoice_report_cubit';
-import { TodayTransactionsCubit } from '../src/cubits/today_transactions_cubit';
-import { TodayTransactionsListState } from '../src/cubits/today_transactions_state';
-import { WeekDays } from '../src/cubits/week_days';
+import { CARD_PAYMENTS_WEEK, WeeklyReportHolder } from '../src/holders/weekly_report_holder';
+import { TodayFeedHolder } from '../src/holders/today_feed_holder';
+import { TodayFeedListed } from '../src/holders/today_feed_state';
+import { WeekDays } from '../src/holders/week_days';
 import { SUMMARY_ZONE, areSummaryDays } from '../core/summary_zone';
-import { weeklyWindow } from '../src/cubits/weekly_report';
+import { weeklyWindow } from '../src/holders/week_window';
 import { transactionStore } from '../src/platform/firestore_transaction_store';
 import { adminDb, closeBackend, resetFirestore } from '../tools/backend';
 import type { Doc } from '../tools/demo_data';
@@ -73,7 +73,7 @@ async function wholeWeek(now: number, expected: number): Promise<Open> {
       new Promise<number>((resolve, reject) => {
         const days = new WeekDays(window.slots, dayKey);
         const stop = store.listenWeek('payments', window, {
-          source: 'invoices',
+          source: 'payments',
           clock: new TestClock(now),
           snapshot: (snapshot) => {
             days.apply(snapshot.docChanges());
@@ -100,15 +100,13 @@ async function wholeWeek(now: number, expected: number): Promise<Open> {
 async function summarized(now: number, expected: number, todayOpen: boolean): Promise<Open> {
   const store = transactionStore(clientFirestore('bench'));
   const clock = new TestClock(now);
-  let today: TodayTransactionsCubit | undefined;
+  let today: TodayFeedHolder | undefined;
   if (todayOpen) {
-    const feed = new TodayTransactionsCubit(store, clock);
+    const feed = new TodayFeedHolder(store, clock);
     today = feed;
     // Today's list shown from the server's answer, however long a large day takes.
     await waitUntil(
-      () =>
-        feed.state instanceof TodayTransactionsListState &&
-        feed.connection.freshness('today') === 'live',
+      () => feed.state instanceof TodayFeedListed && feed.connection.freshness('today') === 'live',
       "today's list",
       120_000,
     );
@@ -120,7 +118,7 @@ async function summarized(now: number, expected: number, todayOpen: boolean): Pr
   const [counted, elapsed] = await timed(
     () =>
       new Promise<number>((resolve) => {
-        const report = new InvoiceReportCubit(store, clock);
+        const report = new WeeklyReportHolder(CARD_PAYMENTS_WEEK, store, clock);
         const stop = report.subscribe(() => {
           stop();
           const n = report.weeklyTransactionCount;

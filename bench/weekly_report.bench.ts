@@ -9,10 +9,13 @@ import { setLogLevel, type Firestore } from 'firebase/firestore';
 import { closeBackend, resetFirestore, writeTransactions } from '../tools/backend';
 import type { Doc } from '../tools/demo_data';
 import { demoWeek } from '../tools/seed';
-import { EMAIL_REPORT_SETTINGS, EmailReportCubit } from '../src/cubits/email_report_cubit';
-import { INVOICE_REPORT_SETTINGS, InvoiceReportCubit } from '../src/cubits/invoice_report_cubit';
-import { WeekDays, type DayTotals } from '../src/cubits/week_days';
-import { weekSlots } from '../src/cubits/weekly_report';
+import {
+  CARD_PAYMENTS_WEEK,
+  SALES_WEEK,
+  WeeklyReportHolder,
+} from '../src/holders/weekly_report_holder';
+import { WeekDays, withoutQuantity, type DayTotals } from '../src/holders/week_days';
+import { weekSlots } from '../src/holders/week_window';
 import { TransactionModel } from '../core/transaction_model';
 import { clientFirestore, closeClients } from '../testing/emulator_client';
 import { aim, median, ms, timed } from './support';
@@ -53,7 +56,7 @@ function processing(count: number, now: number): { first: number; next: number; 
     .map((data) => added(String(data.id), data));
   const arrival = [added('arrival', { id: 'arrival', type: false, created: now, amount: 100 })];
   const slots = weekSlots(now);
-  const settings = [EMAIL_REPORT_SETTINGS.record, INVOICE_REPORT_SETTINGS.record] as const;
+  const settings = [(day: DayTotals) => day, withoutQuantity] as const;
   // What a holder does with a snapshot's changes, up to the report's seven days.
   const process = (
     days: WeekDays,
@@ -114,7 +117,7 @@ async function seed(docs: Doc[]): Promise<void> {
   await writeTransactions(docs);
 }
 
-type Make = (db: Firestore) => InvoiceReportCubit | EmailReportCubit;
+type Make = (db: Firestore) => WeeklyReportHolder;
 
 async function firstLoaded(make: Make, expected: number): Promise<number> {
   // The holders' developer log would drown the figures.
@@ -183,8 +186,12 @@ export default async function run(): Promise<void> {
   );
 
   const holders: [string, boolean, Make][] = [
-    ['InvoiceReportCubit', true, (db) => new InvoiceReportCubit(transactionStore(db))],
-    ['EmailReportCubit', false, (db) => new EmailReportCubit(transactionStore(db))],
+    [
+      'InvoiceReportCubit',
+      true,
+      (db) => new WeeklyReportHolder(CARD_PAYMENTS_WEEK, transactionStore(db)),
+    ],
+    ['EmailReportCubit', false, (db) => new WeeklyReportHolder(SALES_WEEK, transactionStore(db))],
   ];
   for (const count of sized([1000, 10000], [10])) {
     for (const [name, type, make] of holders) {

@@ -9,3 +9,11 @@ export function wentThrough(transaction: TransactionModel): boolean {
 export function isFailedCardPayment(transaction: TransactionModel): boolean {
   return transaction.type && !wentThrough(transaction);
 }
+
+/**
+ * Whether a transaction's card offers its deletion: a failed card payment only. The store's rules
+ * let a member delete exactly these.
+ */
+export function offersDeletion(transaction: TransactionModel): boolean {
+  return isFailedCardPayment(transaction);
+}

@@ -10,8 +10,8 @@ import { sessionEnd } from './platform/session_end';
 import { watchSession } from './platform/session_watch';
 import { useSessionEnd } from './platform/sign_in';
 import { FullPageProgress } from './elements/full_page_column';
-import { CubitProvider } from './platform/cubit_provider';
-import { ToastHost } from './platform/toast_host';
+import { HolderProvider } from './elements/holder_provider';
+import { ToastHost } from './elements/toast_host';
 import { LoginView } from './screens/auth/login_view';
 import {
   HOLDER_REGISTRATIONS as registrations,
@@ -90,9 +90,9 @@ export function MyApp() {
           ...reducedMotionStyles,
         }}
       />
-      <CubitProvider registrations={registrations} closeWhen={closeListens}>
+      <HolderProvider registrations={registrations} closeWhen={closeListens}>
         <SignInGate />
-      </CubitProvider>
+      </HolderProvider>
       <ToastHost />
     </ThemeProvider>
   );

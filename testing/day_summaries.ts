@@ -3,7 +3,7 @@
  * transactions, computed with the app's own weekly reading of them, and written past the rules.
  */
 import { SUMMARY_SHARDS, summaryShardId, type DaySummaryShard } from '../core/day_summary';
-import { WeekDays } from '../src/cubits/week_days';
+import { WeekDays } from '../src/holders/week_days';
 import { adminDb } from '../tools/backend';
 import { dayKey } from '../core/day_keys';
 import { DAY_SUMMARIES_COLLECTION } from '../core/collections';

@@ -7,7 +7,7 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore';
-import type { Holder } from '../src/platform/cubit_provider';
+import type { Holder } from '../src/state/holder_key';
 
 /** Polls until `check` holds or the time runs out. */
 export async function waitUntil(check: () => boolean, what: string, ms = 8000): Promise<void> {

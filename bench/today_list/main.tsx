@@ -7,12 +7,9 @@ import { createRoot } from 'react-dom/client';
 import { Box, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { getFirestore, onSnapshot } from 'firebase/firestore';
-import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
-import {
-  TodayTransactionsListState,
-  type TodayTransactionsState,
-} from '../../src/cubits/today_transactions_state';
-import { CubitProvider, registerHolder } from '../../src/platform/cubit_provider';
+import { TodayFeedHolder, TODAY_FEED } from '../../src/holders/today_feed_holder';
+import { TodayFeedListed, type TodayFeedState } from '../../src/holders/today_feed_state';
+import { HolderProvider, registerHolder } from '../../src/elements/holder_provider';
 import { BUILD_ENV } from '../../src/platform/build_env';
 import { initFirebase } from '../../src/platform/firebase';
 import { startFirestore } from '../../src/platform/firestore_start';
@@ -76,11 +73,11 @@ bench.benchStart = async (email, password, expected) => {
         stop();
       }
     });
-    class StampedCubit extends TodayTransactionsCubit {
-      protected override emit(state: TodayTransactionsState): void {
+    class StampedCubit extends TodayFeedHolder {
+      protected override emit(state: TodayFeedState): void {
         const first =
           figures.listStateAt === undefined &&
-          state instanceof TodayTransactionsListState &&
+          state instanceof TodayFeedListed &&
           state.transactions.length >= expected;
         if (first) figures.listStateAt = performance.now();
         super.emit(state);
@@ -98,20 +95,17 @@ bench.benchStart = async (email, password, expected) => {
     const cubit = new StampedCubit(transactionStore(db));
     // The app's own holders, the stamped one first so that it answers for the today holder: the
     // screen gets whatever else it reads as the app gives it.
-    const registrations = [
-      registerHolder(TodayTransactionsCubit, () => cubit),
-      ...HOLDER_REGISTRATIONS,
-    ];
+    const registrations = [registerHolder(TODAY_FEED, () => cubit), ...HOLDER_REGISTRATIONS];
     const theme = createTheme({ palette: { mode: 'dark', background: { default: '#101010' } } });
     createRoot(document.getElementById('root') as HTMLElement).render(
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <CubitProvider registrations={registrations}>
+        <HolderProvider registrations={registrations}>
           {/* The room the tab has between the top bar and the bottom bar on a 915-unit screen. */}
           <Box sx={{ height: 780 }}>
             <TodayScreen />
           </Box>
-        </CubitProvider>
+        </HolderProvider>
       </ThemeProvider>,
     );
   });

@@ -1,5 +1,5 @@
 import { disableNetwork, enableNetwork, FirestoreError, type Firestore } from 'firebase/firestore';
-import { ConnectionStatus, type ConnectionPort } from './connection_status';
+import { ConnectionStatus, type ConnectionPort } from '../state/connection_status';
 import { watchVisible } from './visibility';
 
 const statuses = new WeakMap<Firestore, ConnectionStatus>();

@@ -16,7 +16,7 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore';
-import type { ConnectionStatus } from './connection_status';
+import type { ConnectionStatus } from '../state/connection_status';
 import { watchDayChange } from './day_watch';
 import { connectionOf, isConnectionError, isRefusal } from './firestore_connection';
 import { mayListen, refusalStands, watchSignIns as watchAppSignIns } from './session';

@@ -1,9 +1,9 @@
 import type { Clock } from './clock';
-import type { ConnectionStatus, StatusSource } from './connection_status';
+import type { ConnectionStatus, StatusSource } from '../state/connection_status';
 import { nextLocalMidnight, startOfLocalDay } from '../../core/day_keys';
 import { DAY_SUMMARIES_COLLECTION, TRANSACTIONS_COLLECTION } from '../../core/collections';
 import { storedType, type TransactionKind } from '../../core/kinds';
-import type { JointReport } from './joint_report';
+import type { JointReport } from '../state/joint_report';
 
 /** The part of a stored document the holders read. */
 export interface StoredDocument {

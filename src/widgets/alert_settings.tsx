@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
-import { FailedPaymentAlertsCubit, type AlertConsent } from '../cubits/failed_payment_alerts_cubit';
+import { FAILED_PAYMENT_ALERTS, type AlertConsent } from '../holders/failed_payment_alerts_holder';
 import { APP_VERSION } from '../platform/app_version';
-import { useCubitState } from '../platform/cubit_provider';
+import { useHolderState } from '../elements/holder_provider';
 import type { PushStatus } from '../platform/push_registration';
 import { systemSettingsPlace, type SystemSettingsPlace } from '../platform/system_alerts';
 import { alertReach, pushNote } from './alert_reach';
@@ -41,7 +41,7 @@ function stateText(consent: AlertConsent, push: PushStatus): string[] {
 
 /** The alerts switch with what the system allows, and the app's version. */
 export function AlertSettings() {
-  const [{ consent, push }, alerts] = useCubitState(FailedPaymentAlertsCubit);
+  const [{ consent, push }, alerts] = useHolderState(FAILED_PAYMENT_ALERTS);
   // Opened after a visit to the system's settings, the sheet shows what they allow now.
   useEffect(() => {
     void alerts.recheck();

@@ -1,8 +1,8 @@
 import { Box, Button, Card, Typography } from '@mui/material';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
-import { FailedPaymentAlertsCubit } from '../cubits/failed_payment_alerts_cubit';
+import { FAILED_PAYMENT_ALERTS } from '../holders/failed_payment_alerts_holder';
 import { tone } from '../elements/palette';
-import { useCubitState } from '../platform/cubit_provider';
+import { useHolderState } from '../elements/holder_provider';
 import { alertReach } from './alert_reach';
 
 const action = { minHeight: 48, minWidth: 64 } as const;
@@ -12,7 +12,7 @@ const action = { minHeight: 48, minWidth: 64 } as const;
  * user chooses here.
  */
 export function AlertsConsentCard() {
-  const [state, alerts] = useCubitState(FailedPaymentAlertsCubit);
+  const [state, alerts] = useHolderState(FAILED_PAYMENT_ALERTS);
   if (state.consent !== 'ask') return null;
   return (
     <Card

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { FailedPaymentAlertsCubit } from '../cubits/failed_payment_alerts_cubit';
-import { useCubitState } from '../platform/cubit_provider';
+import { FAILED_PAYMENT_ALERTS } from '../holders/failed_payment_alerts_holder';
+import { useHolderState } from '../elements/holder_provider';
 
 /**
  * Brings the card an alert asked for into view (the top for a grouped alert) once the list
@@ -10,7 +10,7 @@ export function useRevealedCards(
   docIds: readonly string[],
   scrollTo: (index: number) => void,
 ): ReadonlySet<string> {
-  const [{ reveal, highlighted }, alerts] = useCubitState(FailedPaymentAlertsCubit);
+  const [{ reveal, highlighted }, alerts] = useHolderState(FAILED_PAYMENT_ALERTS);
   useEffect(() => {
     if (!reveal) return;
     const index = reveal.docId === undefined ? 0 : docIds.indexOf(reveal.docId);

@@ -1,6 +1,6 @@
 import { Box, Button } from '@mui/material';
 import { tone } from '../elements/palette';
-import { useStoreInTransition } from '../platform/store_in_transition';
+import { useStoreInTransition } from '../elements/store_in_transition';
 import {
   FAILED_TEXT,
   gapLines,
@@ -9,7 +9,7 @@ import {
   type ConnectionState,
   type ConnectionStatus,
   type StatusSource,
-} from '../platform/connection_status';
+} from '../state/connection_status';
 
 export interface StatusLineProps {
   status: ConnectionStatus;

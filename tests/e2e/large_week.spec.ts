@@ -2,7 +2,7 @@ import { renewFirestoreBeforeNextTest, test, expect } from './support/fixtures';
 import { pageDay } from './support/page_day';
 import { openTab } from './support/tabs';
 import { summariesOf, writeSummaries } from '../../testing/day_summaries';
-import { weekSlots } from '../../src/cubits/weekly_report';
+import { weekSlots } from '../../src/holders/week_window';
 import { Helpers } from '../../core/helpers';
 import { writeTransactions } from '../../tools/backend';
 

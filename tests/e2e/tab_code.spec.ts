@@ -2,7 +2,7 @@ import type { APIRequestContext } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openTab } from './support/tabs';
 
-const CHART_TABS = ['invoices_report', 'email_report', 'reports'];
+const CHART_TABS = ['weekly_report_screen', 'statistics_screen'];
 
 // Static imports of a built chunk; `import("…")` loads later and is not part of it.
 const STATIC_IMPORT =

@@ -5,8 +5,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { demoCredentials, resetAuth, resetFirestore } from '../../tools/backend';
 import { seed } from '../../tools/seed';
 import { startSimulator } from '../../tools/simulate';
-import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
-import { TodayTransactionsListState } from '../../src/cubits/today_transactions_state';
+import { TodayFeedHolder } from '../../src/holders/today_feed_holder';
+import { TodayFeedListed } from '../../src/holders/today_feed_state';
 import { waitUntil } from '../../testing/wait';
 import { emulatorApp } from '../../testing/emulator_client';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
@@ -27,9 +27,8 @@ describe('the local demo', () => {
     const { email, password } = demoCredentials();
     await signInWithEmailAndPassword(auth, email, password);
 
-    const cubit = new TodayTransactionsCubit(transactionStore(db));
-    const seen = () =>
-      cubit.state instanceof TodayTransactionsListState ? cubit.state.transactions : [];
+    const cubit = new TodayFeedHolder(transactionStore(db));
+    const seen = () => (cubit.state instanceof TodayFeedListed ? cubit.state.transactions : []);
     await waitUntil(() => seen().length > 0, "today's seeded transactions");
     const before = seen().length;
 

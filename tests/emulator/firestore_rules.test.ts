@@ -23,9 +23,9 @@ import {
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { adminDb, createUser, projectId, resetAuth } from '../../tools/backend';
 import { convertOrSkip } from '../../core/transaction_reading';
-import { offersDeletion } from '../../src/widgets/notification_card';
 import { clientFirestore, emulatorApp } from '../../testing/emulator_client';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
+import { offersDeletion } from '../../core/payment_outcome';
 
 async function outcome(action: Promise<unknown>): Promise<'allowed' | 'refused'> {
   try {

@@ -3,51 +3,35 @@ import userEvent from '@testing-library/user-event';
 import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createUser, resetAuth, resetFirestore } from '../../tools/backend';
-import { EmailReportCubit } from '../../src/cubits/email_report_cubit';
-import { FailedPaymentAlertsCubit } from '../../src/cubits/failed_payment_alerts_cubit';
-import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
-import { ReportsCubit } from '../../src/cubits/reports_cubit';
-import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
-import { CubitProvider, registerHolder, type Holder } from '../../src/platform/cubit_provider';
+import {
+  CARD_PAYMENTS_REPORT,
+  SALES_REPORT,
+  WeeklyReportHolder,
+} from '../../src/holders/weekly_report_holder';
+import { FAILED_PAYMENT_ALERTS } from '../../src/holders/failed_payment_alerts_holder';
+import { StatisticsHolder, STATISTICS } from '../../src/holders/statistics_holder';
+import { TODAY_FEED } from '../../src/holders/today_feed_holder';
+import { HOLDER_REGISTRATIONS } from '../../src/screens/home/signed_in_parts';
+import { HolderProvider, registerHolder } from '../../src/elements/holder_provider';
 import { initFirebase } from '../../src/platform/firebase';
 import { startFirestore } from '../../src/platform/firestore_start';
 import { MainNavigationScreen } from '../../src/screens/home/main_navigation_screen';
 import { captureLog } from '../../testing/dev_log';
 import { readFirebaseSettings } from '../../core/build_settings';
+import { type Holder } from '../../src/state/holder_key';
 
 captureLog();
-let created: Holder[];
+let created: { key: string; holder: Holder }[];
 
-// The app's holders, made as the app makes them; the registry only notes each one it creates.
-function noting<C extends Holder>(make: () => C): () => C {
-  return () => {
-    const holder = make();
-    created.push(holder);
-    return holder;
-  };
-}
-
-const registrations = () => [
-  registerHolder(
-    TodayTransactionsCubit,
-    noting(() => new TodayTransactionsCubit()),
-  ),
-  registerHolder(
-    InvoiceReportCubit,
-    noting(() => new InvoiceReportCubit()),
-  ),
-  registerHolder(
-    EmailReportCubit,
-    noting(() => new EmailReportCubit()),
-  ),
-  registerHolder(
-    ReportsCubit,
-    noting(() => new ReportsCubit()),
-  ),
-  registerHolder(FailedPaymentAlertsCubit, (lookup) =>
-    noting(() => new FailedPaymentAlertsCubit(lookup(TodayTransactionsCubit)))(),
-  ),
-];
+// The app's own registrations; the registry only notes each holder it creates, and under which key.
+const registrations = () =>
+  HOLDER_REGISTRATIONS.map(({ key, create }) =>
+    registerHolder(key, (lookup) => {
+      const holder = create(lookup);
+      created.push({ key: key.name, holder });
+      return holder;
+    }),
+  );
 
 beforeAll(async () => {
   await resetAuth();
@@ -71,7 +55,7 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   // The provider closes its holders on the next turn; closed here, no listen outlives the test.
-  await Promise.all(created.map((holder) => holder.close()));
+  await Promise.all(created.map(({ holder }) => holder.close()));
 });
 
 async function showTab(user: ReturnType<typeof userEvent.setup>, index: number, title: string) {
@@ -91,25 +75,25 @@ const TABS = [
   {
     index: 1,
     title: 'Invoices Report',
-    type: InvoiceReportCubit,
+    key: CARD_PAYMENTS_REPORT.name,
     method: 'refreshWeeklyReport',
-    watch: () => vi.spyOn(InvoiceReportCubit.prototype, 'refreshWeeklyReport'),
+    watch: () => vi.spyOn(WeeklyReportHolder.prototype, 'refreshWeeklyReport'),
     line: 'Weekly Invoices report refreshed',
   },
   {
     index: 2,
     title: 'Sales Report',
-    type: EmailReportCubit,
+    key: SALES_REPORT.name,
     method: 'refreshWeeklyReport',
-    watch: () => vi.spyOn(EmailReportCubit.prototype, 'refreshWeeklyReport'),
+    watch: () => vi.spyOn(WeeklyReportHolder.prototype, 'refreshWeeklyReport'),
     line: 'Weekly Email report refreshed',
   },
   {
     index: 3,
     title: 'All Transactions',
-    type: ReportsCubit,
+    key: STATISTICS.name,
     method: 'loadStats',
-    watch: () => vi.spyOn(ReportsCubit.prototype, 'loadStats'),
+    watch: () => vi.spyOn(StatisticsHolder.prototype, 'loadStats'),
     line: 'Weekly Transactions report refreshed',
   },
 ];
@@ -118,42 +102,39 @@ describe('the main screen and the holders', () => {
   it('creates only the today holder (and the alerts on it) at first, and each other holder when its tab is first shown', async () => {
     const user = userEvent.setup();
     render(
-      <CubitProvider registrations={registrations()}>
+      <HolderProvider registrations={registrations()}>
         <MainNavigationScreen />
-      </CubitProvider>,
+      </HolderProvider>,
     );
     expect(await screen.findByRole('heading', { name: 'Today' })).toBeInTheDocument();
-    expect(created.map((h) => h.constructor)).toEqual([
-      TodayTransactionsCubit,
-      FailedPaymentAlertsCubit,
-    ]);
+    expect(created.map((c) => c.key)).toEqual([TODAY_FEED.name, FAILED_PAYMENT_ALERTS.name]);
 
     for (const tab of TABS) {
       await showTab(user, tab.index, tab.title);
-      expect(created.at(-1)).toBeInstanceOf(tab.type);
+      expect(created.at(-1)?.key).toBe(tab.key);
     }
     // Back to tabs already shown: their holders are found, not made again.
     await showTab(user, 1, 'Invoices Report');
     await showTab(user, 0, 'Today');
-    expect(created.map((h) => h.constructor)).toEqual([
-      TodayTransactionsCubit,
-      FailedPaymentAlertsCubit,
-      InvoiceReportCubit,
-      EmailReportCubit,
-      ReportsCubit,
+    expect(created.map((c) => c.key)).toEqual([
+      TODAY_FEED.name,
+      FAILED_PAYMENT_ALERTS.name,
+      CARD_PAYMENTS_REPORT.name,
+      SALES_REPORT.name,
+      STATISTICS.name,
     ]);
   });
 
   it.each(TABS)(
     'refresh on $title calls $method on its own holder, then logs $line',
-    async ({ index, title, type, watch, line }) => {
+    async ({ index, title, key, watch, line }) => {
       const user = userEvent.setup();
       const refresh = watch();
       const log = vi.mocked(console.log);
       render(
-        <CubitProvider registrations={registrations()}>
+        <HolderProvider registrations={registrations()}>
           <MainNavigationScreen />
-        </CubitProvider>,
+        </HolderProvider>,
       );
       await showTab(user, index, title);
       // A holder may load once by itself when it is made; only the press counts here.
@@ -161,8 +142,8 @@ describe('the main screen and the holders', () => {
       await user.click(screen.getByRole('button', { name: 'Refresh' }));
 
       // The holder created for this tab, the one made right after the today holder and its alerts.
-      expect(created[2]).toBeInstanceOf(type);
-      expect(refresh.mock.contexts.slice(before)).toEqual([created[2]]);
+      expect(created[2]?.key).toBe(key);
+      expect(refresh.mock.contexts.slice(before)).toEqual([created[2]?.holder]);
       const logged = log.mock.calls.findIndex(([l]) => l === line);
       expect(logged).toBeGreaterThanOrEqual(0);
       expect(refresh.mock.invocationCallOrder[before]).toBeLessThan(

@@ -5,13 +5,11 @@ import { getAuth, signInWithEmailAndPassword, signOut, type Auth } from 'firebas
 import { terminate, type Firestore } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminDb, createUser, setMemberByEmail } from '../../tools/backend';
-import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
-import { InvoiceReportLoadedState } from '../../src/cubits/invoice_report_state';
-import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
-import { TodayTransactionsListState } from '../../src/cubits/today_transactions_state';
+import { CARD_PAYMENTS_WEEK, WeeklyReportHolder } from '../../src/holders/weekly_report_holder';
+import { TodayFeedHolder } from '../../src/holders/today_feed_holder';
+import { TodayFeedListed } from '../../src/holders/today_feed_state';
 import { MyApp } from '../../src/my_app';
 import { accessWatch, grantsAccess, lastTokenClaims } from '../../src/platform/access';
-import type { Holder } from '../../src/platform/cubit_provider';
 import { initFirebase } from '../../src/platform/firebase';
 import { startFirestore } from '../../src/platform/firestore_start';
 import { waitRefused, waitUntil } from '../../testing/wait';
@@ -20,6 +18,7 @@ import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { systemClockFromNoon } from '../../testing/system_clock_at_noon';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
 import { readFirebaseSettings } from '../../core/build_settings';
+import type { Holder } from '../../src/state/holder_key';
 
 const MEMBER = { email: 'member@vantor.test', password: 'member-pass' };
 const PLAIN = { email: 'plain@vantor.test', password: 'plain-pass' };
@@ -78,7 +77,7 @@ describe('the access gate', () => {
   });
 
   it("keeps a member's holders quiet while an account without access is signed in", async () => {
-    const refresh = vi.spyOn(TodayTransactionsCubit.prototype, 'refreshTodayTransactions');
+    const refresh = vi.spyOn(TodayFeedHolder.prototype, 'refreshTodayTransactions');
     render(<MyApp />);
     await signInThroughLogin(MEMBER);
     await screen.findByRole('heading', { name: 'Today' });
@@ -113,7 +112,7 @@ describe('the access gate', () => {
     await screen.findByRole('heading', { name: 'Today' });
     await waitFor(() => expect(screen.getByTestId('today-revolut')).toHaveTextContent('1.00'));
 
-    const closed = vi.spyOn(TodayTransactionsCubit.prototype, 'close');
+    const closed = vi.spyOn(TodayFeedHolder.prototype, 'close');
     await setMemberByEmail(PLAIN.email, false);
     await getAuth().currentUser?.getIdToken(true);
     expect(await screen.findByRole('heading', { name: NO_ACCESS })).toBeInTheDocument();
@@ -155,16 +154,16 @@ describe('holders for an account without access', () => {
 
   it.each([
     [
-      'TodayTransactionsCubit',
-      (f: Firestore) => new TodayTransactionsCubit(transactionStore(f)),
-      (h: Holder) => h.state instanceof TodayTransactionsListState,
-      (h: Holder) => (h as TodayTransactionsCubit).refreshTodayTransactions(),
+      'TodayFeedHolder',
+      (f: Firestore) => new TodayFeedHolder(transactionStore(f)),
+      (h: Holder) => h.state instanceof TodayFeedListed,
+      (h: Holder) => (h as TodayFeedHolder).refreshTodayTransactions(),
     ],
     [
-      'InvoiceReportCubit',
-      (f: Firestore) => new InvoiceReportCubit(transactionStore(f)),
-      (h: Holder) => h.state instanceof InvoiceReportLoadedState,
-      (h: Holder) => (h as InvoiceReportCubit).refreshWeeklyReport(),
+      'the card payments report',
+      (f: Firestore) => new WeeklyReportHolder(CARD_PAYMENTS_WEEK, transactionStore(f)),
+      (h: Holder) => (h as WeeklyReportHolder).state.status === 'loaded',
+      (h: Holder) => (h as WeeklyReportHolder).refreshWeeklyReport(),
     ],
   ] as const)(
     '%s opens no query until the account is granted access',

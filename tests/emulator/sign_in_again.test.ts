@@ -1,16 +1,13 @@
 import { deleteApp } from 'firebase/app';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { terminate, type Firestore } from 'firebase/firestore';
+import { terminate } from 'firebase/firestore';
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest';
 import { adminDb, createUser } from '../../tools/backend';
-import { EmailReportCubit } from '../../src/cubits/email_report_cubit';
-import { BonusReportErrorState, BonusReportLoadedState } from '../../src/cubits/email_report_state';
-import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
 import {
-  InvoiceReportLoadedState,
-  InvoiceWeeklyErrorState,
-} from '../../src/cubits/invoice_report_state';
-import type { Holder } from '../../src/platform/cubit_provider';
+  CARD_PAYMENTS_WEEK,
+  SALES_WEEK,
+  WeeklyReportHolder,
+} from '../../src/holders/weekly_report_holder';
 import { waitDelivered, waitUntil } from '../../testing/wait';
 import { emulatorApp } from '../../testing/emulator_client';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
@@ -37,43 +34,25 @@ afterAll(async () => {
 });
 
 it.each([
-  [
-    'InvoiceReportCubit',
-    (f: Firestore, clock: TestClock) => new InvoiceReportCubit(transactionStore(f), clock),
-    InvoiceReportLoadedState,
-    InvoiceWeeklyErrorState,
-    true,
-  ],
-  [
-    'EmailReportCubit',
-    (f: Firestore, clock: TestClock) => new EmailReportCubit(transactionStore(f), clock),
-    BonusReportLoadedState,
-    BonusReportErrorState,
-    false,
-  ],
-] as const)(
-  '%s listens again after a sign-out and a new sign-in',
-  async (_, make, Loaded, Failed, type) => {
-    // The holder's day, not the system's: a write cannot fall on the day after the week it shows.
-    const clock = new TestClock(NOON);
-    const holder: Holder & { weeklyTransactionCount: number; close(): Promise<void> } = make(
-      db,
-      clock,
-    );
-    try {
-      await waitUntil(() => holder.state instanceof Loaded, 'the first week');
-      await signOut(auth);
-      await waitUntil(() => holder.state instanceof Failed, 'the refusal after sign-out');
+  ['the card payments report', CARD_PAYMENTS_WEEK, true],
+  ['the sales report', SALES_WEEK, false],
+] as const)('%s listens again after a sign-out and a new sign-in', async (_, settings, type) => {
+  // The holder's day, not the system's: a write cannot fall on the day after the week it shows.
+  const clock = new TestClock(NOON);
+  const holder = new WeeklyReportHolder(settings, transactionStore(db), clock);
+  try {
+    await waitUntil(() => holder.state.status === 'loaded', 'the first week');
+    await signOut(auth);
+    await waitUntil(() => holder.state.status === 'failed', 'the refusal after sign-out');
 
-      await signInWithEmailAndPassword(auth, 'again@vantor.test', 'again-pass');
-      await adminDb()
-        .collection('orders-uta')
-        .doc('after')
-        .set({ id: 'after', type, created: clock.now(), amount: 100 });
-      await waitDelivered(db, () => holder.weeklyTransactionCount === 1, 'a live week again');
-      expect(holder.state).toBeInstanceOf(Loaded);
-    } finally {
-      await holder.close();
-    }
-  },
-);
+    await signInWithEmailAndPassword(auth, 'again@vantor.test', 'again-pass');
+    await adminDb()
+      .collection('orders-uta')
+      .doc('after')
+      .set({ id: 'after', type, created: clock.now(), amount: 100 });
+    await waitDelivered(db, () => holder.weeklyTransactionCount === 1, 'a live week again');
+    expect(holder.state).toMatchObject({ status: 'loaded' });
+  } finally {
+    await holder.close();
+  }
+});

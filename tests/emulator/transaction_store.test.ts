@@ -44,7 +44,7 @@ afterEach(async () => {
 /** `status`, where given, is read as each snapshot is reported: later it may have moved on. */
 function listener(
   clock: TestClock,
-  source: 'today' | 'invoices' | 'sales' = 'today',
+  source: 'today' | 'payments' | 'sales' = 'today',
   status?: () => string,
 ) {
   const heard: Heard = { snapshots: [], failures: [], restarts: 0 };
@@ -96,7 +96,7 @@ describe('the today listen', () => {
     const db = clientFirestore();
     const store = transactionStore(db);
     const clock = new TestClock(NOON);
-    const week = listener(clock, 'invoices');
+    const week = listener(clock, 'payments');
     const span = { openedAt: NOON, start: local(2026, 3, 22), end: local(2026, 3, 30) - 1 };
     stops.push(store.listenWeek('payments', span, week.options) as StopListening);
     await waitUntil(() => served(week.heard) !== undefined, 'the cached payments');
@@ -188,7 +188,7 @@ describe('one query per day for every today listen', () => {
     await put('b', { created: local(2026, 3, 29, 9) });
     const { heard, store, clock, stop } = listenToday();
     await waitUntil(() => served(heard) !== undefined, 'the first answer');
-    const later = listener(clock, 'invoices');
+    const later = listener(clock, 'payments');
     const stopLater = store.listenToday(clock.now(), later.options) as StopListening;
     stops.push(stopLater);
     await waitUntil(() => later.heard.snapshots.length > 0, 'the later listen’s first');
@@ -224,7 +224,7 @@ describe('the day summaries', () => {
     await shard('sales', '2026-03-27', 0);
     await shard('payments', '2026-03-26', 0);
     const store = transactionStore(clientFirestore());
-    const { heard, options } = listener(new TestClock(NOON), 'invoices');
+    const { heard, options } = listener(new TestClock(NOON), 'payments');
     const days = ['2026-03-27', '2026-03-28'];
     stops.push(store.listenSummaries('payments', days, NOON, options) as StopListening);
     await waitUntil(() => served(heard) !== undefined, 'the server answer');
@@ -232,7 +232,7 @@ describe('the day summaries', () => {
     expect([...(served(heard)?.ids ?? [])].sort()).toEqual(expected);
     const read = await store.readSummaries('payments', days, 'server');
     expect(read.map((d) => d.id).sort()).toEqual(expected);
-    expect(store.connection.state.freshness('invoices')).toBe('live');
+    expect(store.connection.state.freshness('payments')).toBe('live');
   });
 
   it('reports a refused listen as a failure of the request', async () => {
@@ -262,7 +262,7 @@ describe.each([
     for (const [id, created, t] of docs) await put(id, { created, type: t });
     const store = transactionStore(clientFirestore());
     const clock = new TestClock(NOON);
-    const { heard, options } = listener(clock, type ? 'invoices' : 'sales');
+    const { heard, options } = listener(clock, type ? 'payments' : 'sales');
     const span = { openedAt: NOON, start: local(2026, 3, 22), end: local(2026, 3, 30) - 1 };
     stops.push(store.listenWeek(kind, span, options) as StopListening);
     await waitUntil(() => served(heard) !== undefined, 'the server answer');

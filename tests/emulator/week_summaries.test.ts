@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Firestore } from 'firebase/firestore';
 import { summaryShardId } from '../../core/day_summary';
-import { EmailReportCubit } from '../../src/cubits/email_report_cubit';
-import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
-import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
-import { weeklyWindow, weekSlots } from '../../src/cubits/weekly_report';
+import {
+  CARD_PAYMENTS_WEEK,
+  SALES_WEEK,
+  WeeklyReportHolder,
+} from '../../src/holders/weekly_report_holder';
+import { TodayFeedHolder } from '../../src/holders/today_feed_holder';
+import { weeklyWindow, weekSlots } from '../../src/holders/week_window';
 import type { Clock } from '../../src/platform/clock';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
 import { adminDb, writeTransactions } from '../../tools/backend';
@@ -18,12 +21,15 @@ import { dayKey } from '../../core/day_keys';
 import { DAY_SUMMARIES_COLLECTION } from '../../core/collections';
 import { type TransactionKind } from '../../core/kinds';
 
-type Holder = InvoiceReportCubit | EmailReportCubit;
+type Holder = WeeklyReportHolder;
 type Doc = Record<string, unknown>;
 
 const HOLDERS: [TransactionKind, (db: Firestore, clock: Clock) => Holder][] = [
-  ['payments', (db, clock) => new InvoiceReportCubit(transactionStore(db), clock)],
-  ['sales', (db, clock) => new EmailReportCubit(transactionStore(db), clock)],
+  [
+    'payments',
+    (db, clock) => new WeeklyReportHolder(CARD_PAYMENTS_WEEK, transactionStore(db), clock),
+  ],
+  ['sales', (db, clock) => new WeeklyReportHolder(SALES_WEEK, transactionStore(db), clock)],
 ];
 
 const holders: { close(): Promise<void> }[] = [];
@@ -40,7 +46,7 @@ function figures(holder: Holder): (string | number)[][] {
     day.transactionCount,
     day.totalAmount,
     day.totalBonus,
-    'totalQuantity' in day ? day.totalQuantity : -1,
+    day.totalQuantity ?? -1,
   ]);
 }
 
@@ -145,9 +151,9 @@ describe('one listen on today for every tab', () => {
     const db = clientFirestore();
     const store = transactionStore(db);
     const clock = new TestClock(now);
-    const today = new TodayTransactionsCubit(store, clock);
-    const invoices = new InvoiceReportCubit(store, clock);
-    const sales = new EmailReportCubit(store, clock);
+    const today = new TodayFeedHolder(store, clock);
+    const invoices = new WeeklyReportHolder(CARD_PAYMENTS_WEEK, store, clock);
+    const sales = new WeeklyReportHolder(SALES_WEEK, store, clock);
     holders.push(invoices, sales);
     await waitUntil(() => invoices.sortedDailyReports.length === 7, 'the invoices');
     await waitUntil(() => sales.sortedDailyReports.length === 7, 'the sales');
@@ -159,10 +165,10 @@ describe('one listen on today for every tab', () => {
       { id: 'sale', created: at, type: false, amount: 300, quantity: 1000 },
     ]);
     await waitUntil(() => invoices.weeklyTotalAmount === 700, 'the payment');
-    await waitUntil(() => sales.weeklyTotalQty === 1000, 'the sale');
+    await waitUntil(() => sales.weeklyTotalQuantity === 1000, 'the sale');
     expect(sales.weeklyTotalAmount).toBe(300);
     // A report opened now joins the listen still open, and starts from what it holds.
-    const late = new InvoiceReportCubit(store, clock);
+    const late = new WeeklyReportHolder(CARD_PAYMENTS_WEEK, store, clock);
     holders.push(late);
     await waitUntil(() => late.weeklyTotalAmount === 700, 'the late report');
   });

@@ -6,7 +6,7 @@ import {
   type DaySummaryFigures,
   type DaySummaryShard,
 } from '../../core/day_summary';
-import { WeekDays } from '../../src/cubits/week_days';
+import { WeekDays } from '../../src/holders/week_days';
 import { weekPlan } from '../../src/platform/transaction_store';
 import { APPLIED_COLLECTION, isNewer } from '../../functions/src/summaries/apply';
 import { nextLocalMidnight, startOfLocalDay, dayKey } from '../../core/day_keys';

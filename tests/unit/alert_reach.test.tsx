@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { FailedPaymentAlertsCubit } from '../../src/cubits/failed_payment_alerts_cubit';
-import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
-import { CubitProvider, registerHolder } from '../../src/platform/cubit_provider';
+import {
+  FailedPaymentAlertsHolder,
+  FAILED_PAYMENT_ALERTS,
+} from '../../src/holders/failed_payment_alerts_holder';
+import { TodayFeedHolder, TODAY_FEED } from '../../src/holders/today_feed_holder';
+import { HolderProvider, registerHolder } from '../../src/elements/holder_provider';
 import { rememberDevice } from '../../src/platform/push_memory';
 import type { PushProblem } from '../../src/platform/push_setup';
 import { AlertSettings } from '../../src/widgets/alert_settings';
@@ -31,11 +34,11 @@ function renderWith(view: 'settings' | 'offer', refusal?: PushProblem) {
   devices.refusal = refusal;
   const store = new MemoryStore();
   const registrations = [
-    registerHolder(TodayTransactionsCubit, () => new TodayTransactionsCubit(store, clock)),
+    registerHolder(TODAY_FEED, () => new TodayFeedHolder(store, clock)),
     registerHolder(
-      FailedPaymentAlertsCubit,
+      FAILED_PAYMENT_ALERTS,
       (lookup) =>
-        new FailedPaymentAlertsCubit(lookup(TodayTransactionsCubit), {
+        new FailedPaymentAlertsHolder(lookup(TODAY_FEED), {
           alerts: new ShownAlerts(view === 'offer' ? 'prompt' : 'granted'),
           clock,
           push: () => Promise.resolve({ ok: true, tokens: new Tokens('token-1'), devices }),
@@ -43,9 +46,9 @@ function renderWith(view: 'settings' | 'offer', refusal?: PushProblem) {
     ),
   ];
   render(
-    <CubitProvider registrations={registrations}>
+    <HolderProvider registrations={registrations}>
       {view === 'offer' ? <AlertsConsentCard /> : <AlertSettings />}
-    </CubitProvider>,
+    </HolderProvider>,
   );
 }
 

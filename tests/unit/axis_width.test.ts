@@ -1,7 +1,7 @@
 import type { Scale } from 'chart.js';
 import { describe, expect, it } from 'vitest';
 import { PALETTES } from '../../src/elements/palette';
-import { chartOptions as lineChartOptions } from '../../src/screens/reports/widgets/monthly_line_chart';
+import { chartOptions as lineChartOptions } from '../../src/screens/statistics/widgets/monthly_line_chart';
 import { chartOptions as barChartOptions } from '../../src/screens/weekly/chart_config';
 
 type Fit = (scale: Scale) => void;

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { createTheme } from '@mui/material';
 import { expect, it, vi } from 'vitest';
-import { showDeleteDialog } from '../../src/elements/dialog_utils';
+import { showDeleteDialog } from '../../src/elements/delete_dialog';
 import { handleBackPress } from '../../src/platform/back_button';
 
 it('the back key closes an open dialog first, and leaves the app once none is open', async () => {

@@ -17,7 +17,7 @@ import {
   type ConnectionPort,
   type Freshness,
   type ProbeResult,
-} from '../../src/platform/connection_status';
+} from '../../src/state/connection_status';
 import { captureLog } from '../../testing/dev_log';
 
 describe('statusText', () => {
@@ -37,8 +37,8 @@ describe('statusText', () => {
 
   it.each([
     ['a week never saved', 'sales', 'nothing', [WEEK_NOT_SAVED_TEXT]],
-    ['an earlier week saved', 'invoices', 'earlier', [OFFLINE_TEXT, WEEK_NOT_SAVED_TEXT]],
-    ['statistics never saved', 'reports', 'nothing', [STATISTICS_NOT_SAVED_TEXT]],
+    ['an earlier week saved', 'payments', 'earlier', [OFFLINE_TEXT, WEEK_NOT_SAVED_TEXT]],
+    ['statistics never saved', 'statistics', 'nothing', [STATISTICS_NOT_SAVED_TEXT]],
     ['another tab’s gap', 'today', undefined, undefined],
   ] as const)('says %s', (_, source, gap, lines) => {
     const gaps = new Map([[source === 'today' ? 'sales' : source, gap ?? 'nothing']]);
@@ -101,16 +101,16 @@ describe('ConnectionStatus', () => {
   it('lets a first cached answer be, then asks the backend once the grace time is over', async () => {
     const { port, api } = scriptedPort();
     const status = new ConnectionStatus(api);
-    const report = status.listen('invoices', () => undefined);
+    const report = status.listen('payments', () => undefined);
     report.snapshot(true);
-    expect(status.state.freshness('invoices')).toBe('pending');
+    expect(status.state.freshness('payments')).toBe('pending');
     await vi.advanceTimersByTimeAsync(CACHE_GRACE_MS - 100);
     expect(port.probes).toBe(0);
     await vi.advanceTimersByTimeAsync(200);
     // It answers: a big first answer on its way is not cut off by a reconnection.
     expect([port.probes, port.reconnects, status.offline]).toEqual([1, 0, false]);
     report.snapshot(false);
-    expect(statusText(status.state, 'invoices')).toBeUndefined();
+    expect(statusText(status.state, 'payments')).toBeUndefined();
     await status.close();
   });
 
@@ -187,8 +187,8 @@ describe('ConnectionStatus', () => {
     const status = new ConnectionStatus(api);
     const today = status.listen('today', () => undefined);
     today.snapshot(false);
-    status.listen('invoices', () => undefined).snapshot(false);
-    status.read('reports', false);
+    status.listen('payments', () => undefined).snapshot(false);
+    status.read('statistics', false);
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(port.probes).toBe(0);
 
@@ -252,7 +252,7 @@ describe('ConnectionStatus', () => {
     const status = new ConnectionStatus(api);
     let emits = 0;
     status.subscribe(() => emits++);
-    const report = status.listen('invoices', () => undefined);
+    const report = status.listen('payments', () => undefined);
     status.listen('sales', () => undefined);
     expect(emits).toBe(0);
     report.snapshot(false);
@@ -278,21 +278,21 @@ describe('ConnectionStatus', () => {
     const status = new ConnectionStatus(api);
     const calls: string[] = [];
     const report = status.listen(
-      'invoices',
+      'payments',
       () => calls.push('restart'),
       () => calls.push('retry'),
     );
     report.snapshot(false);
     report.error(true);
-    expect(status.state.freshness('invoices')).toBe('live');
+    expect(status.state.freshness('payments')).toBe('live');
     report.error(false);
-    expect(statusText(status.state, 'invoices')).toBe(FAILED_TEXT);
-    status.retry('invoices');
-    status.retry('invoices');
+    expect(statusText(status.state, 'payments')).toBe(FAILED_TEXT);
+    status.retry('payments');
+    status.retry('payments');
     expect(calls).toEqual(['retry']);
     // The new listen the retry opens starts without the mark.
-    status.listen('invoices', () => undefined);
-    expect(status.state.freshness('invoices')).toBe('none');
+    status.listen('payments', () => undefined);
+    expect(status.state.freshness('payments')).toBe('none');
     void status.close();
   });
 
@@ -300,16 +300,16 @@ describe('ConnectionStatus', () => {
     const { api } = scriptedPort();
     const status = new ConnectionStatus(api);
     let retries = 0;
-    status.read('reports', false);
-    status.readFailed('reports', () => retries++);
-    expect(statusText(status.state, 'reports')).toBe(FAILED_TEXT);
-    status.reading('reports');
-    expect(status.state.freshness('reports')).toBe('none');
-    status.retry('reports');
+    status.read('statistics', false);
+    status.readFailed('statistics', () => retries++);
+    expect(statusText(status.state, 'statistics')).toBe(FAILED_TEXT);
+    status.reading('statistics');
+    expect(status.state.freshness('statistics')).toBe('none');
+    status.retry('statistics');
     expect(retries).toBe(0);
-    status.readFailed('reports', () => retries++);
-    status.read('reports', false);
-    expect(status.state.freshness('reports')).toBe('live');
+    status.readFailed('statistics', () => retries++);
+    status.read('statistics', false);
+    expect(status.state.freshness('statistics')).toBe('live');
     void status.close();
   });
 });

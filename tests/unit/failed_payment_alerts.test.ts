@@ -4,9 +4,9 @@ import {
   decideAlerts,
   type AlertAction,
   type AlertMemory,
-} from '../../src/cubits/failed_payment_alerts';
-import type { FeedChange } from '../../src/cubits/feed_change';
-import { TodayTransactionsListState } from '../../src/cubits/today_transactions_state';
+} from '../../src/holders/failed_payment_alerts';
+import type { FeedChange } from '../../src/holders/feed_change';
+import { TodayFeedListed } from '../../src/holders/today_feed_state';
 import { TransactionModel } from '../../core/transaction_model';
 import { ALERT_TITLE, alertId, alertText } from '../../core/alert_text';
 
@@ -31,7 +31,7 @@ function run(steps: Step[]): { actions: string[]; raw: AlertAction[]; memory: Al
   const raw: AlertAction[] = [];
   for (const step of steps) {
     const changes = step.changes.map(([type, docId, record]) => ({ type, docId, record }));
-    const state = new TodayTransactionsListState(
+    const state = new TodayFeedListed(
       changes.flatMap((c) => (c.record ? [c.record] : [])),
       changes.map((c) => c.docId),
       changes,

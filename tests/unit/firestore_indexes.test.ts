@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EMAIL_REPORT_SETTINGS } from '../../src/cubits/email_report_cubit';
-import { INVOICE_REPORT_SETTINGS } from '../../src/cubits/invoice_report_cubit';
-import { weeklyWindow } from '../../src/cubits/weekly_report';
+import { CARD_PAYMENTS_WEEK, SALES_WEEK } from '../../src/holders/weekly_report_holder';
+import { weeklyWindow } from '../../src/holders/week_window';
 import { todayPlan, weekPlan, type QueryPlan } from '../../src/platform/transaction_store';
 import indexJson from '../../firestore.indexes.json';
 
@@ -66,7 +65,7 @@ function missingIndexes(plans: QueryPlan[], indexes: CompositeIndex[]): string[]
 }
 
 const opened = Date.UTC(2026, 2, 18, 12);
-const WEEKLY_QUERIES = [INVOICE_REPORT_SETTINGS, EMAIL_REPORT_SETTINGS].map(({ kind }) =>
+const WEEKLY_QUERIES = [CARD_PAYMENTS_WEEK, SALES_WEEK].map(({ kind }) =>
   weekPlan(kind, weeklyWindow(opened)),
 );
 

@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EmailReportCubit } from '../../src/cubits/email_report_cubit';
-import { BonusReportErrorState, BonusReportInitial } from '../../src/cubits/email_report_state';
-import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
 import {
-  InvoiceReportInitial,
-  InvoiceReportLoadedState,
-  InvoiceWeeklyErrorState,
-} from '../../src/cubits/invoice_report_state';
-import { BUILD_STEP, TodayFeedList } from '../../src/cubits/today_feed_list';
-import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
-import {
-  TodayTransactionsInitial,
-  TodayTransactionsListState,
-} from '../../src/cubits/today_transactions_state';
+  CARD_PAYMENTS_WEEK,
+  SALES_WEEK,
+  WeeklyReportHolder,
+} from '../../src/holders/weekly_report_holder';
+import { BUILD_STEP, TodayFeedList } from '../../src/holders/today_feed_list';
+import { TodayFeedHolder } from '../../src/holders/today_feed_holder';
+import { TodayFeedInitial, TodayFeedListed } from '../../src/holders/today_feed_state';
 import { TestClock, local } from '../../testing/test_clock';
 import { recordStates, waitUntil } from '../../testing/wait';
-import { weekSlots } from '../../src/cubits/weekly_report';
+import { weekSlots } from '../../src/holders/week_window';
 import type { StoredChange } from '../../src/platform/transaction_store';
 import { MemoryStore, type MemoryListen } from './memory_store';
 import { startOfLocalDay, dayKey } from '../../core/day_keys';
@@ -43,12 +37,12 @@ afterEach(async () => {
 });
 
 function today(clock = new TestClock(NOON)) {
-  const cubit = new TodayTransactionsCubit(store, clock);
+  const cubit = new TodayFeedHolder(store, clock);
   closing.push(cubit);
   return { cubit, states: recordStates(cubit), clock };
 }
 
-describe('TodayTransactionsCubit on its store', () => {
+describe('TodayFeedHolder on its store', () => {
   it('opens the listen of its clock’s day for the today source', () => {
     today();
     expect(store.open).toMatchObject({ what: 'today', openedAt: NOON });
@@ -72,7 +66,7 @@ describe('TodayTransactionsCubit on its store', () => {
       'Error in today transactions stream: FirebaseError: [code=permission-denied]: no',
     ]);
     expect(states).toEqual([]);
-    expect(cubit.state).toBeInstanceOf(TodayTransactionsInitial);
+    expect(cubit.state).toBeInstanceOf(TodayFeedInitial);
   });
 
   it.each([
@@ -88,12 +82,10 @@ describe('TodayTransactionsCubit on its store', () => {
     cause();
     expect(first.stopped).toBe(true);
     expect(store.open.openedAt).toBe(NOON + 60_000);
-    expect(states.slice(1).map((s) => s instanceof TodayTransactionsInitial)).toEqual(
-      clears ? [true] : [],
-    );
+    expect(states.slice(1).map((s) => s instanceof TodayFeedInitial)).toEqual(clears ? [true] : []);
     expect(logs).toContain('Today transactions refreshed');
     store.open.send([['added', 'b', { id: 'b', created: NOON + 1 }]]);
-    const listed = states.at(-1) as TodayTransactionsListState;
+    const listed = states.at(-1) as TodayFeedListed;
     expect(listed.docIds).toEqual(['b']);
     expect(listed.first).toBe(true);
   });
@@ -108,7 +100,7 @@ describe('TodayTransactionsCubit on its store', () => {
     expect(states).toHaveLength(1);
     expect(cubit.todayTypeTrueCount).toBe(500);
     store.open.send([['added', 'b', { id: 'b', created: NOON + 1 }]]);
-    const listed = states.at(-1) as TodayTransactionsListState;
+    const listed = states.at(-1) as TodayFeedListed;
     expect(listed.docIds).toEqual(['b']);
     expect(listed.first).toBe(true);
     expect(cubit.todayTypeTrueCount).toBe(0);
@@ -128,7 +120,7 @@ describe('TodayTransactionsCubit on its store', () => {
       store.open.send([['removed', 'm0']]);
       expect(states).toEqual([]);
       await waitUntil(() => states.length === 3, 'the list and both changes');
-      const [first, added, removed] = states as TodayTransactionsListState[];
+      const [first, added, removed] = states as TodayFeedListed[];
       expect(first?.first).toBe(true);
       expect(first?.docIds).toHaveLength(many.length);
       expect(added?.changes.map((c) => `${c.type}:${c.docId}`)).toEqual(['added:new']);
@@ -145,7 +137,7 @@ describe('TodayTransactionsCubit on its store', () => {
       // Once the old build is done, and what it gave handled, only the new listen's list shows.
       await building.mock.results[0]?.value;
       await Promise.resolve();
-      expect(states.map((s) => (s as TodayTransactionsListState).docIds)).toEqual([['b']]);
+      expect(states.map((s) => (s as TodayFeedListed).docIds)).toEqual([['b']]);
     });
   });
 
@@ -161,22 +153,20 @@ describe('TodayTransactionsCubit on its store', () => {
 
 describe.each([
   [
-    'InvoiceReportCubit',
-    () => new InvoiceReportCubit(store, new TestClock(NOON)),
+    'the card payments report',
+    () => new WeeklyReportHolder(CARD_PAYMENTS_WEEK, store, new TestClock(NOON)),
     'payments',
-    'invoices',
-    InvoiceReportInitial,
-    (text: string) => new InvoiceWeeklyErrorState(text),
+    'payments',
+    (text: string) => ({ status: 'failed', message: text }),
   ],
   [
-    'EmailReportCubit',
-    () => new EmailReportCubit(store, new TestClock(NOON)),
+    'the sales report',
+    () => new WeeklyReportHolder(SALES_WEEK, store, new TestClock(NOON)),
     'sales',
     'sales',
-    BonusReportInitial,
-    (text: string) => new BonusReportErrorState(`Query error: ${text}`),
+    (text: string) => ({ status: 'failed', message: `Query error: ${text}` }),
   ],
-] as const)('%s on its store', (_, make, kind, source, Initial, failed) => {
+] as const)('%s on its store', (_, make, kind, source, failed) => {
   const slots = weekSlots(NOON);
   const past = slots.slice(0, -1).map(dayKey);
   const mine = kind === 'payments';
@@ -272,7 +262,7 @@ describe.each([
     answerWeek(true);
     todays().send([['added', 'a', { id: 'a', created: NOON, type: mine }]], true);
     expect(states).toEqual([]);
-    expect(cubit.state).toBeInstanceOf(Initial);
+    expect(cubit.state).toEqual({ status: 'initial' });
     // The server confirming the cache, metadata alone, makes the week complete once both have.
     summaries().send([]);
     expect(states).toEqual([]);
@@ -334,7 +324,7 @@ describe.each([
     const first = todays();
     first.options.restart();
     expect(store.listens.filter((l) => l.stopped)).toHaveLength(2);
-    expect(states[1]).toBeInstanceOf(Initial);
+    expect(states[1]).toEqual({ status: 'initial' });
     expect(store.listens).toHaveLength(4);
     expect(todays()).not.toBe(first);
   });
@@ -342,7 +332,7 @@ describe.each([
 
 it('an account that may not listen opens no weekly query and logs no window', () => {
   store.mayListen = false;
-  const cubit = new InvoiceReportCubit(store, new TestClock(NOON));
+  const cubit = new WeeklyReportHolder(CARD_PAYMENTS_WEEK, store, new TestClock(NOON));
   closing.push(cubit);
   expect(store.listens).toEqual([]);
   expect(logs).toEqual([]);
@@ -352,6 +342,6 @@ it('an account that may not listen opens no weekly query and logs no window', ()
   store.opened('summaries')[0]?.send([]);
   store.opened('today')[0]?.send([['added', 'p', { id: 'p', type: true, created: NOON }]]);
   store.opened('payments')[0]?.send([]);
-  expect(cubit.state).toBeInstanceOf(InvoiceReportLoadedState);
+  expect(cubit.state).toMatchObject({ status: 'loaded' });
   expect(cubit.weeklyTransactionCount).toBe(1);
 });

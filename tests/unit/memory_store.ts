@@ -1,5 +1,5 @@
 /** An in-memory transaction store that a test drives by hand, for the holders' own logic. */
-import { ConnectionStatus } from '../../src/platform/connection_status';
+import { ConnectionStatus } from '../../src/state/connection_status';
 import type {
   LiveOptions,
   Statistics,

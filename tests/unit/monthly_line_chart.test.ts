@@ -6,7 +6,7 @@ import {
   chartValue,
   leftAxisLabel,
   lineChartDescription,
-} from '../../src/screens/reports/widgets/monthly_line_chart';
+} from '../../src/screens/statistics/widgets/monthly_line_chart';
 
 const ys = (points: { x: number; y: number }[]) => points.map((p) => p.y);
 const FLAT = [0, 0, 0, 0, 0, 0, 0, 0, 0];

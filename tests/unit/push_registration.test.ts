@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FailedPaymentAlertsCubit } from '../../src/cubits/failed_payment_alerts_cubit';
-import { TodayTransactionsCubit } from '../../src/cubits/today_transactions_cubit';
+import { FailedPaymentAlertsHolder } from '../../src/holders/failed_payment_alerts_holder';
+import { TodayFeedHolder } from '../../src/holders/today_feed_holder';
 import { PUSH_DEVICE_KEY, rememberDevice } from '../../src/platform/push_memory';
 import { forgetPushDevice, type PushStatus } from '../../src/platform/push_registration';
 import {
@@ -31,9 +31,9 @@ afterEach(async () => {
 
 function alertsWith(setup: PushSetup | (() => Promise<PushSetup>)) {
   const store = new MemoryStore();
-  const today = new TodayTransactionsCubit(store, new TestClock(NOON));
+  const today = new TodayFeedHolder(store, new TestClock(NOON));
   const alerts = new ShownAlerts();
-  const cubit = new FailedPaymentAlertsCubit(today, {
+  const cubit = new FailedPaymentAlertsHolder(today, {
     alerts,
     clock: new TestClock(NOON),
     isVisible: () => false,
@@ -48,7 +48,7 @@ function alertsWith(setup: PushSetup | (() => Promise<PushSetup>)) {
   return { cubit, alerts, fail };
 }
 
-async function pushBecomes(cubit: FailedPaymentAlertsCubit, push: PushStatus): Promise<void> {
+async function pushBecomes(cubit: FailedPaymentAlertsHolder, push: PushStatus): Promise<void> {
   await waitUntil(
     () => JSON.stringify(cubit.state.push) === JSON.stringify(push),
     `push ${JSON.stringify(push)}, not ${JSON.stringify(cubit.state.push)}`,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { JointReport } from '../../src/platform/joint_report';
+import { JointReport } from '../../src/state/joint_report';
 import { SharedFeed, type FeedSink } from '../../src/platform/shared_feed';
 import type { StoredSnapshot } from '../../src/platform/transaction_store';
 import { MemoryStore } from './memory_store';
@@ -95,10 +95,10 @@ describe('JointReport', () => {
   afterEach(() => store.close());
 
   it('tells the status one listen: live once every part is, from the cache while any is', () => {
-    const joint = new JointReport(() => store.connection.listen('invoices', () => undefined));
+    const joint = new JointReport(() => store.connection.listen('payments', () => undefined));
     const summaries = joint.part();
     const today = joint.part();
-    const freshness = () => store.connection.freshness('invoices');
+    const freshness = () => store.connection.freshness('payments');
     expect(freshness()).toBe('none');
     // One part answered, the other silent: the tab waits for the server.
     summaries.snapshot(false);

@@ -36,7 +36,7 @@ describe('the login page', () => {
   it.each([
     ['the Firestore client', /node_modules\/@firebase\/firestore\//],
     ['the charting library', /node_modules\/chart\.js\//],
-    ['the state holders', /\/src\/cubits\//],
+    ['the state holders', /\/src\/holders\//],
     ['the main screen', /\/src\/screens\/home\/main_navigation_screen\.tsx$/],
     ['the today feed', /\/src\/screens\/today\//],
   ])('leaves out %s', (_, pattern) => {
@@ -53,7 +53,7 @@ describe('after sign-in', () => {
     const ids = moduleIds(step);
     for (const pattern of [
       /node_modules\/@firebase\/firestore\//,
-      /\/src\/cubits\/today_transactions_cubit\.ts$/,
+      /\/src\/holders\/today_feed_holder\.ts$/,
       /\/src\/screens\/today\/today_screen\.tsx$/,
     ]) {
       expect(
@@ -64,9 +64,8 @@ describe('after sign-in', () => {
   });
 
   it.each([
-    'src/screens/invoice/invoices_report.tsx',
-    'src/screens/emails/email_report.tsx',
-    'src/screens/reports/reports.tsx',
+    'src/screens/weekly/weekly_report_screen.tsx',
+    'src/screens/statistics/statistics_screen.tsx',
   ])('%s arrives with its chart in one step', (source) => {
     const ids = moduleIds(dynamicStep(graph, source));
     expect(ids.some((id) => /node_modules\/chart\.js\//.test(id))).toBe(true);

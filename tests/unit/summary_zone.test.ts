@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { InvoiceReportCubit } from '../../src/cubits/invoice_report_cubit';
+import { CARD_PAYMENTS_WEEK, WeeklyReportHolder } from '../../src/holders/weekly_report_holder';
 import { areSummaryDays } from '../../core/summary_zone';
-import { weekSlots } from '../../src/cubits/weekly_report';
+import { weekSlots } from '../../src/holders/week_window';
 import { TestClock } from '../../testing/test_clock';
 import { MemoryStore } from './memory_store';
 import { dayKey } from '../../core/day_keys';
@@ -42,7 +42,10 @@ describe('the days of the summaries', () => {
     afterEach(() => store.close());
 
     it('the report reads every past day from its documents, and asks for no summary', () => {
-      const cubit = inZone('UTC', () => new InvoiceReportCubit(store, new TestClock(SPRING)));
+      const cubit = inZone(
+        'UTC',
+        () => new WeeklyReportHolder(CARD_PAYMENTS_WEEK, store, new TestClock(SPRING)),
+      );
       expect(store.opened('summaries')).toEqual([]);
       expect(store.opened('payments')).toHaveLength(1);
       expect(store.opened('today')).toHaveLength(1);

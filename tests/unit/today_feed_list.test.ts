@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUILD_STEP, TodayFeedList } from '../../src/cubits/today_feed_list';
+import { BUILD_STEP, TodayFeedList } from '../../src/holders/today_feed_list';
 import { captureLog } from '../../testing/dev_log';
 import type { StoredChange } from '../../src/platform/transaction_store';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { WeekDays, withoutQuantity } from '../../src/cubits/week_days';
+import { WeekDays, withoutQuantity } from '../../src/holders/week_days';
 import type { StoredChange } from '../../src/platform/transaction_store';
-import { weekSlots, weeklyWindow } from '../../src/cubits/weekly_report';
+import { weekSlots, weeklyWindow } from '../../src/holders/week_window';
 import { local } from '../../testing/test_clock';
 import { captureLog } from '../../testing/dev_log';
 import { dayKey, localIso } from '../../core/day_keys';

@@ -5,25 +5,28 @@ import AnalyticsIcon from '@mui/icons-material/Analytics';
 import DiamondIcon from '@mui/icons-material/Diamond';
 import LocalGasStationIcon from '@mui/icons-material/LocalGasStation';
 import TodayIcon from '@mui/icons-material/Today';
-import { EmailReportCubit } from '../../cubits/email_report_cubit';
-import { InvoiceReportCubit } from '../../cubits/invoice_report_cubit';
-import { ReportsCubit } from '../../cubits/reports_cubit';
-import { TodayTransactionsCubit } from '../../cubits/today_transactions_cubit';
-import { useCubit, type Holder, type HolderClass } from '../../platform/cubit_provider';
-import type { ConnectionStatus, StatusSource } from '../../platform/connection_status';
+import { STATISTICS } from '../../holders/statistics_holder';
+import { TODAY_FEED } from '../../holders/today_feed_holder';
+import { CARD_PAYMENTS_REPORT, SALES_REPORT } from '../../holders/weekly_report_holder';
+import { useHolder } from '../../elements/holder_provider';
+import type { Holder, HolderKey } from '../../state/holder_key';
+import type { ConnectionStatus, StatusSource } from '../../state/connection_status';
 import { log } from '../../../core/log';
 import { TodayScreen } from '../today/today_screen';
-import { shareInvoices, shareMonths, shareSales, shareToday, type TabShare } from './tab_share';
+import { shareCardPayments, shareMonths, shareSales, shareToday, type TabShare } from './tab_share';
 
 // The chart tabs' code stays out of the first screen; each tab's import brings its chart with it.
-const loadInvoicesReport = () => import('../invoice/invoices_report');
-const loadEmailReport = () => import('../emails/email_report');
-const loadReportsScreen = () => import('../reports/reports');
-const InvoicesReport = lazy(() =>
-  loadInvoicesReport().then((m) => ({ default: m.InvoicesReport })),
+const loadWeeklyReports = () => import('../weekly/weekly_report_screen');
+const loadStatisticsScreen = () => import('../statistics/statistics_screen');
+const CardPaymentsReportScreen = lazy(() =>
+  loadWeeklyReports().then((m) => ({ default: m.CardPaymentsReportScreen })),
 );
-const EmailReport = lazy(() => loadEmailReport().then((m) => ({ default: m.EmailReport })));
-const ReportsScreen = lazy(() => loadReportsScreen().then((m) => ({ default: m.ReportsScreen })));
+const SalesReportScreen = lazy(() =>
+  loadWeeklyReports().then((m) => ({ default: m.SalesReportScreen })),
+);
+const StatisticsScreen = lazy(() =>
+  loadStatisticsScreen().then((m) => ({ default: m.StatisticsScreen })),
+);
 
 export interface HomeTab {
   title: string;
@@ -50,13 +53,13 @@ interface TabHolder {
 }
 
 /** Refresh action: call `run` on the holder, then write `line` once the call returns. */
-function refreshing<C extends Holder & { readonly connection: ConnectionStatus }>(
-  type: HolderClass<C>,
-  run: (holder: C) => unknown,
+function refreshing<H extends Holder & { readonly connection: ConnectionStatus }>(
+  key: HolderKey<H>,
+  run: (holder: H) => unknown,
   line: string,
 ): () => TabHolder {
-  return function useHolder() {
-    const holder = useCubit(type);
+  return function useTabHolder() {
+    const holder = useHolder(key);
     return {
       refresh: () => {
         // Not awaited: a reload that keeps running reports through its holder's states.
@@ -79,20 +82,20 @@ export const HOME_TABS: readonly HomeTab[] = [
     Body: TodayScreen,
     useShare: shareToday,
     useHolder: refreshing(
-      TodayTransactionsCubit,
+      TODAY_FEED,
       (c) => c.refreshTodayTransactions(),
       "Today's transactions refreshed",
     ),
   },
   {
     title: 'Invoices Report',
-    status: 'invoices',
+    status: 'payments',
     icon: AnalyticsIcon,
-    Body: InvoicesReport,
-    preload: loadInvoicesReport,
-    useShare: shareInvoices,
+    Body: CardPaymentsReportScreen,
+    preload: loadWeeklyReports,
+    useShare: shareCardPayments,
     useHolder: refreshing(
-      InvoiceReportCubit,
+      CARD_PAYMENTS_REPORT,
       (c) => c.refreshWeeklyReport(),
       'Weekly Invoices report refreshed',
     ),
@@ -101,26 +104,22 @@ export const HOME_TABS: readonly HomeTab[] = [
     title: 'Sales Report',
     status: 'sales',
     icon: LocalGasStationIcon,
-    Body: EmailReport,
-    preload: loadEmailReport,
+    Body: SalesReportScreen,
+    preload: loadWeeklyReports,
     useShare: shareSales,
     useHolder: refreshing(
-      EmailReportCubit,
+      SALES_REPORT,
       (c) => c.refreshWeeklyReport(),
       'Weekly Email report refreshed',
     ),
   },
   {
     title: 'All Transactions',
-    status: 'reports',
+    status: 'statistics',
     icon: DiamondIcon,
-    Body: ReportsScreen,
-    preload: loadReportsScreen,
+    Body: StatisticsScreen,
+    preload: loadStatisticsScreen,
     useShare: shareMonths,
-    useHolder: refreshing(
-      ReportsCubit,
-      (c) => c.loadStats(),
-      'Weekly Transactions report refreshed',
-    ),
+    useHolder: refreshing(STATISTICS, (c) => c.loadStats(), 'Weekly Transactions report refreshed'),
   },
 ];

@@ -7,7 +7,7 @@ import { Component, Suspense, lazy, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Button, Typography } from '@mui/material';
 import { FullPageColumn, FullPageProgress } from '../../elements/full_page_column';
-import type { HolderRegistration } from '../../platform/cubit_provider';
+import type { HolderRegistration } from '../../elements/holder_provider';
 import { log } from '../../../core/log';
 
 type Parts = typeof import('./signed_in_parts');

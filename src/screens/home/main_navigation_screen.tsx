@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useState } from 'react';
 import { Box } from '@mui/material';
-import { FailedPaymentAlertsCubit } from '../../cubits/failed_payment_alerts_cubit';
-import { useCubit } from '../../platform/cubit_provider';
+import { FAILED_PAYMENT_ALERTS } from '../../holders/failed_payment_alerts_holder';
+import { useHolder } from '../../elements/holder_provider';
 import { PAGE_COLUMN_MAX, TWO_COLUMNS_QUERY } from '../../elements/bar_clearance';
 import { focusTabTitle } from '../../elements/focus';
 import { StatusLine } from '../../widgets/status_line';
@@ -52,7 +52,7 @@ export function MainNavigationScreen() {
   }, []);
 
   // Made with the main screen, so that alerts run whichever tab is shown; a tapped alert opens Today.
-  const alerts = useCubit(FailedPaymentAlertsCubit);
+  const alerts = useHolder(FAILED_PAYMENT_ALERTS);
   useEffect(() => {
     const follow = () => {
       if (alerts.state.reveal) setSelectedIndex(0);

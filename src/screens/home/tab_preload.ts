@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { TodayTransactionsCubit } from '../../cubits/today_transactions_cubit';
-import { TodayTransactionsInitial } from '../../cubits/today_transactions_state';
-import { useCubit } from '../../platform/cubit_provider';
+import { TODAY_FEED } from '../../holders/today_feed_holder';
+import { TodayFeedInitial } from '../../holders/today_feed_state';
+import { useHolder } from '../../elements/holder_provider';
 import type { HomeTab } from './home_tabs';
 
 /** Runs `fn` when the page is next idle; returns a cancel function. */
@@ -19,12 +19,12 @@ function whenIdle(fn: () => void): () => void {
  * the first tap on a chart tab does not wait for the network, and the feed never waits for them.
  */
 export function usePreloadTabsAfterFeed(tabs: readonly HomeTab[]): void {
-  const today = useCubit(TodayTransactionsCubit);
+  const today = useHolder(TODAY_FEED);
   useEffect(() => {
     let done = false;
     let cancelIdle: () => void = () => undefined;
     const check = () => {
-      if (done || today.state instanceof TodayTransactionsInitial) return;
+      if (done || today.state instanceof TodayFeedInitial) return;
       done = true;
       cancelIdle = whenIdle(() => {
         for (const tab of tabs) tab.preload?.().catch(() => undefined);

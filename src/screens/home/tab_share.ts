@@ -1,12 +1,14 @@
-import { EmailReportCubit } from '../../cubits/email_report_cubit';
-import { BonusReportLoadedState } from '../../cubits/email_report_state';
-import { InvoiceReportCubit } from '../../cubits/invoice_report_cubit';
-import { InvoiceReportLoadedState } from '../../cubits/invoice_report_state';
-import { ReportsCubit } from '../../cubits/reports_cubit';
-import { ReportsLoaded } from '../../cubits/reports_state';
-import { TodayTransactionsCubit } from '../../cubits/today_transactions_cubit';
-import { TodayTransactionsListState } from '../../cubits/today_transactions_state';
-import { useCubitState, type Holder, type HolderClass } from '../../platform/cubit_provider';
+import { STATISTICS } from '../../holders/statistics_holder';
+import { StatisticsLoaded } from '../../holders/statistics_state';
+import { TODAY_FEED } from '../../holders/today_feed_holder';
+import { TodayFeedListed } from '../../holders/today_feed_state';
+import {
+  CARD_PAYMENTS_REPORT,
+  SALES_REPORT,
+  type WeeklyReportHolder,
+} from '../../holders/weekly_report_holder';
+import { useHolderState } from '../../elements/holder_provider';
+import type { Holder, HolderKey } from '../../state/holder_key';
 import { shareCsv } from '../../platform/share_file';
 import { getDisplayMonths, readYear } from '../../utils/month_order_utils';
 import { monthsCsv, todayCsv, weekCsv } from '../../utils/report_csv';
@@ -24,13 +26,13 @@ interface CsvFile {
 }
 
 /** A hook giving the share action of a holder, ready while `file` makes a file of its state. */
-function sharing<C extends Holder>(
-  type: HolderClass<C>,
-  file: (state: C['state'], holder: C) => CsvFile | undefined,
-  ready: (state: C['state']) => boolean,
+function sharing<H extends Holder>(
+  key: HolderKey<H>,
+  file: (state: H['state'], holder: H) => CsvFile | undefined,
+  ready: (state: H['state']) => boolean,
 ): () => TabShare {
   return function useShare() {
-    const [state, holder] = useCubitState(type);
+    const [state, holder] = useHolderState(key);
     return {
       ready: ready(state),
       share: () => {
@@ -43,15 +45,14 @@ function sharing<C extends Holder>(
 }
 
 function weekSharing(
-  type: typeof InvoiceReportCubit | typeof EmailReportCubit,
-  loaded: abstract new () => object,
+  key: HolderKey<WeeklyReportHolder>,
   name: string,
   litres: boolean,
 ): () => TabShare {
   return sharing(
-    type,
+    key,
     (state, holder) => {
-      if (!(state instanceof loaded)) return undefined;
+      if (state.status !== 'loaded') return undefined;
       const days = holder.sortedDailyReports;
       const first = days[0];
       const last = days[days.length - 1];
@@ -61,42 +62,32 @@ function weekSharing(
         text: weekCsv(days, litres),
       };
     },
-    (state) => state instanceof loaded,
+    (state) => state.status === 'loaded',
   );
 }
 
-export const shareInvoices = weekSharing(
-  InvoiceReportCubit,
-  InvoiceReportLoadedState,
-  'invoices-report',
-  false,
-);
+export const shareCardPayments = weekSharing(CARD_PAYMENTS_REPORT, 'invoices-report', false);
 
-export const shareSales = weekSharing(
-  EmailReportCubit,
-  BonusReportLoadedState,
-  'sales-report',
-  true,
-);
+export const shareSales = weekSharing(SALES_REPORT, 'sales-report', true);
 
 export const shareToday = sharing(
-  TodayTransactionsCubit,
+  TODAY_FEED,
   (state) =>
-    state instanceof TodayTransactionsListState
+    state instanceof TodayFeedListed
       ? { name: `today-${dayKey(Date.now())}.csv`, text: todayCsv(state.transactions) }
       : undefined,
-  (state) => state instanceof TodayTransactionsListState,
+  (state) => state instanceof TodayFeedListed,
 );
 
 export const shareMonths = sharing(
-  ReportsCubit,
+  STATISTICS,
   (state) => {
-    if (!(state instanceof ReportsLoaded)) return undefined;
+    if (!(state instanceof StatisticsLoaded)) return undefined;
     const months = getDisplayMonths(state.monthlyData, readYear(state.year)).map((m) => ({
       ...m,
       data: state.monthlyData[m.month],
     }));
     return { name: `all-transactions-${state.year}.csv`, text: monthsCsv(months) };
   },
-  (state) => state instanceof ReportsLoaded,
+  (state) => state instanceof StatisticsLoaded,
 );

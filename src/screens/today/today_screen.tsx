@@ -6,16 +6,13 @@ import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import LocalGasStationRounded from '@mui/icons-material/LocalGasStationRounded';
 import PaymentRounded from '@mui/icons-material/PaymentRounded';
 import WaterDrop from '@mui/icons-material/WaterDrop';
-import { TodayTransactionsCubit } from '../../cubits/today_transactions_cubit';
-import {
-  TodayTransactionsListState,
-  type TodayTransactionsState,
-} from '../../cubits/today_transactions_state';
+import { TodayFeedHolder, TODAY_FEED } from '../../holders/today_feed_holder';
+import { TodayFeedListed, type TodayFeedState } from '../../holders/today_feed_state';
 import type { TransactionModel } from '../../../core/transaction_model';
-import { useCubitState } from '../../platform/cubit_provider';
+import { useHolderState } from '../../elements/holder_provider';
 import { Helpers, hundredthsFixed2 } from '../../../core/helpers';
 import { AlertsConsentCard } from '../../widgets/alerts_consent_card';
-import { StateLogo } from '../../widgets/state_logo';
+import { StartCard } from '../../widgets/start_card';
 import { useConnectionState } from '../../widgets/status_line';
 import { ListPlaceContext, type KeptPlace, type ListPlace } from '../../widgets/list_place';
 import { TransactionList, type OpenDetails } from './transaction_list';
@@ -114,7 +111,7 @@ function topCard(revolut: number, uta: number, quantity: number, bonus: number, 
 
 /** The first tab: the day's totals above the live list of cards, or the start card. */
 export function TodayScreen() {
-  const [live, today] = useCubitState(TodayTransactionsCubit);
+  const [live, today] = useHolderState(TODAY_FEED);
   // A new state of the feed is drawn in the background, in slices, rather than in the task that
   // brought it: a big first list then never holds a slow phone's main thread at once.
   const state = useDeferredValue(live);
@@ -124,13 +121,13 @@ export function TodayScreen() {
 }
 
 interface TodayViewProps {
-  state: TodayTransactionsState;
-  today: TodayTransactionsCubit;
+  state: TodayFeedState;
+  today: TodayFeedHolder;
   failed: boolean;
 }
 
 const TodayView = memo(function TodayView({ state, today, failed }: TodayViewProps) {
-  const list = state instanceof TodayTransactionsListState ? state : undefined;
+  const list = state instanceof TodayFeedListed ? state : undefined;
   const transactions = list?.transactions ?? NO_TRANSACTIONS;
   const unknown = failed && transactions.length === 0;
   const docIds = list?.docIds ?? NO_IDS;
@@ -187,7 +184,7 @@ const TodayView = memo(function TodayView({ state, today, failed }: TodayViewPro
   useEffect(() => {
     shown.current = found.transactions;
     // A reload that came back empty has no place to return to.
-    if (state instanceof TodayTransactionsListState && transactions.length === 0) {
+    if (state instanceof TodayFeedListed && transactions.length === 0) {
       kept.current = null;
     }
   }, [state, transactions, found]);
@@ -253,7 +250,7 @@ const TodayView = memo(function TodayView({ state, today, failed }: TodayViewPro
         </ListPlaceContext.Provider>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <StateLogo />
+          <StartCard onRefresh={() => today.refreshTodayTransactions()} />
         </Box>
       )}
       <TransactionSheet shown={shownDetails} onClose={closeDetails} />

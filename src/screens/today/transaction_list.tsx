@@ -10,7 +10,7 @@ import {
 } from '@tanstack/react-virtual';
 import type { TransactionModel } from '../../../core/transaction_model';
 import { CardHighlight } from '../../widgets/card_highlight';
-import { NotificationCard } from '../../widgets/notification_card';
+import { TransactionCard } from '../../widgets/transaction_card';
 import { useRevealedCards } from '../../widgets/revealed_cards';
 import type { KeptPlace } from '../../widgets/list_place';
 
@@ -208,7 +208,7 @@ function PlacedCard(props: {
         aria-haspopup="dialog"
         style={detailsButton}
       />
-      <NotificationCard transaction={transaction} docId={docId} />
+      <TransactionCard transaction={transaction} docId={docId} />
       {highlighted && <CardHighlight />}
     </div>
   );

@@ -1,19 +1,13 @@
 import { Box, IconButton, TextField, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import { weekSlots, type ShownWeek } from '../../cubits/weekly_report';
+import { middayOf, weekSlots, type ShownWeek } from '../../holders/week_window';
 import { tone } from '../../elements/palette';
 import { dayKey, dayOfKey } from '../../../core/day_keys';
-
-/** Midday of the local day `days` calendar days from the day of `ms`. */
-function daysFrom(ms: number, days: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12).getTime();
-}
 
 /** "2026-03-31" as midday of that local day; undefined for a date not filled in. */
 function readDay(text: string): number | undefined {
   const start = dayOfKey(text);
-  return start === undefined ? undefined : daysFrom(start, 0);
+  return start === undefined ? undefined : middayOf(start, 0);
 }
 
 const STEP_SX = { width: 48, height: 48, fontSize: 32, lineHeight: 1, color: tone.strong } as const;
@@ -36,7 +30,7 @@ export function WeekPicker({
     >
       <IconButton
         aria-label="Previous week"
-        onClick={() => onChoose(daysFrom(week.end, -7))}
+        onClick={() => onChoose(middayOf(week.end, -7))}
         sx={STEP_SX}
       >
         ‹
@@ -76,7 +70,7 @@ export function WeekPicker({
       <IconButton
         aria-label="Next week"
         disabled={week.current}
-        onClick={() => onChoose(daysFrom(week.end, 7))}
+        onClick={() => onChoose(middayOf(week.end, 7))}
         sx={STEP_SX}
       >
         ›
