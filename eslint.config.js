@@ -119,6 +119,11 @@ export default tseslint.config(
         {
           patterns: [
             { group: VIEW_PACKAGES, message: 'Holders, state and utils hold no view code.' },
+            {
+              group: ['firebase', 'firebase/*', '@capacitor/*'],
+              message:
+                'Holders, state and utils reach the store and the device through the platform.',
+            },
           ],
         },
       ],
