@@ -1,6 +1,7 @@
 import { disableNetwork, enableNetwork, FirestoreError, type Firestore } from 'firebase/firestore';
-import { ConnectionStatus, type ConnectionPort } from '../state/connection_status';
+import { ConnectionStatus } from '../state/connection_status';
 import { watchVisible } from './visibility';
+import { type ConnectionPort } from '../state/connection_port';
 
 const statuses = new WeakMap<Firestore, ConnectionStatus>();
 

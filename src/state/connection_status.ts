@@ -1,6 +1,7 @@
 import type { TransactionKind } from '../../core/kinds';
 import { StateHolder } from './state_holder';
 import { log } from '../../core/log';
+import type { ConnectionPort } from './connection_port';
 
 /** What each tab shows figures from. */
 export type StatusSource = 'today' | TransactionKind | 'statistics';
@@ -34,57 +35,6 @@ export class ConnectionState {
     return this.sources.get(source) ?? 'none';
   }
 }
-
-export const OFFLINE_TEXT = 'Offline — showing saved figures';
-export const UPDATING_TEXT = 'Updating…';
-export const FAILED_TEXT = "Can't load the transactions.";
-
-export const WEEK_NOT_SAVED_TEXT = "This week's figures are not saved on this device yet.";
-export const STATISTICS_NOT_SAVED_TEXT = 'The statistics are not saved on this device yet.';
-
-/** The lines that say a tab's figures were never saved, or undefined when they were. */
-export function gapLines(state: ConnectionState, source: StatusSource): string[] | undefined {
-  const gap = state.gaps.get(source);
-  if (gap === undefined) return undefined;
-  const missing = source === 'statistics' ? STATISTICS_NOT_SAVED_TEXT : WEEK_NOT_SAVED_TEXT;
-  return gap === 'earlier' ? [OFFLINE_TEXT, missing] : [missing];
-}
-
-/** The status line for a tab, or undefined while all it shows is live. */
-export function statusText(state: ConnectionState, source: StatusSource): string | undefined {
-  const freshness = state.freshness(source);
-  if (freshness === 'failed') return FAILED_TEXT;
-  if (state.deviceOffline || state.backendUnreachable || freshness === 'saved') return OFFLINE_TEXT;
-  if (freshness === 'pending') return UPDATING_TEXT;
-  return undefined;
-}
-
-/** What the status needs of the store's client and of the device. */
-export interface ConnectionPort {
-  /** Whether the device reports a network. */
-  online(): boolean;
-  /** Calls `fn` with the device's network each time it changes; returns a cancel function. */
-  watchDevice(fn: (online: boolean) => void): () => void;
-  /** Whether the app is on screen, where a stale figure matters. */
-  visible(): boolean;
-  /** Calls `fn` each time the app comes back on screen; returns a cancel function. */
-  watchVisible(fn: () => void): () => void;
-  /**
-   * Calls `fn` each time a request of the client to the backend ends without an answer: the
-   * first sign of a lost backend, long before the client gives up on it; returns a cancel
-   * function.
-   */
-  watchTransport(fn: () => void): () => void;
-  /**
-   * Asks the backend something light that reads nothing: `answered` for any answer, `refused`
-   * when no connection could be made, `silent` when nothing came back in time.
-   */
-  probe(): Promise<ProbeResult>;
-  /** Makes the client drop its connection and connect again now, not after its retry delay. */
-  reconnect(): Promise<void>;
-}
-
-export type ProbeResult = 'answered' | 'refused' | 'silent';
 
 /**
  * Why the backend is asked: cached figures waiting long for a first answer, or signs that the

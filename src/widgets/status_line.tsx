@@ -2,14 +2,11 @@ import { Box, Button } from '@mui/material';
 import { tone } from '../elements/palette';
 import { useStoreInTransition } from '../elements/store_in_transition';
 import {
-  FAILED_TEXT,
-  gapLines,
-  OFFLINE_TEXT,
-  statusText,
   type ConnectionState,
   type ConnectionStatus,
   type StatusSource,
 } from '../state/connection_status';
+import { FAILED_TEXT, gapLines, OFFLINE_TEXT, statusText } from './status_texts';
 
 export interface StatusLineProps {
   status: ConnectionStatus;

@@ -3,22 +3,23 @@ import {
   CACHE_GRACE_MS,
   ConnectionState,
   ConnectionStatus,
-  FAILED_TEXT,
   MAX_PROBE_INTERVAL_MS,
-  OFFLINE_TEXT,
   PROBE_INTERVAL_MS,
   probeInterval,
   QUICK_PROBES,
+  type Freshness,
+} from '../../src/state/connection_status';
+import { captureLog } from '../../testing/dev_log';
+import {
+  FAILED_TEXT,
+  OFFLINE_TEXT,
   gapLines,
   STATISTICS_NOT_SAVED_TEXT,
   statusText,
   UPDATING_TEXT,
   WEEK_NOT_SAVED_TEXT,
-  type ConnectionPort,
-  type Freshness,
-  type ProbeResult,
-} from '../../src/state/connection_status';
-import { captureLog } from '../../testing/dev_log';
+} from '../../src/widgets/status_texts';
+import { type ConnectionPort, type ProbeResult } from '../../src/state/connection_port';
 
 describe('statusText', () => {
   it.each<[string, boolean, boolean, Freshness, string | undefined]>([

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { READ_PATIENCE_MS, StatisticsHolder } from '../../src/holders/statistics_holder';
 import { StatisticsError, StatisticsLoaded } from '../../src/holders/statistics_state';
-import { OFFLINE_TEXT, statusText } from '../../src/state/connection_status';
 import { TestClock, local } from '../../testing/test_clock';
 import { MemoryStore, type PendingRead } from './memory_store';
+import { OFFLINE_TEXT, statusText } from '../../src/widgets/status_texts';
 
 /**
  * `load`: a new load; `patience`: the wait for the server runs out for every load still waiting;
