@@ -48,21 +48,21 @@ export class TodayFeedHolder extends StateHolder<TodayFeedState> {
     return this._store.connection;
   }
 
-  get todayTotalBonus(): number {
+  get totalBonus(): number {
     return this._list.totalBonus;
   }
 
-  get todayTotalQuantity(): number {
+  get totalQuantity(): number {
     return this._list.totalQuantity;
   }
 
-  /** Sum of card payment amounts, despite the name. */
-  get todayTypeTrueCount(): number {
+  /** The day's card payment amounts, in hundredths. */
+  get paymentAmount(): number {
     return this._list.paymentAmount;
   }
 
-  /** Sum of fuel-card sale amounts, despite the name. */
-  get todayTypeFalseCount(): number {
+  /** The day's fuel-card sale amounts, in hundredths. */
+  get saleAmount(): number {
     return this._list.saleAmount;
   }
 

@@ -110,7 +110,7 @@ describe('TodayFeedHolder', () => {
     batch.update(db.collection('orders-uta').doc('a'), { amount: 300 });
     batch.delete(db.collection('orders-uta').doc('gone'));
     await batch.commit();
-    await waitUntil(() => today.todayTypeTrueCount === 700, 'the batch');
+    await waitUntil(() => today.paymentAmount === 700, 'the batch');
     const arrivalLines = logs.filter((l) => l.startsWith('New today transaction added: '));
     // A later arrival, in a snapshot of its own: every emit of the batch came before it.
     await put('marker', { created: local(2026, 3, 29, 6), type: false });
@@ -135,7 +135,7 @@ describe('TodayFeedHolder', () => {
       ['a', 300],
     ]);
     expect(state.docIds).toEqual(state.transactions.map((t) => t.id));
-    expect(cubit.todayTypeTrueCount).toBe(30 * 10 + 100 + 300);
+    expect(cubit.paymentAmount).toBe(30 * 10 + 100 + 300);
     expect(arrivalLines).toHaveLength(30);
   });
 
@@ -208,13 +208,13 @@ describe('TodayFeedHolder', () => {
     expect(logs).toContain('Today transactions refreshed');
     // No empty day in between: the screen would flash its start card and zero totals.
     expect(states).toHaveLength(2);
-    expect(cubit.todayTypeTrueCount).toBe(1500);
+    expect(cubit.paymentAmount).toBe(1500);
     await waitUntil(() => states.length === 3, 'list after refresh');
     expect(states[2]).toBeInstanceOf(TodayFeedListed);
     // Rebuilt in the query's order, newest first.
     expect(ids(states[2])).toEqual(['b', 'a']);
     expect((states[2] as TodayFeedListed).first).toBe(true);
-    expect(cubit.todayTypeTrueCount).toBe(1500);
+    expect(cubit.paymentAmount).toBe(1500);
   });
 
   it('logs a refused query and emits nothing', async () => {
@@ -240,10 +240,10 @@ describe('TodayFeedHolder', () => {
     await put('s1', { created: local(2026, 3, 29, 11), amount: 12345, quantity: 450, bonus: 20 });
     const { cubit, states } = start();
     await waitUntil(() => states.length === 1, 'first state');
-    expect(cubit.todayTypeTrueCount).toBe(4000);
-    expect(cubit.todayTypeFalseCount).toBe(12345);
-    expect(cubit.todayTotalQuantity).toBe(450);
-    expect(cubit.todayTotalBonus).toBe(21);
+    expect(cubit.paymentAmount).toBe(4000);
+    expect(cubit.saleAmount).toBe(12345);
+    expect(cubit.totalQuantity).toBe(450);
+    expect(cubit.totalBonus).toBe(21);
   });
 
   it('emits nothing once closed', async () => {

@@ -98,12 +98,12 @@ describe('TodayFeedHolder on its store', () => {
     first.options.retry?.();
     expect(first.stopped).toBe(true);
     expect(states).toHaveLength(1);
-    expect(cubit.todayTypeTrueCount).toBe(500);
+    expect(cubit.paymentAmount).toBe(500);
     store.open.send([['added', 'b', { id: 'b', created: NOON + 1 }]]);
     const listed = states.at(-1) as TodayFeedListed;
     expect(listed.docIds).toEqual(['b']);
     expect(listed.first).toBe(true);
-    expect(cubit.todayTypeTrueCount).toBe(0);
+    expect(cubit.paymentAmount).toBe(0);
   });
 
   describe('with a first snapshot too big to list in one task', () => {
@@ -125,7 +125,7 @@ describe('TodayFeedHolder on its store', () => {
       expect(first?.docIds).toHaveLength(many.length);
       expect(added?.changes.map((c) => `${c.type}:${c.docId}`)).toEqual(['added:new']);
       expect(removed?.docIds.slice(0, 2)).toEqual(['new', 'm1']);
-      expect(cubit.todayTypeTrueCount).toBe(100 * (many.length - 1) + 7);
+      expect(cubit.paymentAmount).toBe(100 * (many.length - 1) + 7);
     });
 
     it('drops a build that a restart overtook', async () => {
