@@ -15,9 +15,10 @@ import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { serveBuild } from './support';
-import { closeBackend, demoCredentials, resetAuth, resetFirestore } from '../tools/backend';
+import { closeBackend, demoCredentials } from '../tools/backend';
 import { launchOptions } from '../tools/chromium';
 import { seed } from '../tools/seed';
+import { resetAuth, resetFirestore } from '../testing/emulator_reset';
 
 const runsAt = process.argv.indexOf('--runs');
 // Two by default; more with `--runs N`, for a comparison steadier than the machine's load.

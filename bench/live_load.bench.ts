@@ -13,13 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
-import {
-  closeBackend,
-  createUser,
-  resetAuth,
-  resetFirestore,
-  writeTransactions,
-} from '../tools/backend';
+import { closeBackend, createUser, writeTransactions } from '../tools/backend';
 import { makeTransaction, randomSource, type Doc } from '../tools/demo_data';
 import { CACHE_KINDS, CACHE_SETTING, DEFAULT_CACHE } from '../src/platform/firestore_cache';
 import { launchOptions } from '../tools/chromium';
@@ -28,6 +22,7 @@ import { PHONE_CONTEXT } from '../testing/phone';
 import { ms, serveBuild } from './support';
 import { sized } from './size';
 import { FIRESTORE_EMULATOR_SETTING } from '../core/build_settings';
+import { resetAuth, resetFirestore } from '../testing/emulator_reset';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const USER = { email: 'load@vantor.test', password: 'load-secret' };

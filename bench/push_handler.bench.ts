@@ -6,10 +6,11 @@
 import { getAuth } from 'firebase-admin/auth';
 import { alertOnWrite, type AlertContext } from '../functions/src/alerts/alert_handler';
 import { outboxSender } from '../functions/src/alerts/outbox_sender';
-import { adminDb, closeBackend, createUser, resetFirestore } from '../tools/backend';
+import { adminDb, closeBackend, createUser } from '../tools/backend';
 import { makeTransaction, randomSource } from '../tools/demo_data';
 import { median, ms } from './support';
 import { sized } from './size';
+import { resetFirestore } from '../testing/emulator_reset';
 
 const DEVICES = 10;
 

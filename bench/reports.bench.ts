@@ -2,7 +2,7 @@
  * The statistics holder's load (two reads one after the other, the SDK and the emulator included)
  * and the screen's own work per rebuild: the chart points and the months to show.
  */
-import { closeBackend, resetFirestore } from '../tools/backend';
+import { closeBackend } from '../tools/backend';
 import { seed } from '../tools/seed';
 import { StatisticsHolder } from '../src/holders/statistics_holder';
 import { StatisticsLoaded } from '../src/holders/statistics_state';
@@ -12,6 +12,7 @@ import { median, ms, timed } from './support';
 import { sized } from './size';
 import { clientFirestore, closeClients } from '../testing/emulator_client';
 import { transactionStore } from '../src/platform/firestore_transaction_store';
+import { resetFirestore } from '../testing/emulator_reset';
 
 const RELOADS = sized(30, 1);
 

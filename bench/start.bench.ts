@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { adminDb, closeBackend, createUser, resetAuth, resetFirestore } from '../tools/backend';
+import { adminDb, closeBackend, createUser } from '../tools/backend';
 import { launchOptions } from '../tools/chromium';
 import {
   buildChunkGraph,
@@ -19,6 +19,7 @@ import {
 import { PHONE_CONTEXT } from '../testing/phone';
 import { median, ms, serveBuild } from './support';
 import { sized } from './size';
+import { resetAuth, resetFirestore } from '../testing/emulator_reset';
 
 const RUNS = sized(5, 1);
 const CARDS = 20;

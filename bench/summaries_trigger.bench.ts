@@ -6,9 +6,10 @@
  */
 import { Timestamp } from 'firebase-admin/firestore';
 import { applyVersion } from '../functions/src/summaries/apply';
-import { adminDb, closeBackend, resetFirestore } from '../tools/backend';
+import { adminDb, closeBackend } from '../tools/backend';
 import { median, ms } from './support';
 import { sized } from './size';
+import { resetFirestore } from '../testing/emulator_reset';
 
 const DAY = Date.parse('2025-03-30T10:00:00+03:00');
 const payment = (created: number) => ({ type: true, created, amount: 1250, bonus: 4, quantity: 0 });

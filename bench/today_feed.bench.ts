@@ -3,7 +3,7 @@
  * state (the SDK and the emulator included), and the holder's own conversion of the documents.
  */
 import { setLogLevel } from 'firebase/firestore';
-import { closeBackend, resetFirestore, writeTransactions } from '../tools/backend';
+import { closeBackend, writeTransactions } from '../tools/backend';
 import { demoWeek } from '../tools/seed';
 import { TodayFeedHolder } from '../src/holders/today_feed_holder';
 import { TodayFeedList } from '../src/holders/today_feed_list';
@@ -14,6 +14,7 @@ import { aim, median, ms, timed } from './support';
 import { sized } from './size';
 import { transactionStore } from '../src/platform/firestore_transaction_store';
 import type { StoredChange } from '../src/platform/transaction_store';
+import { resetFirestore } from '../testing/emulator_reset';
 
 setLogLevel('silent');
 

@@ -9,13 +9,14 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { adminDb, closeBackend, createUser, resetAuth, resetFirestore } from '../tools/backend';
+import { adminDb, closeBackend, createUser } from '../tools/backend';
 import { launchOptions } from '../tools/chromium';
 import { makeTransaction, randomSource } from '../tools/demo_data';
 import type { BenchPage, FirstPaint, ScrollFrames } from './today_list/main';
 import { PHONE_CONTEXT } from '../testing/phone';
 import { median, ms, serveBuild } from './support';
 import { sized } from './size';
+import { resetAuth, resetFirestore } from '../testing/emulator_reset';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const COUNT = sized(5000, 50);

@@ -12,7 +12,7 @@ import { WeekDays } from '../src/holders/week_days';
 import { SUMMARY_ZONE, areSummaryDays } from '../core/summary_zone';
 import { weeklyWindow } from '../src/holders/week_window';
 import { transactionStore } from '../src/platform/firestore_transaction_store';
-import { adminDb, closeBackend, resetFirestore } from '../tools/backend';
+import { adminDb, closeBackend } from '../tools/backend';
 import type { Doc } from '../tools/demo_data';
 import { demoWeek } from '../tools/seed';
 import { summariesOf, writeSummaries } from '../testing/day_summaries';
@@ -23,6 +23,7 @@ import { waitUntil } from '../testing/wait';
 import { aim, median, ms, timed } from './support';
 import { sized } from './size';
 import { dayKey } from '../core/day_keys';
+import { resetFirestore } from '../testing/emulator_reset';
 
 setLogLevel('silent');
 

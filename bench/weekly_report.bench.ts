@@ -6,7 +6,7 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { setLogLevel, type Firestore } from 'firebase/firestore';
-import { closeBackend, resetFirestore, writeTransactions } from '../tools/backend';
+import { closeBackend, writeTransactions } from '../tools/backend';
 import type { Doc } from '../tools/demo_data';
 import { demoWeek } from '../tools/seed';
 import {
@@ -23,6 +23,7 @@ import { sized } from './size';
 import { transactionStore } from '../src/platform/firestore_transaction_store';
 import type { StoredChange } from '../src/platform/transaction_store';
 import { dayKey } from '../core/day_keys';
+import { resetFirestore } from '../testing/emulator_reset';
 
 setLogLevel('silent');
 

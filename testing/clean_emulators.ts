@@ -1,8 +1,8 @@
 /** The set-up of the emulator tests: every test on empty emulators, and nothing left open. */
 import { afterEach, beforeEach } from 'vitest';
-import { resetAuth, resetFirestore } from '../tools/backend';
 import { captureLog } from './dev_log';
 import { closeClients } from './emulator_client';
+import { resetAuth, resetFirestore } from './emulator_reset';
 
 /**
  * Before each test of the calling file or suite: an empty Firestore emulator (and, with `auth`,

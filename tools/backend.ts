@@ -22,7 +22,7 @@ export function demoCredentials(): { email: string; password: string } {
   };
 }
 
-function requireEnv(name: string): string {
+export function requireEnv(name: string): string {
   const value = process.env[name];
   if (!value) throw new Error(`${name} is not set: run this through tools/emulators.ts`);
   return value;
@@ -70,23 +70,6 @@ export async function writeTransactions(docs: readonly Record<string, unknown>[]
     }
     await batch.commit();
   }
-}
-
-export async function resetFirestore(): Promise<void> {
-  const host = requireEnv('FIRESTORE_EMULATOR_HOST');
-  const res = await fetch(
-    `http://${host}/emulator/v1/projects/${projectId()}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-  if (!res.ok) throw new Error(`Firestore reset failed: ${res.status}`);
-}
-
-export async function resetAuth(): Promise<void> {
-  const host = requireEnv('FIREBASE_AUTH_EMULATOR_HOST');
-  const res = await fetch(`http://${host}/emulator/v1/projects/${projectId()}/accounts`, {
-    method: 'DELETE',
-  });
-  if (!res.ok) throw new Error(`Auth reset failed: ${res.status}`);
 }
 
 export async function closeBackend(): Promise<void> {

@@ -1,3 +1,4 @@
+import { NOON } from '../../testing/noon';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { holdListening } from './support/backend_control';
@@ -10,9 +11,6 @@ const OFFLINE = 'Offline — showing saved figures';
 const UPDATING = 'Updating…';
 
 test.afterEach(ensureFirestore);
-
-// Noon in Bucharest: the page's day cannot turn while a test passes its clock on.
-const NOON = Date.parse('2026-06-10T12:00:00+03:00');
 
 const line = (page: Page) => page.getByRole('status').filter({ hasText: /\S/ });
 const cards = (page: Page) => page.getByTestId('notification-card');

@@ -2,7 +2,7 @@ import { deleteApp } from 'firebase/app';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { terminate } from 'firebase/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
-import { demoCredentials, resetAuth, resetFirestore } from '../../tools/backend';
+import { demoCredentials } from '../../tools/backend';
 import { seed } from '../../tools/seed';
 import { startSimulator } from '../../tools/simulate';
 import { TodayFeedHolder } from '../../src/holders/today_feed_holder';
@@ -10,6 +10,7 @@ import { TodayFeedListed } from '../../src/holders/today_feed_state';
 import { waitUntil } from '../../testing/wait';
 import { emulatorApp } from '../../testing/emulator_client';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
+import { resetAuth, resetFirestore } from '../../testing/emulator_reset';
 
 const { app, auth, db } = emulatorApp('demo-stack');
 

@@ -21,11 +21,12 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { adminDb, createUser, projectId, resetAuth } from '../../tools/backend';
+import { adminDb, createUser, projectId } from '../../tools/backend';
 import { convertOrSkip } from '../../core/transaction_reading';
 import { clientFirestore, emulatorApp } from '../../testing/emulator_client';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { offersDeletion } from '../../core/payment_outcome';
+import { resetAuth } from '../../testing/emulator_reset';
 
 async function outcome(action: Promise<unknown>): Promise<'allowed' | 'refused'> {
   try {

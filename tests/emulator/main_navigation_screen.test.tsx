@@ -2,7 +2,7 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createUser, resetAuth, resetFirestore } from '../../tools/backend';
+import { createUser } from '../../tools/backend';
 import {
   CARD_PAYMENTS_REPORT,
   SALES_REPORT,
@@ -19,6 +19,7 @@ import { MainNavigationScreen } from '../../src/screens/home/main_navigation_scr
 import { captureLog } from '../../testing/dev_log';
 import { readFirebaseSettings } from '../../core/build_settings';
 import { type Holder } from '../../src/state/holder_key';
+import { resetAuth, resetFirestore } from '../../testing/emulator_reset';
 
 captureLog();
 let created: { key: string; holder: Holder }[];

@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { getAuth } from 'firebase-admin/auth';
 import { getApps } from 'firebase-admin/app';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { adminDb, createUser, resetAuth } from '../../tools/backend';
+import { adminDb, createUser } from '../../tools/backend';
 import { waitUntil } from '../../testing/wait';
+import { resetAuth } from '../../testing/emulator_reset';
 
 const TSX = join(process.cwd(), 'node_modules', '.bin', 'tsx');
 const emptyHome = mkdtempSync(join(tmpdir(), 'member-home-'));

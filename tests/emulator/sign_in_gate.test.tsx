@@ -2,13 +2,14 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { getAuth, signOut } from 'firebase/auth';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { adminDb, createUser, resetAuth, resetFirestore } from '../../tools/backend';
+import { adminDb, createUser } from '../../tools/backend';
 import { MyApp } from '../../src/my_app';
 import { SESSION_ENDED_TEXT } from '../../src/screens/auth/login_view';
 import { initFirebase } from '../../src/platform/firebase';
 import { captureLog } from '../../testing/dev_log';
 import { systemClockFromNoon } from '../../testing/system_clock_at_noon';
 import { readFirebaseSettings } from '../../core/build_settings';
+import { resetAuth, resetFirestore } from '../../testing/emulator_reset';
 
 // Keeps the developer log out of the test output.
 captureLog('all');

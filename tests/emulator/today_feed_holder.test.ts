@@ -1,3 +1,4 @@
+import { putTransaction } from '../../testing/transactions';
 import { afterEach, describe, expect, it } from 'vitest';
 import { collection, onSnapshot, orderBy, query, where, type Firestore } from 'firebase/firestore';
 import { TodayFeedHolder } from '../../src/holders/today_feed_holder';
@@ -16,13 +17,6 @@ import { transactionStore } from '../../src/platform/firestore_transaction_store
 
 // The day summer time starts in Bucharest: 23 hours long.
 const NOON = local(2026, 3, 29, 12);
-
-async function put(id: string, data: Record<string, unknown>): Promise<void> {
-  await adminDb()
-    .collection('orders-uta')
-    .doc(id)
-    .set({ id, ...data });
-}
 
 function lists(states: TodayFeedState[]): TodayFeedListed[] {
   return states.filter((s): s is TodayFeedListed => s instanceof TodayFeedListed);
@@ -61,22 +55,22 @@ describe('TodayFeedHolder', () => {
     expect(cubit.state).toBeInstanceOf(TodayFeedInitial);
     await waitUntil(() => states.length > 0, 'first state');
     // A later arrival: any second emit of the empty day would have come before it.
-    await put('later', { created: local(2026, 3, 29, 9) });
+    await putTransaction('later', { created: local(2026, 3, 29, 9) });
     await waitUntil(() => ids(states.at(-1)).includes('later'), 'the later arrival');
     expect(states).toHaveLength(2);
     expect(ids(states[0])).toEqual([]);
   });
 
   it('puts an arrival at the front with one log line and one emit', async () => {
-    await put('a', { created: local(2026, 3, 29, 8) });
-    await put('b', { created: local(2026, 3, 29, 10) });
+    await putTransaction('a', { created: local(2026, 3, 29, 8) });
+    await putTransaction('b', { created: local(2026, 3, 29, 10) });
     const { states } = start();
     await waitUntil(() => states.length === 1, 'first state');
     // An older time still goes to the front until the next rebuild.
-    await put('c', { created: local(2026, 3, 29, 7) });
+    await putTransaction('c', { created: local(2026, 3, 29, 7) });
     await waitUntil(() => states.length === 2, 'arrival');
     expect(logs.filter((l) => l.startsWith('New today transaction added: '))).toHaveLength(1);
-    await put('d', { created: local(2026, 3, 29, 11) });
+    await putTransaction('d', { created: local(2026, 3, 29, 11) });
     await waitUntil(() => ids(states.at(-1)).includes('d'), 'a later arrival');
     expect(states).toHaveLength(3);
     expect(ids(states[1])).toEqual(['c', 'b', 'a']);
@@ -90,7 +84,7 @@ describe('TodayFeedHolder', () => {
       ['b', 9],
       ['gone', 7],
     ] as const) {
-      await put(id, { created: local(2026, 3, 29, h), type: true, amount: 100 });
+      await putTransaction(id, { created: local(2026, 3, 29, h), type: true, amount: 100 });
     }
     // The holder's own listen: another listen may see the same commit split otherwise.
     const store = transactionStore(clientFirestore('tester'));
@@ -113,7 +107,7 @@ describe('TodayFeedHolder', () => {
     await waitUntil(() => today.paymentAmount === 700, 'the batch');
     const arrivalLines = logs.filter((l) => l.startsWith('New today transaction added: '));
     // A later arrival, in a snapshot of its own: every emit of the batch came before it.
-    await put('marker', { created: local(2026, 3, 29, 6), type: false });
+    await putTransaction('marker', { created: local(2026, 3, 29, 6), type: false });
     await waitUntil(() => ids(states.at(-1)).includes('marker'), 'the later arrival');
     // The emulator may split a commit over a few snapshots, or send metadata alone; each gives
     // one emit at most, never one per change.
@@ -140,8 +134,8 @@ describe('TodayFeedHolder', () => {
   });
 
   it('counts the documents that the store adds to a cached first list as no arrivals', async () => {
-    await put('pay', { created: local(2026, 3, 29, 8), type: true, amount: 100 });
-    await put('sale', { created: local(2026, 3, 29, 9), type: false, amount: 200 });
+    await putTransaction('pay', { created: local(2026, 3, 29, 8), type: true, amount: 100 });
+    await putTransaction('sale', { created: local(2026, 3, 29, 9), type: false, amount: 200 });
     // Another listen of the same client leaves the card payments in its cache.
     const db = clientFirestore();
     let cached = 0;
@@ -159,14 +153,14 @@ describe('TodayFeedHolder', () => {
     expect(listed.every((s) => s.first)).toBe(true);
     expect(listed.at(-1)?.changes.map((c) => `${c.type}:${c.docId}`)).toEqual(['added:sale']);
     // Once the store has answered, what comes is an arrival.
-    await put('late', { created: local(2026, 3, 29, 10), type: true, amount: 5 });
+    await putTransaction('late', { created: local(2026, 3, 29, 10), type: true, amount: 5 });
     await waitUntil(() => ids(states.at(-1)).includes('late'), 'the arrival');
     expect(lists(states).at(-1)?.first).toBe(false);
   });
 
   it('applies a modified document in place and drops a removed one', async () => {
-    await put('pay', { created: local(2026, 3, 29, 8), type: true, paid: false });
-    await put('sale', { created: local(2026, 3, 29, 9) });
+    await putTransaction('pay', { created: local(2026, 3, 29, 8), type: true, paid: false });
+    await putTransaction('sale', { created: local(2026, 3, 29, 9) });
     const { states } = start();
     await waitUntil(() => states.length === 1, 'first state');
     await adminDb().collection('orders-uta').doc('pay').update({ paid: true });
@@ -182,8 +176,8 @@ describe('TodayFeedHolder', () => {
   });
 
   it('skips a malformed document with one log line and lists the rest', async () => {
-    await put('good', { created: local(2026, 3, 29, 8), amount: 100 });
-    await put('bad', { created: local(2026, 3, 29, 9), amount: 2.5 });
+    await putTransaction('good', { created: local(2026, 3, 29, 8), amount: 100 });
+    await putTransaction('bad', { created: local(2026, 3, 29, 9), amount: 2.5 });
     const { states } = start();
     await waitUntil(() => states.length === 1, 'first state');
     expect(ids(states[0])).toEqual(['good']);
@@ -191,18 +185,18 @@ describe('TodayFeedHolder', () => {
     expect(skipped).toHaveLength(1);
     expect(skipped[0]).toContain('"amount"');
     // An arrival that fails conversion is skipped too, without an emit.
-    await put('bad-arrival', { created: local(2026, 3, 29, 10), type: 'true' });
-    await put('good-arrival', { created: local(2026, 3, 29, 11) });
+    await putTransaction('bad-arrival', { created: local(2026, 3, 29, 10), type: 'true' });
+    await putTransaction('good-arrival', { created: local(2026, 3, 29, 11) });
     await waitUntil(() => ids(states.at(-1)).includes('good-arrival'), 'good arrival');
     expect(ids(states.at(-1))).toEqual(['good-arrival', 'good']);
     expect(logs.some((l) => l.includes('bad-arrival') && l.includes('"type"'))).toBe(true);
   });
 
   it('restarts on refresh, keeping the figures until the new first snapshot replaces them', async () => {
-    await put('a', { created: local(2026, 3, 29, 8), type: true, amount: 1000 });
+    await putTransaction('a', { created: local(2026, 3, 29, 8), type: true, amount: 1000 });
     const { cubit, states } = start();
     await waitUntil(() => states.length === 1, 'first state');
-    await put('b', { created: local(2026, 3, 29, 9), type: true, amount: 500 });
+    await putTransaction('b', { created: local(2026, 3, 29, 9), type: true, amount: 500 });
     await waitUntil(() => states.length === 2, 'the arrival');
     cubit.refreshTodayTransactions();
     expect(logs).toContain('Today transactions refreshed');
@@ -218,7 +212,7 @@ describe('TodayFeedHolder', () => {
   });
 
   it('logs a refused query and emits nothing', async () => {
-    await put('a', { created: local(2026, 3, 29, 8) });
+    await putTransaction('a', { created: local(2026, 3, 29, 8) });
     const { states, db } = start(new TestClock(NOON), null);
     const refusals = () => logs.filter((l) => l.startsWith('Error in today transactions stream: '));
     await waitUntil(() => refusals().length === 1, 'the error line');
@@ -234,10 +228,20 @@ describe('TodayFeedHolder', () => {
   });
 
   it('sums amounts by kind, and quantity and bonus over all', async () => {
-    await put('p1', { created: local(2026, 3, 29, 8), type: true, amount: 1000, bonus: 1 });
-    await put('p2', { created: local(2026, 3, 29, 9), type: true, amount: 2500 });
-    await put('p3', { created: local(2026, 3, 29, 10), type: true, amount: 500 });
-    await put('s1', { created: local(2026, 3, 29, 11), amount: 12345, quantity: 450, bonus: 20 });
+    await putTransaction('p1', {
+      created: local(2026, 3, 29, 8),
+      type: true,
+      amount: 1000,
+      bonus: 1,
+    });
+    await putTransaction('p2', { created: local(2026, 3, 29, 9), type: true, amount: 2500 });
+    await putTransaction('p3', { created: local(2026, 3, 29, 10), type: true, amount: 500 });
+    await putTransaction('s1', {
+      created: local(2026, 3, 29, 11),
+      amount: 12345,
+      quantity: 450,
+      bonus: 20,
+    });
     const { cubit, states } = start();
     await waitUntil(() => states.length === 1, 'first state');
     expect(cubit.paymentAmount).toBe(4000);
@@ -250,7 +254,7 @@ describe('TodayFeedHolder', () => {
     const { cubit, states, db } = start();
     await waitUntil(() => states.length === 1, 'first state');
     await cubit.close();
-    await put('late', { created: local(2026, 3, 29, 8) });
+    await putTransaction('late', { created: local(2026, 3, 29, 8) });
     await waitSeen(dayQuery(db), 'late', 'the arrival, on the same client');
     expect(states).toHaveLength(1);
   });

@@ -1,5 +1,6 @@
+import { putTransaction } from '../../testing/transactions';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adminDb, resetFirestore } from '../../tools/backend';
+import { adminDb } from '../../tools/backend';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
 import type {
   ListenFailure,
@@ -10,16 +11,10 @@ import { clientFirestore, closeClients } from '../../testing/emulator_client';
 import { TestClock, local } from '../../testing/test_clock';
 import { waitUntil } from '../../testing/wait';
 import type { TransactionKind } from '../../core/kinds';
+import { resetFirestore } from '../../testing/emulator_reset';
 
 // The day summer time starts in Bucharest: 23 hours long.
 const NOON = local(2026, 3, 29, 12);
-
-async function put(id: string, data: Record<string, unknown>): Promise<void> {
-  await adminDb()
-    .collection('orders-uta')
-    .doc(id)
-    .set({ id, ...data });
-}
 
 /** What one listen delivered, as the store told it. */
 interface Heard {
@@ -79,19 +74,22 @@ const served = (heard: Heard) => heard.snapshots.find((s) => !s.fromCache);
 
 describe('the today listen', () => {
   it('gives the whole local day newest first, and nothing of the days around it', async () => {
-    await put('yesterday-last', { created: local(2026, 3, 28, 23, 59, 59, 999), type: true });
-    await put('midnight', { created: local(2026, 3, 29), type: true });
-    await put('morning', { created: local(2026, 3, 29, 9, 30) });
-    await put('last-second', { created: local(2026, 3, 29, 23, 59, 59, 500) });
-    await put('tomorrow', { created: local(2026, 3, 30) });
+    await putTransaction('yesterday-last', {
+      created: local(2026, 3, 28, 23, 59, 59, 999),
+      type: true,
+    });
+    await putTransaction('midnight', { created: local(2026, 3, 29), type: true });
+    await putTransaction('morning', { created: local(2026, 3, 29, 9, 30) });
+    await putTransaction('last-second', { created: local(2026, 3, 29, 23, 59, 59, 500) });
+    await putTransaction('tomorrow', { created: local(2026, 3, 30) });
     const { heard } = listenToday();
     await waitUntil(() => served(heard) !== undefined, 'the server answer');
     expect(served(heard)?.ids).toEqual(['last-second', 'morning', 'midnight']);
   });
 
   it('tells a cached first answer and the server’s confirmation of it, and the status follows', async () => {
-    await put('pay', { created: local(2026, 3, 29, 8), type: true });
-    await put('pay-2', { created: local(2026, 3, 29, 9), type: true });
+    await putTransaction('pay', { created: local(2026, 3, 29, 8), type: true });
+    await putTransaction('pay-2', { created: local(2026, 3, 29, 9), type: true });
     // A weekly listen of the same client leaves today's card payments in its cache.
     const db = clientFirestore();
     const store = transactionStore(db);
@@ -152,7 +150,7 @@ describe('the today listen', () => {
     await waitUntil(() => served(heard) !== undefined, 'the server answer');
     const count = heard.snapshots.length;
     stop?.();
-    await put('late', { created: local(2026, 3, 29, 13) });
+    await putTransaction('late', { created: local(2026, 3, 29, 13) });
     // A later listen of the same client: once it has the arrival, the stopped one would have too.
     const later = listener(clock);
     const stopLater = store.listenToday(clock.now(), later.options);
@@ -165,7 +163,7 @@ describe('the today listen', () => {
   });
 
   it('reports a refused query as a failure of the request, not of the connection', async () => {
-    await put('a', { created: local(2026, 3, 29, 8) });
+    await putTransaction('a', { created: local(2026, 3, 29, 8) });
     const { heard, store, clock } = listenToday(new TestClock(NOON), null);
     await waitUntil(() => heard.failures.length > 0, 'the refusal');
     // A later listen of the same client, refused in turn: the first has heard all it will.
@@ -184,8 +182,8 @@ describe('the today listen', () => {
 
 describe('one query per day for every today listen', () => {
   it('starts a later listen from what the query holds, and ends the query with the last', async () => {
-    await put('a', { created: local(2026, 3, 29, 8) });
-    await put('b', { created: local(2026, 3, 29, 9) });
+    await putTransaction('a', { created: local(2026, 3, 29, 8) });
+    await putTransaction('b', { created: local(2026, 3, 29, 9) });
     const { heard, store, clock, stop } = listenToday();
     await waitUntil(() => served(heard) !== undefined, 'the first answer');
     const later = listener(clock, 'payments');
@@ -195,7 +193,7 @@ describe('one query per day for every today listen', () => {
     // Its first is the query's whole result, every document an arrival, from the server.
     expect(later.heard.snapshots[0]).toEqual({ ids: ['b', 'a'], fromCache: false, changes: 2 });
     stop?.();
-    await put('c', { created: local(2026, 3, 29, 10) });
+    await putTransaction('c', { created: local(2026, 3, 29, 10) });
     await waitUntil(
       () => later.heard.snapshots.some((s) => s.ids[0] === 'c'),
       'the arrival, after the first listen stopped',
@@ -259,7 +257,7 @@ describe.each([
       ['middle', local(2026, 3, 25, 9), type],
       ['after-end', local(2026, 3, 30), type],
     ];
-    for (const [id, created, t] of docs) await put(id, { created, type: t });
+    for (const [id, created, t] of docs) await putTransaction(id, { created, type: t });
     const store = transactionStore(clientFirestore());
     const clock = new TestClock(NOON);
     const { heard, options } = listener(clock, type ? 'payments' : 'sales');
@@ -313,7 +311,7 @@ describe('deletion', () => {
     ['a document that does not exist', 'gone', undefined, 'tester'],
     ['a signed-out client', 'failed', { type: true, paid: false }, null],
   ] as const)('fails with the store when it refuses %s', async (_case, id, data, uid) => {
-    if (data) await put(id, data);
+    if (data) await putTransaction(id, data);
     await expect(
       transactionStore(clientFirestore(uid)).deleteTransaction(id),
     ).rejects.toMatchObject({ code: 'permission-denied' });

@@ -1,3 +1,4 @@
+import { putTransaction } from '../../testing/transactions';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Firestore } from 'firebase/firestore';
 import {
@@ -59,13 +60,6 @@ const VARIANTS: Variant[] = [
 // A Wednesday; the week behind it has no daylight-saving change.
 const OPENED = local(2026, 3, 18, 15, 20);
 
-async function put(id: string, data: Record<string, unknown>): Promise<void> {
-  await adminDb()
-    .collection('orders-uta')
-    .doc(id)
-    .set({ id, ...data });
-}
-
 /** Each day's count by date key, oldest first. */
 function counts(cubit: Holder): [string, number][] {
   return cubit.sortedDailyReports.map((r) => [dayKey(r.date), r.transactionCount]);
@@ -92,7 +86,7 @@ describe.each(VARIANTS)('$name', (v) => {
 
   it('gives seven empty days, ending today, for an empty week', async () => {
     // Only the other report's kind is stored.
-    await put('other', { created: local(2026, 3, 18, 9), type: !v.type, amount: 500 });
+    await putTransaction('other', { created: local(2026, 3, 18, 9), type: !v.type, amount: 500 });
     const { cubit, states } = start();
     expect(cubit.state).toMatchObject({ status: 'initial' });
     await waitUntil(() => states.length > 0, 'first state');
@@ -116,7 +110,7 @@ describe.each(VARIANTS)('$name', (v) => {
       ...v.snapshotLines(0),
     ]);
     // A later arrival: a second state of the empty week would have come before its own.
-    await put('later', { created: local(2026, 3, 17, 9), type: v.type, amount: 500 });
+    await putTransaction('later', { created: local(2026, 3, 17, 9), type: v.type, amount: 500 });
     await waitUntil(() => cubit.weeklyTransactionCount === 1, 'the later arrival');
     expect(states).toHaveLength(2);
   });
@@ -129,7 +123,8 @@ describe.each(VARIANTS)('$name', (v) => {
       ['today-last-second', local(2026, 3, 18, 23, 59, 59, 500)],
       ['tomorrow', local(2026, 3, 19)],
     ];
-    for (const [id, created] of docs) await put(id, { created, type: v.type, amount: 100 });
+    for (const [id, created] of docs)
+      await putTransaction(id, { created, type: v.type, amount: 100 });
     const { cubit, states } = start();
     await waitUntil(() => states.length > 0, 'first state');
     expect(logs).toContain(`Weekly report: Snapshot received with 3 documents`);
@@ -147,11 +142,27 @@ describe.each(VARIANTS)('$name', (v) => {
 
   it('sums each day, counts records without figures, and skips a malformed one', async () => {
     const at = (h: number) => local(2026, 3, 16, h);
-    await put('c-full', { created: at(14), type: v.type, amount: 1250, bonus: 12, quantity: 450 });
-    await put('a-bare', { created: at(9), type: v.type });
-    await put('b-no-bonus', { created: at(11), type: v.type, amount: 300, quantity: 1000 });
-    await put('bad', { created: at(10), type: v.type, amount: 2.5 });
-    await put('today', { created: local(2026, 3, 18, 8), type: v.type, amount: 7, bonus: 1 });
+    await putTransaction('c-full', {
+      created: at(14),
+      type: v.type,
+      amount: 1250,
+      bonus: 12,
+      quantity: 450,
+    });
+    await putTransaction('a-bare', { created: at(9), type: v.type });
+    await putTransaction('b-no-bonus', {
+      created: at(11),
+      type: v.type,
+      amount: 300,
+      quantity: 1000,
+    });
+    await putTransaction('bad', { created: at(10), type: v.type, amount: 2.5 });
+    await putTransaction('today', {
+      created: local(2026, 3, 18, 8),
+      type: v.type,
+      amount: 7,
+      bonus: 1,
+    });
     const { cubit, states } = start();
     await waitUntil(() => states.length > 0, 'first state');
     expect(states[0]).toMatchObject({ status: 'loaded' });
@@ -189,7 +200,7 @@ describe.each(VARIANTS)('$name', (v) => {
       // i + 1 transactions on the i-th day, the last just before its midnight.
       for (let j = 0; j <= i; j++) {
         const created = j === i ? local(y, m, d + i + 1) - 1 : local(y, m, d + i, 1 + 3 * j);
-        await put(`d${i}-${j}`, { created, type: v.type, amount: 1 });
+        await putTransaction(`d${i}-${j}`, { created, type: v.type, amount: 1 });
       }
     }
     const { cubit, states } = start(new TestClock(opened));
@@ -199,7 +210,7 @@ describe.each(VARIANTS)('$name', (v) => {
   });
 
   it('emits a loaded state for every snapshot, with changes and removals, and keeps old days', async () => {
-    await put('a', { created: local(2026, 3, 17, 9), type: v.type, amount: 100 });
+    await putTransaction('a', { created: local(2026, 3, 17, 9), type: v.type, amount: 100 });
     const { cubit, states } = start();
     await waitUntil(() => states.length === 1, 'first state');
     const before = cubit.sortedDailyReports;
@@ -213,7 +224,7 @@ describe.each(VARIANTS)('$name', (v) => {
     const steps: [string, () => Promise<unknown>, number, number[]][] = [
       [
         'an arrival',
-        () => put('b', { created: local(2026, 3, 17, 10), type: v.type, amount: 200 }),
+        () => putTransaction('b', { created: local(2026, 3, 17, 10), type: v.type, amount: 200 }),
         300,
         [0, 2, 0],
       ],
@@ -229,7 +240,7 @@ describe.each(VARIANTS)('$name', (v) => {
       ['a removal', () => docs.doc('a').delete(), 250, [0, 1, 0]],
       [
         'a malformed arrival',
-        () => put('late', { created: local(2026, 3, 16, 9), type: v.type, amount: 0.5 }),
+        () => putTransaction('late', { created: local(2026, 3, 16, 9), type: v.type, amount: 0.5 }),
         250,
         [0, 1, 0],
       ],
@@ -256,8 +267,8 @@ describe.each(VARIANTS)('$name', (v) => {
   });
 
   it('takes a snapshot of many changes with one loaded state', async () => {
-    await put('a', { created: local(2026, 3, 17, 9), type: v.type, amount: 100 });
-    await put('gone', { created: local(2026, 3, 16, 9), type: v.type, amount: 1 });
+    await putTransaction('a', { created: local(2026, 3, 17, 9), type: v.type, amount: 100 });
+    await putTransaction('gone', { created: local(2026, 3, 16, 9), type: v.type, amount: 1 });
     // The holder's own listen: another listen may see the same commit split otherwise.
     const client = clientFirestore('tester');
     const snapshots = countHandedSnapshots(transactionStore(client));
@@ -279,7 +290,7 @@ describe.each(VARIANTS)('$name', (v) => {
     await waitUntil(() => cubit.weeklyTotalAmount === 500, 'the batch');
     expect(counts(cubit).map(([, n]) => n)).toEqual([6, 6, 6, 6, 6, 5, 6]);
     // A later arrival, in a snapshot of its own: every state of the batch came before it.
-    await put('marker', { created: local(2026, 3, 15, 9), type: v.type, amount: 1 });
+    await putTransaction('marker', { created: local(2026, 3, 15, 9), type: v.type, amount: 1 });
     await waitUntil(() => cubit.weeklyTotalAmount === 501, 'the later arrival');
     // The emulator may split a commit over a few snapshots, or send metadata alone; each
     // snapshot gives one loaded state at most, never one per change.
@@ -304,7 +315,7 @@ describe.each(VARIANTS)('$name', (v) => {
   });
 
   it('starts over on refresh: the initial state, then the days again', async () => {
-    await put('a', { created: local(2026, 3, 12, 9), type: v.type, amount: 100 });
+    await putTransaction('a', { created: local(2026, 3, 12, 9), type: v.type, amount: 100 });
     const clock = new TestClock(OPENED);
     const { cubit, states } = start(clock);
     await waitUntil(() => states.length === 1, 'first state');
@@ -323,10 +334,13 @@ describe.each(VARIANTS)('$name', (v) => {
   });
 
   it('moves to the new seven days at midnight and on a return on a later day', async () => {
-    await put('oldest', { created: local(2026, 3, 23, 12), type: v.type });
-    await put('before-midnight', { created: local(2026, 3, 29, 23, 59, 55), type: v.type });
-    await put('new-day', { created: local(2026, 3, 30, 0, 0, 1), type: v.type });
-    await put('after-sleep', { created: local(2026, 4, 2, 10), type: v.type });
+    await putTransaction('oldest', { created: local(2026, 3, 23, 12), type: v.type });
+    await putTransaction('before-midnight', {
+      created: local(2026, 3, 29, 23, 59, 55),
+      type: v.type,
+    });
+    await putTransaction('new-day', { created: local(2026, 3, 30, 0, 0, 1), type: v.type });
+    await putTransaction('after-sleep', { created: local(2026, 4, 2, 10), type: v.type });
     const clock = new TestClock(local(2026, 3, 29, 23, 59, 58));
     const { cubit, states } = start(clock);
     await waitUntil(() => states.length === 1, 'first state');
@@ -352,7 +366,7 @@ describe.each(VARIANTS)('$name', (v) => {
     // A return on the same day changes nothing: the listen goes on, and a later arrival comes.
     const count = states.length;
     clock.resume();
-    await put('later', { created: local(2026, 4, 2, 10, 30), type: v.type });
+    await putTransaction('later', { created: local(2026, 4, 2, 10, 30), type: v.type });
     await waitUntil(() => cubit.weeklyTransactionCount === 4, 'the later arrival');
     expect(states.slice(count).some((s) => s.status === 'initial')).toBe(false);
     expect(clock.pendingTimers).toBe(timers);
@@ -362,7 +376,7 @@ describe.each(VARIANTS)('$name', (v) => {
     const { cubit, states, clock, db } = start();
     await waitUntil(() => states.length === 1, 'first state');
     await cubit.close();
-    await put('late', { created: local(2026, 3, 18, 9), type: v.type });
+    await putTransaction('late', { created: local(2026, 3, 18, 9), type: v.type });
     clock.set(local(2026, 3, 19, 0, 0, 1));
     const week = buildQuery(db, weekPlan(v.kind, weeklyWindow(OPENED)));
     await waitSeen(week, 'late', 'the arrival, on the same client');
@@ -384,7 +398,7 @@ describe.each(VARIANTS)('$name', (v) => {
     it('is read once, with the live day bounds across the spring change, to the cent', async () => {
       // The week ending Tuesday 31 March holds the change of Sunday 29 March.
       const at = (id: string, created: number, amount: number, type = v.type) =>
-        put(id, { created, type, amount, bonus: amount % 7, quantity: amount * 3 });
+        putTransaction(id, { created, type, amount, bonus: amount % 7, quantity: amount * 3 });
       await at('before', local(2026, 3, 24, 23, 59, 59, 999), 1);
       await at('first', local(2026, 3, 25), 1001);
       await at('change-night', local(2026, 3, 29, 4, 30), 2599);

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adminDb, closeBackend, resetFirestore } from '../../tools/backend';
+import { adminDb, closeBackend } from '../../tools/backend';
 import { setMember } from '../../tools/member';
 import { getAuth } from 'firebase-admin/auth';
 import { minuteKey } from '../../functions/src/alerts/minute_count';
@@ -17,6 +17,7 @@ import {
   writeTransaction,
 } from './alerts_fixture';
 import { alertId } from '../../core/alert_text';
+import { resetFirestore } from '../../testing/emulator_reset';
 
 const exists = async (path: string) => (await adminDb().doc(path).get()).exists;
 

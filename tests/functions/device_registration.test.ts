@@ -15,7 +15,7 @@ import type { PushSetup } from '../../src/platform/push_setup';
 import { emulatorApp } from '../../testing/emulator_client';
 import { waitUntil } from '../../testing/wait';
 import { adminDb, createUser } from '../../tools/backend';
-import { Tokens } from '../unit/push_stand_ins';
+import { Tokens } from '../../testing/push_stand_ins';
 
 const apps: ReturnType<typeof emulatorApp>[] = [];
 let run = 0;

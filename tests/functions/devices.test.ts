@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { adminDb, closeBackend, resetFirestore } from '../../tools/backend';
+import { adminDb, closeBackend } from '../../tools/backend';
 import {
   addDevice,
   call,
@@ -11,6 +11,7 @@ import {
   waitForOutbox,
   writeTransaction,
 } from './alerts_fixture';
+import { resetFirestore } from '../../testing/emulator_reset';
 
 beforeEach(resetFirestore);
 afterAll(closeBackend);

@@ -11,8 +11,8 @@ import type { PushProblem } from '../../src/platform/push_setup';
 import { AlertSettings } from '../../src/widgets/alert_settings';
 import { AlertsConsentCard } from '../../src/widgets/alerts_consent_card';
 import { TestClock, local } from '../../testing/test_clock';
-import { MemoryStore } from './memory_store';
-import { Devices, ShownAlerts, Tokens } from './push_stand_ins';
+import { MemoryStore } from '../../testing/memory_store';
+import { Devices, ShownAlerts, Tokens } from '../../testing/push_stand_ins';
 
 const CLOSED = 'Alerts come even when the app is closed.';
 const RUNNING = 'Alerts come only while the app runs.';

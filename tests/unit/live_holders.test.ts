@@ -11,7 +11,7 @@ import { TestClock, local } from '../../testing/test_clock';
 import { recordStates, waitUntil } from '../../testing/wait';
 import { weekSlots } from '../../src/holders/week_window';
 import type { StoredChange } from '../../src/platform/transaction_store';
-import { MemoryStore, type MemoryListen } from './memory_store';
+import { MemoryStore, type MemoryListen } from '../../testing/memory_store';
 import { startOfLocalDay, dayKey } from '../../core/day_keys';
 
 type Data = Record<string, unknown>;

@@ -11,8 +11,8 @@ import {
 } from '../../src/platform/push_setup';
 import { TestClock, local } from '../../testing/test_clock';
 import { waitUntil } from '../../testing/wait';
-import { MemoryStore } from './memory_store';
-import { Devices, ShownAlerts, Tokens } from './push_stand_ins';
+import { MemoryStore } from '../../testing/memory_store';
+import { Devices, ShownAlerts, Tokens } from '../../testing/push_stand_ins';
 
 const NOON = local(2026, 5, 10, 12);
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { JointReport } from '../../src/state/joint_report';
 import { SharedFeed, type FeedSink } from '../../src/platform/shared_feed';
 import type { StoredSnapshot } from '../../src/platform/transaction_store';
-import { MemoryStore } from './memory_store';
+import { MemoryStore } from '../../testing/memory_store';
 
 function snapshot(ids: string[], changed: string[] = ids, fromCache = false): StoredSnapshot {
   const docs = ids.map((id) => ({ id, data: () => ({ id }) }));

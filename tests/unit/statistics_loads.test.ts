@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { READ_PATIENCE_MS, StatisticsHolder } from '../../src/holders/statistics_holder';
 import { StatisticsError, StatisticsLoaded } from '../../src/holders/statistics_state';
 import { TestClock, local } from '../../testing/test_clock';
-import { MemoryStore, type PendingRead } from './memory_store';
+import { MemoryStore, type PendingRead } from '../../testing/memory_store';
 import { OFFLINE_TEXT, statusText } from '../../src/widgets/status_texts';
 
 /**

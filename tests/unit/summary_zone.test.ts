@@ -3,7 +3,7 @@ import { CARD_PAYMENTS_WEEK, WeeklyReportHolder } from '../../src/holders/weekly
 import { areSummaryDays } from '../../core/summary_zone';
 import { weekSlots } from '../../src/holders/week_window';
 import { TestClock } from '../../testing/test_clock';
-import { MemoryStore } from './memory_store';
+import { MemoryStore } from '../../testing/memory_store';
 import { dayKey } from '../../core/day_keys';
 
 const ZONE = process.env.TZ;

@@ -4,10 +4,12 @@
  * `expect` from here.
  */
 import { test as base, expect, type Page } from '@playwright/test';
-import { adminDb, createUser, resetAuth, resetFirestore } from '../../../tools/backend';
+import { createUser } from '../../../tools/backend';
+import { putTransaction } from '../../../testing/transactions';
 import { renewFirestore } from '../../../testing/firestore_restart';
 import { guardLoopback, type LoopbackGuard } from './loopback_guard';
 import { pageDay, type PageDay } from './page_day';
+import { resetAuth, resetFirestore } from '../../../testing/emulator_reset';
 
 export const USER = { email: 'e2e@vantor.test', password: 'e2e-secret' };
 
@@ -128,12 +130,7 @@ export const test = base.extend<Fixtures>({
     });
   },
   put: async ({}, use) => {
-    await use(async (id, data) => {
-      await adminDb()
-        .collection('orders-uta')
-        .doc(id)
-        .set({ id, ...data });
-    });
+    await use(putTransaction);
   },
 });
 

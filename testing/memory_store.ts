@@ -1,5 +1,5 @@
 /** An in-memory transaction store that a test drives by hand, for the holders' own logic. */
-import { ConnectionStatus } from '../../src/state/connection_status';
+import { ConnectionStatus } from '../src/state/connection_status';
 import type {
   LiveOptions,
   Statistics,
@@ -8,8 +8,8 @@ import type {
   StoredDocument,
   TransactionStore,
   WeekSpan,
-} from '../../src/platform/transaction_store';
-import type { TransactionKind } from '../../core/kinds';
+} from '../src/platform/transaction_store';
+import type { TransactionKind } from '../core/kinds';
 
 type Data = Record<string, unknown>;
 

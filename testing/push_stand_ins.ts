@@ -4,8 +4,8 @@ import {
   type DeviceRegistry,
   type PushProblem,
   type PushTokenSource,
-} from '../../src/platform/push_setup';
-import type { SystemAlerts } from '../../src/platform/system_alerts';
+} from '../src/platform/push_setup';
+import type { SystemAlerts } from '../src/platform/system_alerts';
 
 /** The system's notifications, permitted, as far as the holder asks them. */
 export class ShownAlerts implements SystemAlerts {
