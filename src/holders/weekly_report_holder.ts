@@ -3,7 +3,7 @@ import { log } from '../../core/log';
 import { dayKey, localIso, startOfLocalDay } from '../../core/day_keys';
 import { systemClock, type Clock } from '../platform/clock';
 import { completeWeek, covers, rememberWeek } from '../platform/complete_answers';
-import type { ConnectionStatus, StatusSource } from '../state/connection_status';
+import type { ConnectionStatus } from '../state/connection_status';
 import { transactionStore } from '../platform/firestore_transaction_store';
 import type { TransactionStore, WeekSpan } from '../platform/transaction_store';
 import { CurrentWeek } from './current_week';
@@ -34,10 +34,8 @@ export type ReportDay = Omit<DayTotals, 'totalQuantity'> & { readonly totalQuant
 
 /** Where the two weekly reports differ. */
 export interface WeeklyReportSettings {
-  /** The transactions the report shows. */
+  /** The transactions the report shows; the connection status calls the report by it too. */
   readonly kind: TransactionKind;
-  /** What the connection status calls the report. */
-  readonly source: StatusSource;
   /** Whether its days carry their litres. */
   readonly litres: boolean;
   /** The error's text as the report shows it, logging it as the report does. */
@@ -175,14 +173,14 @@ export class WeeklyReportHolder extends StateHolder<WeeklyReportState> {
   }
 
   private _listenToWeeklyTransactions(): void {
-    const { kind, source } = this._settings;
+    const { kind } = this._settings;
     const window = weeklyWindow(this._clock.now());
     // The days belong to one set of listens, as their changes are told against earlier snapshots.
     const week = new CurrentWeek(
       {
         store: this._store,
         kind,
-        source,
+        source: kind,
         clock: this._clock,
         slots: window.slots,
         key: dayKey,
@@ -218,13 +216,13 @@ export class WeeklyReportHolder extends StateHolder<WeeklyReportState> {
     } catch (error) {
       if (read !== this._reads) return;
       // As a failed listen: the line with its Retry says so, the why goes to the log.
-      this.connection.readFailed(this._settings.source, () => void this._readPastWeek(end));
+      this.connection.readFailed(this._settings.kind, () => void this._readPastWeek(end));
       this._fail(String(error));
       return;
     }
     if (read !== this._reads) return;
-    this.connection.read(this._settings.source, false);
-    this.connection.markGap(this._settings.source, undefined);
+    this.connection.read(this._settings.kind, false);
+    this.connection.markGap(this._settings.kind, undefined);
     this._dailyReports = this._records(days);
     this.emit({ status: 'loaded' });
   }
@@ -233,11 +231,11 @@ export class WeeklyReportHolder extends StateHolder<WeeklyReportState> {
     this._listen?.week.stop();
     this._listen?.stopWatch?.();
     this._listen = undefined;
-    this.connection.markGap(this._settings.source, undefined);
+    this.connection.markGap(this._settings.kind, undefined);
   }
 
   private _onUpdate(listen: WeekListen, answered: boolean, changed: boolean): void {
-    const { kind, source } = this._settings;
+    const { kind } = this._settings;
     if (this._listen !== listen) return;
     if (answered && !listen.answered) {
       listen.answered = true;
@@ -260,7 +258,7 @@ export class WeeklyReportHolder extends StateHolder<WeeklyReportState> {
     this._savedEnd = undefined;
     listen.stopWatch?.();
     listen.stopWatch = undefined;
-    this.connection.markGap(source, undefined);
+    this.connection.markGap(kind, undefined);
     this._dailyReports = this._records(days);
     this._settings.onProcessed?.(this._dailyReports.size);
     this.emit({ status: 'loaded' });
@@ -296,18 +294,18 @@ export class WeeklyReportHolder extends StateHolder<WeeklyReportState> {
   }
 
   private async _showSaved(listen: WeekListen): Promise<void> {
-    const { source } = this._settings;
-    const saved = completeWeek(this._settings.kind);
+    const { kind } = this._settings;
+    const saved = completeWeek(kind);
     const days = saved && (await this._savedDays(saved));
     if (this._listen !== listen || listen.shown) return;
     if (saved === undefined || days === undefined) {
-      this.connection.markGap(source, 'nothing');
+      this.connection.markGap(kind, 'nothing');
       this.emit({ status: 'notSaved' });
       return;
     }
     this._dailyReports = days;
     this._savedEnd = saved.openedAt;
-    this.connection.markGap(source, 'earlier');
+    this.connection.markGap(kind, 'earlier');
     this.emit({ status: 'loaded' });
   }
 
@@ -328,7 +326,6 @@ export class WeeklyReportHolder extends StateHolder<WeeklyReportState> {
 /** The card payments of the last seven days, per day, live: the Invoices Report. */
 export const CARD_PAYMENTS_WEEK: WeeklyReportSettings = {
   kind: 'payments',
-  source: 'payments',
   litres: false,
   failed: (text) => {
     log(`Error in weekly report stream: ${text}`);
@@ -343,7 +340,6 @@ export const CARD_PAYMENTS_WEEK: WeeklyReportSettings = {
 /** The fuel-card sales of the last seven days, per day, live, with litres and bonus. */
 export const SALES_WEEK: WeeklyReportSettings = {
   kind: 'sales',
-  source: 'sales',
   litres: true,
   failed: (text) => {
     // The screen says only that the figures could not be loaded; the why is for the log.
