@@ -22,12 +22,12 @@ export default async function run(): Promise<void> {
   await seed({ now: new Date(new Date().getFullYear(), 11, 31, 12).getTime(), perDay: 1 });
   const db = clientFirestore('bench');
 
-  const cubit = new StatisticsHolder(transactionStore(db));
+  const holder = new StatisticsHolder(transactionStore(db));
   const [, first] = await timed(
     () =>
       new Promise<void>((resolve) => {
-        const stop = cubit.subscribe(() => {
-          if (cubit.state instanceof StatisticsLoaded) {
+        const stop = holder.subscribe(() => {
+          if (holder.state instanceof StatisticsLoaded) {
             stop();
             resolve();
           }
@@ -35,8 +35,8 @@ export default async function run(): Promise<void> {
       }),
   );
   const reloads: number[] = [];
-  for (let i = 0; i < RELOADS; i++) reloads.push((await timed(() => cubit.loadStats()))[1]);
-  const state = cubit.state;
+  for (let i = 0; i < RELOADS; i++) reloads.push((await timed(() => holder.loadStats()))[1]);
+  const state = holder.state;
   if (!(state instanceof StatisticsLoaded)) throw new Error('the reloads did not end loaded');
   console.log(`first load (new client): ${ms(first)}`);
   console.log(`reload, median of ${RELOADS}: ${ms(median(reloads))}`);
@@ -52,7 +52,7 @@ export default async function run(): Promise<void> {
     `chart points and display months per rebuild: ${((total / rounds) * 1000).toFixed(1)} µs`,
   );
 
-  await cubit.close();
+  await holder.close();
   await closeClients();
   await closeBackend();
 }

@@ -33,14 +33,14 @@ async function firstSnapshot(expected: number): Promise<number> {
   const [, elapsed] = await timed(
     () =>
       new Promise<void>((resolve) => {
-        const cubit = new TodayFeedHolder(transactionStore(db));
-        const stop = cubit.subscribe(() => {
-          if (cubit.state instanceof TodayFeedListed) {
-            if (cubit.state.transactions.length !== expected) {
-              throw new Error(`expected ${expected}, got ${cubit.state.transactions.length}`);
+        const holder = new TodayFeedHolder(transactionStore(db));
+        const stop = holder.subscribe(() => {
+          if (holder.state instanceof TodayFeedListed) {
+            if (holder.state.transactions.length !== expected) {
+              throw new Error(`expected ${expected}, got ${holder.state.transactions.length}`);
             }
             stop();
-            void cubit.close().then(resolve);
+            void holder.close().then(resolve);
           }
         });
       }),

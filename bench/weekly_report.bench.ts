@@ -136,12 +136,12 @@ async function openAndWait(make: Make, expected: number): Promise<number> {
   const [, elapsed] = await timed(
     () =>
       new Promise<void>((resolve, reject) => {
-        const cubit = make(db);
-        const stop = cubit.subscribe(() => {
+        const holder = make(db);
+        const stop = holder.subscribe(() => {
           stop();
           // A week's documents, less the fetched eighth day that has no slot.
-          const counted = cubit.weeklyTransactionCount;
-          void cubit.close().then(() => {
+          const counted = holder.weeklyTransactionCount;
+          void holder.close().then(() => {
             if (counted > 0 && counted <= expected) resolve();
             else reject(new Error(`expected up to ${expected} counted, got ${counted}`));
           });
@@ -188,11 +188,11 @@ export default async function run(): Promise<void> {
 
   const holders: [string, boolean, Make][] = [
     [
-      'InvoiceReportCubit',
+      'the card payments report',
       true,
       (db) => new WeeklyReportHolder(CARD_PAYMENTS_WEEK, transactionStore(db)),
     ],
-    ['EmailReportCubit', false, (db) => new WeeklyReportHolder(SALES_WEEK, transactionStore(db))],
+    ['the sales report', false, (db) => new WeeklyReportHolder(SALES_WEEK, transactionStore(db))],
   ];
   for (const count of sized([1000, 10000], [10])) {
     for (const [name, type, make] of holders) {

@@ -73,7 +73,7 @@ bench.benchStart = async (email, password, expected) => {
         stop();
       }
     });
-    class StampedCubit extends TodayFeedHolder {
+    class StampedFeed extends TodayFeedHolder {
       protected override emit(state: TodayFeedState): void {
         const first =
           figures.listStateAt === undefined &&
@@ -92,10 +92,10 @@ bench.benchStart = async (email, password, expected) => {
         }
       }
     }
-    const cubit = new StampedCubit(transactionStore(db));
+    const holder = new StampedFeed(transactionStore(db));
     // The app's own holders, the stamped one first so that it answers for the today holder: the
     // screen gets whatever else it reads as the app gives it.
-    const registrations = [registerHolder(TODAY_FEED, () => cubit), ...HOLDER_REGISTRATIONS];
+    const registrations = [registerHolder(TODAY_FEED, () => holder), ...HOLDER_REGISTRATIONS];
     const theme = createTheme({ palette: { mode: 'dark', background: { default: '#101010' } } });
     createRoot(document.getElementById('root') as HTMLElement).render(
       <ThemeProvider theme={theme}>

@@ -28,8 +28,8 @@ describe('the local demo', () => {
     const { email, password } = demoCredentials();
     await signInWithEmailAndPassword(auth, email, password);
 
-    const cubit = new TodayFeedHolder(transactionStore(db));
-    const seen = () => (cubit.state instanceof TodayFeedListed ? cubit.state.transactions : []);
+    const holder = new TodayFeedHolder(transactionStore(db));
+    const seen = () => (holder.state instanceof TodayFeedListed ? holder.state.transactions : []);
     await waitUntil(() => seen().length > 0, "today's seeded transactions");
     const before = seen().length;
 
@@ -40,7 +40,7 @@ describe('the local demo', () => {
       expect(seen().length).toBeGreaterThan(before);
     } finally {
       stop();
-      await cubit.close();
+      await holder.close();
     }
   });
 });

@@ -26,12 +26,12 @@ function ids(state: TodayFeedState | undefined): string[] {
   return state instanceof TodayFeedListed ? state.transactions.map((t) => t.id) : [];
 }
 
-let cubit: TodayFeedHolder | undefined;
+let holder: TodayFeedHolder | undefined;
 const logs = cleanEmulatorsEachTest();
 
 afterEach(async () => {
-  await cubit?.close();
-  cubit = undefined;
+  await holder?.close();
+  holder = undefined;
 });
 
 /** The day's query, as the holder asks it, on `db`. */
@@ -45,14 +45,14 @@ const dayQuery = (db: Firestore) =>
 
 function start(clock = new TestClock(NOON), uid: string | null = 'tester') {
   const db = clientFirestore(uid);
-  cubit = new TodayFeedHolder(transactionStore(db), clock);
-  return { cubit, states: recordStates(cubit), clock, db };
+  holder = new TodayFeedHolder(transactionStore(db), clock);
+  return { holder, states: recordStates(holder), clock, db };
 }
 
 describe('TodayFeedHolder', () => {
   it('emits an empty list when the day has no transactions', async () => {
-    const { cubit, states } = start();
-    expect(cubit.state).toBeInstanceOf(TodayFeedInitial);
+    const { holder, states } = start();
+    expect(holder.state).toBeInstanceOf(TodayFeedInitial);
     await waitUntil(() => states.length > 0, 'first state');
     // A later arrival: any second emit of the empty day would have come before it.
     await putTransaction('later', { created: local(2026, 3, 29, 9) });
@@ -90,7 +90,7 @@ describe('TodayFeedHolder', () => {
     const store = transactionStore(clientFirestore('tester'));
     const snapshots = countHandedSnapshots(store);
     const today = new TodayFeedHolder(store, new TestClock(NOON));
-    cubit = today;
+    holder = today;
     const states = recordStates(today);
     await waitUntil(() => states.length === 1, 'first state');
     const before = snapshots.count;
@@ -129,7 +129,7 @@ describe('TodayFeedHolder', () => {
       ['a', 300],
     ]);
     expect(state.docIds).toEqual(state.transactions.map((t) => t.id));
-    expect(cubit.paymentAmount).toBe(30 * 10 + 100 + 300);
+    expect(holder.paymentAmount).toBe(30 * 10 + 100 + 300);
     expect(arrivalLines).toHaveLength(30);
   });
 
@@ -144,8 +144,8 @@ describe('TodayFeedHolder', () => {
       (snapshot) => void (cached = snapshot.metadata.fromCache ? cached : snapshot.size),
     );
     await waitUntil(() => cached === 1, 'the cached payment');
-    cubit = new TodayFeedHolder(transactionStore(db), new TestClock(NOON));
-    const states = recordStates(cubit);
+    holder = new TodayFeedHolder(transactionStore(db), new TestClock(NOON));
+    const states = recordStates(holder);
     await waitUntil(() => ids(states.at(-1)).length === 2, 'the store answer');
     stopPayments();
     const listed = lists(states);
@@ -194,21 +194,21 @@ describe('TodayFeedHolder', () => {
 
   it('restarts on refresh, keeping the figures until the new first snapshot replaces them', async () => {
     await putTransaction('a', { created: local(2026, 3, 29, 8), type: true, amount: 1000 });
-    const { cubit, states } = start();
+    const { holder, states } = start();
     await waitUntil(() => states.length === 1, 'first state');
     await putTransaction('b', { created: local(2026, 3, 29, 9), type: true, amount: 500 });
     await waitUntil(() => states.length === 2, 'the arrival');
-    cubit.refreshTodayTransactions();
+    holder.refreshTodayTransactions();
     expect(logs).toContain('Today transactions refreshed');
     // No empty day in between: the screen would flash its start card and zero totals.
     expect(states).toHaveLength(2);
-    expect(cubit.paymentAmount).toBe(1500);
+    expect(holder.paymentAmount).toBe(1500);
     await waitUntil(() => states.length === 3, 'list after refresh');
     expect(states[2]).toBeInstanceOf(TodayFeedListed);
     // Rebuilt in the query's order, newest first.
     expect(ids(states[2])).toEqual(['b', 'a']);
     expect((states[2] as TodayFeedListed).first).toBe(true);
-    expect(cubit.paymentAmount).toBe(1500);
+    expect(holder.paymentAmount).toBe(1500);
   });
 
   it('logs a refused query and emits nothing', async () => {
@@ -242,18 +242,18 @@ describe('TodayFeedHolder', () => {
       quantity: 450,
       bonus: 20,
     });
-    const { cubit, states } = start();
+    const { holder, states } = start();
     await waitUntil(() => states.length === 1, 'first state');
-    expect(cubit.paymentAmount).toBe(4000);
-    expect(cubit.saleAmount).toBe(12345);
-    expect(cubit.totalQuantity).toBe(450);
-    expect(cubit.totalBonus).toBe(21);
+    expect(holder.paymentAmount).toBe(4000);
+    expect(holder.saleAmount).toBe(12345);
+    expect(holder.totalQuantity).toBe(450);
+    expect(holder.totalBonus).toBe(21);
   });
 
   it('emits nothing once closed', async () => {
-    const { cubit, states, db } = start();
+    const { holder, states, db } = start();
     await waitUntil(() => states.length === 1, 'first state');
-    await cubit.close();
+    await holder.close();
     await putTransaction('late', { created: local(2026, 3, 29, 8) });
     await waitSeen(dayQuery(db), 'late', 'the arrival, on the same client');
     expect(states).toHaveLength(1);

@@ -61,8 +61,8 @@ const VARIANTS: Variant[] = [
 const OPENED = local(2026, 3, 18, 15, 20);
 
 /** Each day's count by date key, oldest first. */
-function counts(cubit: Holder): [string, number][] {
-  return cubit.sortedDailyReports.map((r) => [dayKey(r.date), r.transactionCount]);
+function counts(report: Holder): [string, number][] {
+  return report.sortedDailyReports.map((r) => [dayKey(r.date), r.transactionCount]);
 }
 
 function days(from: [number, number, number], n = 7): string[] {
@@ -81,24 +81,24 @@ describe.each(VARIANTS)('$name', (v) => {
   function start(clock = new TestClock(OPENED), uid: string | null = 'tester') {
     const db = clientFirestore(uid);
     holder = v.make(db, clock);
-    return { cubit: holder, states: recordStates(holder), clock, db };
+    return { report: holder, states: recordStates(holder), clock, db };
   }
 
   it('gives seven empty days, ending today, for an empty week', async () => {
     // Only the other report's kind is stored.
     await putTransaction('other', { created: local(2026, 3, 18, 9), type: !v.type, amount: 500 });
-    const { cubit, states } = start();
-    expect(cubit.state).toMatchObject({ status: 'initial' });
+    const { report, states } = start();
+    expect(report.state).toMatchObject({ status: 'initial' });
     await waitUntil(() => states.length > 0, 'first state');
     expect(states[0]).toMatchObject({ status: 'loaded' });
-    expect(counts(cubit)).toEqual(days([2026, 3, 12]).map((k) => [k, 0]));
-    expect(cubit.weeklyTransactionCount).toBe(0);
-    expect(cubit.weeklyTotalAmount).toBe(0);
+    expect(counts(report)).toEqual(days([2026, 3, 12]).map((k) => [k, 0]));
+    expect(report.weeklyTransactionCount).toBe(0);
+    expect(report.weeklyTotalAmount).toBe(0);
     if (v.kind === 'sales') {
-      expect(cubit.weeklyTotalBonus).toBe(0);
-      expect(cubit.weeklyTotalQuantity).toBe(0);
+      expect(report.weeklyTotalBonus).toBe(0);
+      expect(report.weeklyTotalQuantity).toBe(0);
     }
-    for (const day of cubit.sortedDailyReports) {
+    for (const day of report.sortedDailyReports) {
       expect(day).toMatchObject({ totalAmount: 0, totalBonus: 0, transactions: [] });
     }
     expect(logs).toEqual([
@@ -111,7 +111,7 @@ describe.each(VARIANTS)('$name', (v) => {
     ]);
     // A later arrival: a second state of the empty week would have come before its own.
     await putTransaction('later', { created: local(2026, 3, 17, 9), type: v.type, amount: 500 });
-    await waitUntil(() => cubit.weeklyTransactionCount === 1, 'the later arrival');
+    await waitUntil(() => report.weeklyTransactionCount === 1, 'the later arrival');
     expect(states).toHaveLength(2);
   });
 
@@ -125,10 +125,10 @@ describe.each(VARIANTS)('$name', (v) => {
     ];
     for (const [id, created] of docs)
       await putTransaction(id, { created, type: v.type, amount: 100 });
-    const { cubit, states } = start();
+    const { report, states } = start();
     await waitUntil(() => states.length > 0, 'first state');
     expect(logs).toContain(`Weekly report: Snapshot received with 3 documents`);
-    expect(counts(cubit)).toEqual([
+    expect(counts(report)).toEqual([
       ['2026-03-12', 1],
       ['2026-03-13', 0],
       ['2026-03-14', 0],
@@ -137,7 +137,7 @@ describe.each(VARIANTS)('$name', (v) => {
       ['2026-03-17', 1],
       ['2026-03-18', 1],
     ]);
-    expect(cubit.weeklyTotalAmount).toBe(300);
+    expect(report.weeklyTotalAmount).toBe(300);
   });
 
   it('sums each day, counts records without figures, and skips a malformed one', async () => {
@@ -163,23 +163,23 @@ describe.each(VARIANTS)('$name', (v) => {
       amount: 7,
       bonus: 1,
     });
-    const { cubit, states } = start();
+    const { report, states } = start();
     await waitUntil(() => states.length > 0, 'first state');
     expect(states[0]).toMatchObject({ status: 'loaded' });
 
-    const day = cubit.sortedDailyReports.find((r) => dayKey(r.date) === '2026-03-16');
+    const day = report.sortedDailyReports.find((r) => dayKey(r.date) === '2026-03-16');
     expect(day).toMatchObject({ totalAmount: 1550, totalBonus: 12, transactionCount: 3 });
     if (v.kind === 'sales') {
       expect(day).toHaveProperty('totalQuantity', 1450);
-      expect(cubit.weeklyTotalQuantity).toBe(1450);
-      expect(cubit.weeklyTotalBonus).toBe(13);
+      expect(report.weeklyTotalQuantity).toBe(1450);
+      expect(report.weeklyTotalBonus).toBe(13);
     } else {
       expect(day).not.toHaveProperty('totalQuantity');
       // Card payments come ordered by time.
       expect(day?.transactions.map((t) => t.id)).toEqual(['a-bare', 'b-no-bonus', 'c-full']);
     }
-    expect(cubit.weeklyTransactionCount).toBe(4);
-    expect(cubit.weeklyTotalAmount).toBe(1557);
+    expect(report.weeklyTransactionCount).toBe(4);
+    expect(report.weeklyTotalAmount).toBe(1557);
 
     const skipped = logs.filter((l) => l.includes('bad'));
     expect(skipped).toHaveLength(1);
@@ -203,21 +203,21 @@ describe.each(VARIANTS)('$name', (v) => {
         await putTransaction(`d${i}-${j}`, { created, type: v.type, amount: 1 });
       }
     }
-    const { cubit, states } = start(new TestClock(opened));
+    const { report, states } = start(new TestClock(opened));
     await waitUntil(() => states.length > 0, 'first state');
-    expect(counts(cubit)).toEqual(expected.map((k, i) => [k, i + 1]));
-    expect(cubit.weeklyTransactionCount).toBe(28);
+    expect(counts(report)).toEqual(expected.map((k, i) => [k, i + 1]));
+    expect(report.weeklyTransactionCount).toBe(28);
   });
 
   it('emits a loaded state for every snapshot, with changes and removals, and keeps old days', async () => {
     await putTransaction('a', { created: local(2026, 3, 17, 9), type: v.type, amount: 100 });
-    const { cubit, states } = start();
+    const { report, states } = start();
     await waitUntil(() => states.length === 1, 'first state');
-    const before = cubit.sortedDailyReports;
+    const before = report.sortedDailyReports;
 
     const docs = adminDb().collection('orders-uta');
     const lastDays = () =>
-      counts(cubit)
+      counts(report)
         .slice(4)
         .map(([, n]) => n);
     // Each step, then the week's amount and the counts of its last three days.
@@ -252,7 +252,7 @@ describe.each(VARIANTS)('$name', (v) => {
       await waitUntil(
         () =>
           states.length > count &&
-          cubit.weeklyTotalAmount === total &&
+          report.weeklyTotalAmount === total &&
           lastDays().join() === last.join(),
         what,
       );
@@ -273,7 +273,7 @@ describe.each(VARIANTS)('$name', (v) => {
     const client = clientFirestore('tester');
     const snapshots = countHandedSnapshots(transactionStore(client));
     holder = v.make(client, new TestClock(OPENED));
-    const cubit = holder;
+    const report = holder;
     const states = recordStates(holder);
     await waitUntil(() => states.length === 1, 'first state');
     const before = snapshots.count;
@@ -287,11 +287,11 @@ describe.each(VARIANTS)('$name', (v) => {
     batch.update(db.collection('orders-uta').doc('a'), { created: local(2026, 3, 18, 7) });
     batch.delete(db.collection('orders-uta').doc('gone'));
     await batch.commit();
-    await waitUntil(() => cubit.weeklyTotalAmount === 500, 'the batch');
-    expect(counts(cubit).map(([, n]) => n)).toEqual([6, 6, 6, 6, 6, 5, 6]);
+    await waitUntil(() => report.weeklyTotalAmount === 500, 'the batch');
+    expect(counts(report).map(([, n]) => n)).toEqual([6, 6, 6, 6, 6, 5, 6]);
     // A later arrival, in a snapshot of its own: every state of the batch came before it.
     await putTransaction('marker', { created: local(2026, 3, 15, 9), type: v.type, amount: 1 });
-    await waitUntil(() => cubit.weeklyTotalAmount === 501, 'the later arrival');
+    await waitUntil(() => report.weeklyTotalAmount === 501, 'the later arrival');
     // The emulator may split a commit over a few snapshots, or send metadata alone; each
     // snapshot gives one loaded state at most, never one per change.
     const batchStates = states.length - 2;
@@ -302,9 +302,9 @@ describe.each(VARIANTS)('$name', (v) => {
   });
 
   it('turns a refused query into the error state', async () => {
-    const { cubit, states } = start(new TestClock(OPENED), null);
+    const { report, states } = start(new TestClock(OPENED), null);
     await waitUntil(() => states.length > 0, 'error state');
-    const state = cubit.state;
+    const state = report.state;
     expect(state).toMatchObject({ status: 'failed' });
     const message = (state as { message: string }).message;
     const errorText = v.type ? message : message.replace(/^Query error: /, '');
@@ -317,18 +317,18 @@ describe.each(VARIANTS)('$name', (v) => {
   it('starts over on refresh: the initial state, then the days again', async () => {
     await putTransaction('a', { created: local(2026, 3, 12, 9), type: v.type, amount: 100 });
     const clock = new TestClock(OPENED);
-    const { cubit, states } = start(clock);
+    const { report, states } = start(clock);
     await waitUntil(() => states.length === 1, 'first state');
-    expect(cubit.weeklyTransactionCount).toBe(1);
+    expect(report.weeklyTransactionCount).toBe(1);
 
     // Later on the same day; the refresh takes the time again.
     clock.setSilently(local(2026, 3, 18, 22));
     logs.length = 0;
-    cubit.refreshWeeklyReport();
+    report.refreshWeeklyReport();
     expect(states[1]).toMatchObject({ status: 'initial' });
-    expect(cubit.sortedDailyReports).toEqual([]);
-    expect(cubit.weeklyTransactionCount).toBe(0);
-    await waitUntil(() => cubit.weeklyTransactionCount === 1, 'loaded after refresh');
+    expect(report.sortedDailyReports).toEqual([]);
+    expect(report.weeklyTransactionCount).toBe(0);
+    await waitUntil(() => report.weeklyTransactionCount === 1, 'loaded after refresh');
     expect(states.slice(2).every((s) => s.status === 'loaded')).toBe(true);
     expect(logs.includes('Weekly report refreshed')).toBe(v.type);
   });
@@ -342,40 +342,40 @@ describe.each(VARIANTS)('$name', (v) => {
     await putTransaction('new-day', { created: local(2026, 3, 30, 0, 0, 1), type: v.type });
     await putTransaction('after-sleep', { created: local(2026, 4, 2, 10), type: v.type });
     const clock = new TestClock(local(2026, 3, 29, 23, 59, 58));
-    const { cubit, states } = start(clock);
+    const { report, states } = start(clock);
     await waitUntil(() => states.length === 1, 'first state');
     // One day watch per listen, none left behind by the moves.
     const timers = clock.pendingTimers;
-    expect(counts(cubit)).toEqual(
+    expect(counts(report)).toEqual(
       days([2026, 3, 23]).map((k, i) => [k, i === 0 || i === 6 ? 1 : 0]),
     );
 
     clock.set(local(2026, 3, 30));
     expect(states[1]).toMatchObject({ status: 'initial' });
     // The local cache may answer first with what it holds; the store's answer follows.
-    await waitUntil(() => cubit.weeklyTransactionCount === 2, 'the new week');
-    expect(counts(cubit)).toEqual(days([2026, 3, 24]).map((k, i) => [k, i >= 5 ? 1 : 0]));
+    await waitUntil(() => report.weeklyTransactionCount === 2, 'the new week');
+    expect(counts(report)).toEqual(days([2026, 3, 24]).map((k, i) => [k, i >= 5 ? 1 : 0]));
 
     // Asleep in the background past the next midnights: the return brings the week up to date.
     const beforeSleep = states.length;
     clock.setSilently(local(2026, 4, 2, 11));
     clock.resume();
     expect(states[beforeSleep]).toMatchObject({ status: 'initial' });
-    await waitUntil(() => cubit.weeklyTransactionCount === 3, 'the week after the sleep');
-    expect(counts(cubit).map(([k]) => k)).toEqual(days([2026, 3, 27]));
+    await waitUntil(() => report.weeklyTransactionCount === 3, 'the week after the sleep');
+    expect(counts(report).map(([k]) => k)).toEqual(days([2026, 3, 27]));
     // A return on the same day changes nothing: the listen goes on, and a later arrival comes.
     const count = states.length;
     clock.resume();
     await putTransaction('later', { created: local(2026, 4, 2, 10, 30), type: v.type });
-    await waitUntil(() => cubit.weeklyTransactionCount === 4, 'the later arrival');
+    await waitUntil(() => report.weeklyTransactionCount === 4, 'the later arrival');
     expect(states.slice(count).some((s) => s.status === 'initial')).toBe(false);
     expect(clock.pendingTimers).toBe(timers);
   });
 
   it('emits nothing once closed', async () => {
-    const { cubit, states, clock, db } = start();
+    const { report, states, clock, db } = start();
     await waitUntil(() => states.length === 1, 'first state');
-    await cubit.close();
+    await report.close();
     await putTransaction('late', { created: local(2026, 3, 18, 9), type: v.type });
     clock.set(local(2026, 3, 19, 0, 0, 1));
     const week = buildQuery(db, weekPlan(v.kind, weeklyWindow(OPENED)));
@@ -386,8 +386,8 @@ describe.each(VARIANTS)('$name', (v) => {
 
   describe('a past week', () => {
     /** Each day's figures, oldest first: what the report shows of its week. */
-    const figures = (cubit: Holder) =>
-      cubit.sortedDailyReports.map((r) => [
+    const figures = (report: Holder) =>
+      report.sortedDailyReports.map((r) => [
         dayKey(r.date),
         r.transactionCount,
         r.totalAmount,
@@ -407,52 +407,52 @@ describe.each(VARIANTS)('$name', (v) => {
       await at('after', local(2026, 4, 1), 5);
       await at('other-kind', local(2026, 3, 27, 9), 7, !v.type);
       const clock = new TestClock(local(2026, 4, 15, 10));
-      const { cubit, states } = start(clock);
+      const { report, states } = start(clock);
       await waitUntil(() => states.length === 1, 'the live week');
-      expect(cubit.shownWeek).toEqual({ end: clock.now(), current: true, today: clock.now() });
+      expect(report.shownWeek).toEqual({ end: clock.now(), current: true, today: clock.now() });
 
-      cubit.showWeekEnding(local(2026, 3, 31, 8));
-      expect(cubit.state).toMatchObject({ status: 'reading' });
-      expect(cubit.sortedDailyReports).toEqual([]);
-      expect(cubit.shownWeek.current).toBe(false);
-      expect(dayKey(cubit.shownWeek.end)).toBe('2026-03-31');
-      await waitUntil(() => cubit.state.status === 'loaded', 'the past week');
-      expect(counts(cubit)).toEqual(
+      report.showWeekEnding(local(2026, 3, 31, 8));
+      expect(report.state).toMatchObject({ status: 'reading' });
+      expect(report.sortedDailyReports).toEqual([]);
+      expect(report.shownWeek.current).toBe(false);
+      expect(dayKey(report.shownWeek.end)).toBe('2026-03-31');
+      await waitUntil(() => report.state.status === 'loaded', 'the past week');
+      expect(counts(report)).toEqual(
         days([2026, 3, 25]).map((k, i) => [k, [1, 0, 0, 0, 2, 0, 1][i]]),
       );
-      expect(cubit.weeklyTotalAmount).toBe(1001 + 2599 + 1 + 3333);
+      expect(report.weeklyTotalAmount).toBe(1001 + 2599 + 1 + 3333);
 
       // The live report opened on that Tuesday shows the same figures.
       const live = v.make(clientFirestore('tester'), new TestClock(local(2026, 3, 31, 12)));
       try {
         await waitUntil(() => live.state.status === 'loaded', 'the live report of that week');
-        expect(figures(cubit)).toEqual(figures(live));
+        expect(figures(report)).toEqual(figures(live));
       } finally {
         await live.close();
       }
 
       // Back to today: live again, from the initial state.
       const before = states.length;
-      cubit.showWeekEnding(clock.now());
+      report.showWeekEnding(clock.now());
       expect(states[before]).toMatchObject({ status: 'initial' });
-      expect(cubit.shownWeek.current).toBe(true);
-      await waitUntil(() => cubit.state.status === 'loaded', 'the live week again');
-      expect(cubit.weeklyTransactionCount).toBe(0);
+      expect(report.shownWeek.current).toBe(true);
+      await waitUntil(() => report.state.status === 'loaded', 'the live week again');
+      expect(report.weeklyTransactionCount).toBe(0);
     });
 
     it('shows a refused read as the error state, and reads again on refresh', async () => {
-      const { cubit, states } = start(new TestClock(OPENED), null);
+      const { report, states } = start(new TestClock(OPENED), null);
       await waitUntil(() => states.length > 0, 'the live error');
-      cubit.showWeekEnding(local(2026, 3, 1));
-      expect(cubit.state).toMatchObject({ status: 'reading' });
-      await waitUntil(() => cubit.state.status === 'failed', 'the read error');
-      expect((cubit.state as { message: string }).message).toMatch(
+      report.showWeekEnding(local(2026, 3, 1));
+      expect(report.state).toMatchObject({ status: 'reading' });
+      await waitUntil(() => report.state.status === 'failed', 'the read error');
+      expect((report.state as { message: string }).message).toMatch(
         v.type ? /^(?!Query error).*permission/i : /^Query error: .*permission/i,
       );
-      cubit.refreshWeeklyReport();
-      expect(cubit.state).toMatchObject({ status: 'reading' });
-      expect(cubit.shownWeek.current).toBe(false);
-      await waitUntil(() => cubit.state.status === 'failed', 'the read error again');
+      report.refreshWeeklyReport();
+      expect(report.state).toMatchObject({ status: 'reading' });
+      expect(report.shownWeek.current).toBe(false);
+      await waitUntil(() => report.state.status === 'failed', 'the read error again');
     });
   });
 });

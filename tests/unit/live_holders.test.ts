@@ -37,9 +37,9 @@ afterEach(async () => {
 });
 
 function today(clock = new TestClock(NOON)) {
-  const cubit = new TodayFeedHolder(store, clock);
-  closing.push(cubit);
-  return { cubit, states: recordStates(cubit), clock };
+  const holder = new TodayFeedHolder(store, clock);
+  closing.push(holder);
+  return { holder, states: recordStates(holder), clock };
 }
 
 describe('TodayFeedHolder on its store', () => {
@@ -60,13 +60,13 @@ describe('TodayFeedHolder on its store', () => {
     ['a refusal', false],
     ['a lost connection', true],
   ])('only logs %s, and keeps what it showed', (_, connection) => {
-    const { cubit, states } = today();
+    const { holder, states } = today();
     store.open.fail('FirebaseError: [code=permission-denied]: no', connection);
     expect(logs).toEqual([
       'Error in today transactions stream: FirebaseError: [code=permission-denied]: no',
     ]);
     expect(states).toEqual([]);
-    expect(cubit.state).toBeInstanceOf(TodayFeedInitial);
+    expect(holder.state).toBeInstanceOf(TodayFeedInitial);
   });
 
   it.each([
@@ -91,19 +91,19 @@ describe('TodayFeedHolder on its store', () => {
   });
 
   it('tries again at the user’s word keeping its list until the new listen answers', () => {
-    const { cubit, states } = today();
+    const { holder, states } = today();
     store.open.send([['added', 'a', { id: 'a', created: NOON, type: true, amount: 500 }]]);
     const first = store.open;
     first.fail('FirebaseError: [code=permission-denied]: no');
     first.options.retry?.();
     expect(first.stopped).toBe(true);
     expect(states).toHaveLength(1);
-    expect(cubit.paymentAmount).toBe(500);
+    expect(holder.paymentAmount).toBe(500);
     store.open.send([['added', 'b', { id: 'b', created: NOON + 1 }]]);
     const listed = states.at(-1) as TodayFeedListed;
     expect(listed.docIds).toEqual(['b']);
     expect(listed.first).toBe(true);
-    expect(cubit.paymentAmount).toBe(0);
+    expect(holder.paymentAmount).toBe(0);
   });
 
   describe('with a first snapshot too big to list in one task', () => {
@@ -114,7 +114,7 @@ describe('TodayFeedHolder on its store', () => {
     ]);
 
     it('lists it in steps, then the snapshots that came meanwhile, in order', async () => {
-      const { cubit, states } = today();
+      const { holder, states } = today();
       store.open.send(many, true);
       store.open.send([['added', 'new', { id: 'new', created: NOON + 1, type: true, amount: 7 }]]);
       store.open.send([['removed', 'm0']]);
@@ -125,7 +125,7 @@ describe('TodayFeedHolder on its store', () => {
       expect(first?.docIds).toHaveLength(many.length);
       expect(added?.changes.map((c) => `${c.type}:${c.docId}`)).toEqual(['added:new']);
       expect(removed?.docIds.slice(0, 2)).toEqual(['new', 'm1']);
-      expect(cubit.paymentAmount).toBe(100 * (many.length - 1) + 7);
+      expect(holder.paymentAmount).toBe(100 * (many.length - 1) + 7);
     });
 
     it('drops a build that a restart overtook', async () => {
@@ -142,9 +142,9 @@ describe('TodayFeedHolder on its store', () => {
   });
 
   it('stops listening when closed, and watches sign-ins no more', async () => {
-    const { cubit } = today();
+    const { holder } = today();
     const listen = store.open;
-    await cubit.close();
+    await holder.close();
     expect(listen.stopped).toBe(true);
     store.signIn();
     expect(store.listens).toHaveLength(1);
@@ -172,9 +172,9 @@ describe.each([
   const mine = kind === 'payments';
 
   function start() {
-    const cubit = make();
-    closing.push(cubit);
-    return { cubit, states: recordStates(cubit) };
+    const holder = make();
+    closing.push(holder);
+    return { holder, states: recordStates(holder) };
   }
 
   const summaries = () => store.opened('summaries')[0] as MemoryListen;
@@ -204,7 +204,7 @@ describe.each([
   });
 
   it('shows the past days from their summaries and today from its listen, of its kind', () => {
-    const { cubit, states } = start();
+    const { holder, states } = start();
     summaries().send(shards(past, 2));
     expect(states).toEqual([]);
     todays().send([
@@ -215,18 +215,18 @@ describe.each([
     expect(states).toHaveLength(1);
     // No documents of the past days are asked for.
     expect(store.listens).toHaveLength(2);
-    const counts = cubit.sortedDailyReports.map((d) => d.transactionCount);
+    const counts = holder.sortedDailyReports.map((d) => d.transactionCount);
     expect(counts).toEqual([2, 2, 2, 2, 2, 2, 1]);
-    expect(cubit.weeklyTotalAmount).toBe(6 * 200 + 700);
+    expect(holder.weeklyTotalAmount).toBe(6 * 200 + 700);
     // A late change to a past day's summary and a document of today changing kind.
     summaries().send([['modified', `${kind}_${past[0]}_0`, { kind, day: past[0], count: 1 }]]);
     todays().send([['modified', 'mine', { id: 'mine', created: NOON, type: !mine, amount: 700 }]]);
-    expect(cubit.sortedDailyReports.map((d) => d.transactionCount)).toEqual([1, 2, 2, 2, 2, 2, 0]);
-    expect(cubit.weeklyTotalAmount).toBe(5 * 200);
+    expect(holder.sortedDailyReports.map((d) => d.transactionCount)).toEqual([1, 2, 2, 2, 2, 2, 0]);
+    expect(holder.weeklyTotalAmount).toBe(5 * 200);
   });
 
   it('reads the documents of each run of days without a summary, and of those days only', () => {
-    const { cubit, states } = start();
+    const { holder, states } = start();
     const [, d1, d2, d3, d4, d5] = past as [string, string, string, string, string, string];
     summaries().send(shards([d1, d2, d4, d5]));
     todays().send([]);
@@ -240,46 +240,46 @@ describe.each([
     expect(states).toEqual([]);
     runs[1]?.send([]);
     expect(states).toHaveLength(1);
-    expect(cubit.sortedDailyReports.map((d) => d.transactionCount)).toEqual([1, 1, 1, 0, 1, 1, 0]);
+    expect(holder.sortedDailyReports.map((d) => d.transactionCount)).toEqual([1, 1, 1, 0, 1, 1, 0]);
     // A summary that arrives for a day read from its documents takes over from them.
     summaries().send(shards([d3], 4));
     expect(store.opened(kind)).toEqual([runs[0]]);
-    expect(cubit.sortedDailyReports.map((d) => d.transactionCount)).toEqual([1, 1, 1, 4, 1, 1, 0]);
+    expect(holder.sortedDailyReports.map((d) => d.transactionCount)).toEqual([1, 1, 1, 4, 1, 1, 0]);
   });
 
   it('shows an empty week from a first answer without changes, then ignores metadata alone', () => {
-    const { cubit, states } = start();
+    const { holder, states } = start();
     answerWeek();
     expect(states).toHaveLength(1);
-    expect(cubit.sortedDailyReports).toHaveLength(7);
+    expect(holder.sortedDailyReports).toHaveLength(7);
     summaries().send([]);
     todays().send([]);
     expect(states).toHaveLength(1);
   });
 
   it('keeps a never answered week off screen while only the cache speaks, online', () => {
-    const { cubit, states } = start();
+    const { holder, states } = start();
     answerWeek(true);
     todays().send([['added', 'a', { id: 'a', created: NOON, type: mine }]], true);
     expect(states).toEqual([]);
-    expect(cubit.state).toEqual({ status: 'initial' });
+    expect(holder.state).toEqual({ status: 'initial' });
     // The server confirming the cache, metadata alone, makes the week complete once both have.
     summaries().send([]);
     expect(states).toEqual([]);
     todays().send([]);
     expect(states).toHaveLength(1);
-    expect(cubit.weeklyTransactionCount).toBe(7);
+    expect(holder.weeklyTransactionCount).toBe(7);
     expect(store.connection.state.gaps.size).toBe(0);
   });
 
   it('shows the cache at once for a week the server answered in full before', async () => {
-    const { cubit: first } = start();
+    const { holder: first } = start();
     answerWeek();
     await first.close();
-    const { cubit, states } = start();
+    const { holder, states } = start();
     answerWeek(true);
     expect(states).toHaveLength(1);
-    expect(cubit.weeklyTransactionCount).toBe(6);
+    expect(holder.weeklyTransactionCount).toBe(6);
   });
 
   it.each([
@@ -288,22 +288,22 @@ describe.each([
     ['today', false, todays],
     ['today', true, todays],
   ])('turns a failure of %s into its error state (connection: %s)', (_, lost, listen) => {
-    const { cubit } = start();
+    const { holder } = start();
     listen().fail('FirebaseError: [code=permission-denied]: no', lost);
-    expect(cubit.state).toEqual(failed('FirebaseError: [code=permission-denied]: no'));
+    expect(holder.state).toEqual(failed('FirebaseError: [code=permission-denied]: no'));
   });
 
   it('says a failed read of a past day’s documents, never a week without it', () => {
-    const { cubit, states } = start();
+    const { holder, states } = start();
     summaries().send([]);
     todays().send([]);
     store.opened(kind)[0]?.fail('FirebaseError: [code=resource-exhausted]: too many', true);
     expect(states).toEqual([failed('FirebaseError: [code=resource-exhausted]: too many')]);
-    expect(cubit.sortedDailyReports).toEqual([]);
+    expect(holder.sortedDailyReports).toEqual([]);
   });
 
   it('tries again at the user’s word keeping the week it showed until the new listen answers', () => {
-    const { cubit, states } = start();
+    const { holder, states } = start();
     answerWeek();
     const first = summaries();
     first.fail('FirebaseError: [code=permission-denied]: no');
@@ -311,10 +311,10 @@ describe.each([
     expect(store.listens.filter((l) => !l.stopped)).toHaveLength(2);
     expect(first.stopped).toBe(true);
     expect(states).toHaveLength(2);
-    expect(cubit.weeklyTransactionCount).toBe(6);
+    expect(holder.weeklyTransactionCount).toBe(6);
     summaries().send(shards(past, 0));
     todays().send([]);
-    expect(cubit.weeklyTransactionCount).toBe(0);
+    expect(holder.weeklyTransactionCount).toBe(0);
     expect(states).toHaveLength(3);
   });
 
@@ -332,8 +332,8 @@ describe.each([
 
 it('an account that may not listen opens no weekly query and logs no window', () => {
   store.mayListen = false;
-  const cubit = new WeeklyReportHolder(CARD_PAYMENTS_WEEK, store, new TestClock(NOON));
-  closing.push(cubit);
+  const holder = new WeeklyReportHolder(CARD_PAYMENTS_WEEK, store, new TestClock(NOON));
+  closing.push(holder);
   expect(store.listens).toEqual([]);
   expect(logs).toEqual([]);
   // A member's sign-in opens it.
@@ -342,6 +342,6 @@ it('an account that may not listen opens no weekly query and logs no window', ()
   store.opened('summaries')[0]?.send([]);
   store.opened('today')[0]?.send([['added', 'p', { id: 'p', type: true, created: NOON }]]);
   store.opened('payments')[0]?.send([]);
-  expect(cubit.state).toMatchObject({ status: 'loaded' });
-  expect(cubit.weeklyTransactionCount).toBe(1);
+  expect(holder.state).toMatchObject({ status: 'loaded' });
+  expect(holder.weeklyTransactionCount).toBe(1);
 });

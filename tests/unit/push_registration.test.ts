@@ -33,25 +33,25 @@ function alertsWith(setup: PushSetup | (() => Promise<PushSetup>)) {
   const store = new MemoryStore();
   const today = new TodayFeedHolder(store, new TestClock(NOON));
   const alerts = new ShownAlerts();
-  const cubit = new FailedPaymentAlertsHolder(today, {
+  const holder = new FailedPaymentAlertsHolder(today, {
     alerts,
     clock: new TestClock(NOON),
     isVisible: () => false,
     push: typeof setup === 'function' ? setup : () => Promise.resolve(setup),
   });
-  closing.push(cubit, today, store);
+  closing.push(holder, today, store);
   // Listed, so that what the test writes next is news.
   store.open.send([['added', 'listed', { id: 'listed', created: NOON - 60_000 }]]);
   /** A failed card payment arrives in the feed. */
   const fail = (id: string, name: string) =>
     store.open.send([['added', id, { id, created: NOON, type: true, amount: 100, name }]]);
-  return { cubit, alerts, fail };
+  return { holder, alerts, fail };
 }
 
-async function pushBecomes(cubit: FailedPaymentAlertsHolder, push: PushStatus): Promise<void> {
+async function pushBecomes(holder: FailedPaymentAlertsHolder, push: PushStatus): Promise<void> {
   await waitUntil(
-    () => JSON.stringify(cubit.state.push) === JSON.stringify(push),
-    `push ${JSON.stringify(push)}, not ${JSON.stringify(cubit.state.push)}`,
+    () => JSON.stringify(holder.state.push) === JSON.stringify(push),
+    `push ${JSON.stringify(push)}, not ${JSON.stringify(holder.state.push)}`,
   );
 }
 
@@ -61,9 +61,9 @@ describe('registering the device for server messages', () => {
   it('registers once alerts are on, then leaves a failure to the server: no second alert', async () => {
     const tokens = new Tokens('token-1');
     const devices = new Devices();
-    const { cubit, alerts, fail } = alertsWith({ ok: true, tokens, devices });
+    const { holder, alerts, fail } = alertsWith({ ok: true, tokens, devices });
     fail('before', 'Before');
-    await pushBecomes(cubit, { kind: 'registered' });
+    await pushBecomes(holder, { kind: 'registered' });
     expect(devices.registered).toEqual(['token-1']);
     expect(remembered()).toEqual({ token: 'token-1', platform: 'android' });
     fail('after', 'After');
@@ -75,7 +75,7 @@ describe('registering the device for server messages', () => {
     tokens.renew('token-2');
     await waitUntil(() => devices.registered.length === 2, 'the renewed token registered');
     expect(remembered()).toEqual({ token: 'token-2', platform: 'android' });
-    cubit.recheck();
+    holder.recheck();
     await waitUntil(() => remembered() !== null, 'still remembered');
     expect(devices.registered).toEqual(['token-1', 'token-2']);
   });
@@ -94,8 +94,8 @@ describe('registering the device for server messages', () => {
     async (_name, first, refusal, problem) => {
       const devices = new Devices();
       devices.refusal = refusal;
-      const { cubit, alerts, fail } = alertsWith({ ok: true, tokens: new Tokens(first), devices });
-      await pushBecomes(cubit, { kind: 'failed', problem });
+      const { holder, alerts, fail } = alertsWith({ ok: true, tokens: new Tokens(first), devices });
+      await pushBecomes(holder, { kind: 'failed', problem });
       expect(remembered()).toBeNull();
       fail('failed', 'Failed');
       await waitUntil(() => alerts.shown.length === 1, 'the app’s own alert');
@@ -103,41 +103,41 @@ describe('registering the device for server messages', () => {
   );
 
   it('says a build without the setup, and a setup that throws, as not built', async () => {
-    const { cubit } = alertsWith({ ok: false, problem: 'not-built', reason: 'no key' });
-    await pushBecomes(cubit, { kind: 'failed', problem: 'not-built' });
+    const { holder } = alertsWith({ ok: false, problem: 'not-built', reason: 'no key' });
+    await pushBecomes(holder, { kind: 'failed', problem: 'not-built' });
     const thrown = alertsWith(() => Promise.reject(new Error('chunk failed to load')));
-    await pushBecomes(thrown.cubit, { kind: 'failed', problem: 'not-built' });
+    await pushBecomes(thrown.holder, { kind: 'failed', problem: 'not-built' });
   });
 
   it('tries again when asked after a failure, and keeps a device registered before while the service is away', async () => {
     const devices = new Devices();
     devices.refusal = 'server';
-    const { cubit } = alertsWith({ ok: true, tokens: new Tokens('token-1'), devices });
-    await pushBecomes(cubit, { kind: 'failed', problem: 'server' });
+    const { holder } = alertsWith({ ok: true, tokens: new Tokens('token-1'), devices });
+    await pushBecomes(holder, { kind: 'failed', problem: 'server' });
     devices.refusal = undefined;
-    await cubit.recheck();
-    await pushBecomes(cubit, { kind: 'registered' });
+    await holder.recheck();
+    await pushBecomes(holder, { kind: 'registered' });
 
     // The next start: the server has the device from before, though the service gives no token.
-    await cubit.close();
+    await holder.close();
     const offline = new Tokens(new PushSetupError('push-service', 'offline'));
     const next = alertsWith({ ok: true, tokens: offline, devices });
-    expect(next.cubit.state.push).toEqual({ kind: 'registered' });
+    expect(next.holder.state.push).toEqual({ kind: 'registered' });
     await waitUntil(() => offline.watching === false, 'the failed watch stopped');
-    expect(next.cubit.state.push).toEqual({ kind: 'registered' });
+    expect(next.holder.state.push).toEqual({ kind: 'registered' });
     expect(remembered()).toEqual({ token: 'token-1', platform: 'android' });
   });
 
   it('turning alerts off has the server forget the device and drops its token', async () => {
     const tokens = new Tokens('token-1');
     const devices = new Devices();
-    const { cubit } = alertsWith({ ok: true, tokens, devices });
-    await pushBecomes(cubit, { kind: 'registered' });
-    cubit.turnOff();
+    const { holder } = alertsWith({ ok: true, tokens, devices });
+    await pushBecomes(holder, { kind: 'registered' });
+    holder.turnOff();
     await waitUntil(() => tokens.dropped === 1, 'the token dropped');
     expect(devices.forgotten).toEqual(['token-1']);
     expect(tokens.watching).toBe(false);
-    expect(cubit.state.push).toEqual({ kind: 'off' });
+    expect(holder.state.push).toEqual({ kind: 'off' });
     expect(remembered()).toBeNull();
   });
 });

@@ -12,7 +12,7 @@ import { OFFLINE_TEXT, statusText } from '../../src/widgets/status_texts';
 type Step = 'load' | 'patience' | `${'server' | 'cache' | 'fail'} ${number}`;
 
 let store: MemoryStore;
-let cubit: StatisticsHolder | undefined;
+let opened: StatisticsHolder | undefined;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -21,8 +21,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await cubit?.close();
-  cubit = undefined;
+  await opened?.close();
+  opened = undefined;
   await store.close();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -34,7 +34,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 /** Runs the steps, the holder's own first load being load 1; gives what each read was. */
 async function run(steps: readonly Step[]): Promise<StatisticsHolder> {
   const holder = new StatisticsHolder(store, new TestClock(local(2026, 6, 15, 12)));
-  cubit = holder;
+  opened = holder;
   const reads = new Map<string, PendingRead>();
   let loads = 0;
   let seen = 0;

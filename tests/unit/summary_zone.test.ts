@@ -42,14 +42,14 @@ describe('the days of the summaries', () => {
     afterEach(() => store.close());
 
     it('the report reads every past day from its documents, and asks for no summary', () => {
-      const cubit = inZone(
+      const holder = inZone(
         'UTC',
         () => new WeeklyReportHolder(CARD_PAYMENTS_WEEK, store, new TestClock(SPRING)),
       );
       expect(store.opened('summaries')).toEqual([]);
       expect(store.opened('payments')).toHaveLength(1);
       expect(store.opened('today')).toHaveLength(1);
-      void cubit.close();
+      void holder.close();
     });
   });
 });
