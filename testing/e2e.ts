@@ -2,8 +2,8 @@
  * Builds the app for the running emulators, serves the build and runs the browser tests on it.
  * Run through tools/emulators.ts; arguments go to Playwright.
  */
-import { spawn } from 'node:child_process';
 import { build, preview } from 'vite';
+import { runCommand } from '../tools/processes/run_command';
 
 async function main(): Promise<number> {
   if (!process.env.VITE_FIRESTORE_EMULATOR_HOST) {
@@ -18,11 +18,10 @@ async function main(): Promise<number> {
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   try {
-    const child = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], {
-      stdio: 'inherit',
-      env: { ...process.env, E2E_BASE_URL: `http://127.0.0.1:${port}` },
+    return await runCommand(['npx', 'playwright', 'test', ...process.argv.slice(2)], {
+      ...process.env,
+      E2E_BASE_URL: `http://127.0.0.1:${port}`,
     });
-    return await new Promise<number>((res) => child.once('exit', (code) => res(code ?? 1)));
   } finally {
     await server.close();
   }
