@@ -7,8 +7,8 @@
  *   tsx tools/emulators.ts [--functions] [--] vitest run
  *
  * Settings: VANTOR_FIRESTORE_PORT, VANTOR_AUTH_PORT, VANTOR_FUNCTIONS_PORT (0 picks a free
- * port), VANTOR_PROJECT_ID, FIRESTORE_EMULATOR_LAUNCHER, VANTOR_EMULATOR_LOG=1 (print the
- * emulators' output instead of writing it to a log file).
+ * port), VANTOR_PORTS=free (free ports for all), VANTOR_PROJECT_ID, FIRESTORE_EMULATOR_LAUNCHER,
+ * VANTOR_EMULATOR_LOG=1 (print the emulators' output instead of writing it to a log file).
  */
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';

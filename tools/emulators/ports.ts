@@ -7,6 +7,8 @@ export class PortTakenError extends Error {}
 export const FIRESTORE_PORT_SETTING = 'VANTOR_FIRESTORE_PORT';
 export const AUTH_PORT_SETTING = 'VANTOR_AUTH_PORT';
 export const FUNCTIONS_PORT_SETTING = 'VANTOR_FUNCTIONS_PORT';
+/** `free`: every port not set on its own is a free one, for a second run beside the first. */
+export const FREE_PORTS_SETTING = 'VANTOR_PORTS';
 
 export function freePort(): Promise<number> {
   return new Promise((res, rej) => {
@@ -21,9 +23,17 @@ export function freePort(): Promise<number> {
   });
 }
 
+function allFree(): boolean {
+  const value = process.env[FREE_PORTS_SETTING];
+  if (value === undefined || value === '') return false;
+  if (value !== 'free') throw new Error(`${FREE_PORTS_SETTING} is "free" or unset, got "${value}"`);
+  return true;
+}
+
 /**
- * The port that `setting` (an environment variable's name) asks for, else `fallback`; 0 or
- * neither picks a free one. A port that is taken fails here, in one line that names the setting.
+ * The port that `setting` (an environment variable's name) asks for, else a free one under
+ * VANTOR_PORTS=free, else `fallback`; 0 or none of them picks a free one. A port that is taken
+ * fails here, in one line that names the setting.
  */
 export async function portFrom(
   setting: string,
@@ -31,7 +41,7 @@ export async function portFrom(
   what: string,
 ): Promise<number> {
   const raw = process.env[setting];
-  const value = raw !== undefined && raw !== '' ? Number(raw) : fallback;
+  const value = raw !== undefined && raw !== '' ? Number(raw) : allFree() ? 0 : fallback;
   if (value === undefined || value === 0) return freePort();
   if (!Number.isInteger(value) || value < 1 || value > 65535) {
     throw new Error(`${setting} must be a whole number from 0 to 65535, got "${raw}"`);
@@ -42,7 +52,8 @@ export async function portFrom(
 
 export function portTaken(port: number, setting: string, what: string): PortTakenError {
   return new PortTakenError(
-    `Port ${port} for the ${what} is taken: set ${setting} to another port, or to 0 for a free one.`,
+    `Port ${port} for the ${what} is taken: set ${setting} to another port, or to 0 for a ` +
+      `free one (${FREE_PORTS_SETTING}=free: free ports for all).`,
   );
 }
 
