@@ -2,12 +2,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicyMeta } from './build/content_policy';
+import { requireFirebaseSettings } from './build/firebase_settings';
 import { preconnectBackend } from './build/preconnect';
 import { prefetchChunk } from './build/prefetch_chunk';
 import { sourceMapsAside } from './build/source_maps_aside';
 
 export default defineConfig({
   plugins: [
+    requireFirebaseSettings(),
     react(),
     VitePWA({
       strategies: 'injectManifest',
