@@ -1,11 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentPolicyMeta } from './build/content_policy';
-import { requireFirebaseSettings } from './build/firebase_settings';
-import { preconnectBackend } from './build/preconnect';
-import { prefetchChunk } from './build/prefetch_chunk';
-import { sourceMapsAside } from './build/source_maps_aside';
+import { contentPolicyMeta } from './build/content_policy.ts';
+import { requireFirebaseSettings } from './build/firebase_settings.ts';
+import { preconnectBackend } from './build/preconnect.ts';
+import { prefetchChunk } from './build/prefetch_chunk.ts';
+import { sourceMapsAside } from './build/source_maps_aside.ts';
 
 export default defineConfig({
   plugins: [

@@ -7,8 +7,8 @@ import {
   AUTH_EMULATOR_SETTING,
   FIRESTORE_EMULATOR_SETTING,
   readFirebaseSettings,
-} from '../src/platform/firebase';
-import { buildEnv } from './content_policy';
+} from '../src/platform/firebase.ts';
+import { buildEnv } from './content_policy.ts';
 
 /** What a build without the project's settings says: what is missing, and the way without. */
 export function missingSettingsMessage(missing: readonly string[], forEmulators: string): string {
