@@ -20,6 +20,9 @@ export default defineConfig({
       // public/manifest.webmanifest is ours.
       manifest: false,
       injectManifest: {
+        // One classic script, as the page registers it; the module format's bundling of the
+        // worker into one file uses an option Vite 8 has deprecated.
+        rollupFormat: 'iife',
         // The app's code, styles, page and pictures; the install icons are fetched only on install.
         globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/images/*', 'icons/icon-48.png'],
       },
