@@ -107,6 +107,9 @@ async function main(): Promise<number> {
     if (backend.length > 0 && !stop.aborted) await runWithEmulators(backend, functions, outcomes);
   }
 
+  for (const suite of chosen.filter((s) => !outcomes.some((o) => o.name === s.name))) {
+    outcomes.push({ name: suite.name, result: 'not run: stopped', ok: false });
+  }
   const width = Math.max(...outcomes.map((o) => o.name.length));
   console.log('\nSuites:');
   for (const o of outcomes) {

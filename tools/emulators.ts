@@ -129,10 +129,13 @@ export type EmulatorWork =
   | readonly string[]
   | ((env: NodeJS.ProcessEnv, stop: AbortSignal, emulators: Emulators) => Promise<number>);
 
-/** `work`'s result; once a stop is asked, it has a moment to end before it is left behind. */
+/**
+ * `work`'s result; once a stop is asked, it has a moment to end before it is left behind: long
+ * enough for a command it runs to be ended (runCommand).
+ */
 async function settle(work: Promise<number>, stop: AbortSignal): Promise<number> {
   const given = whenStopped(stop).then(
-    () => new Promise<number>((res) => setTimeout(() => res(1), TREE_GRACE_MS)),
+    () => new Promise<number>((res) => setTimeout(() => res(1), TREE_GRACE_MS + 1500)),
   );
   return Promise.race([work, given]);
 }
