@@ -169,7 +169,9 @@ export async function withEmulators(
   }
 }
 
-const USAGE = 'Usage: tsx tools/emulators.ts [--functions] [--] COMMAND [ARGS...]';
+const USAGE =
+  'Usage: npm run emulators -- [--functions] COMMAND [ARGS...]\n' +
+  '   or: tsx tools/emulators.ts [--functions] [--] COMMAND [ARGS...]';
 
 /** The flags before the command, and the command: after `--`, or from its first word on. */
 function parseArgs(args: readonly string[]): { functions: boolean; command: string[] } | undefined {
