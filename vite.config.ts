@@ -6,10 +6,14 @@ import { requireFirebaseSettings } from './build/firebase_settings.ts';
 import { preconnectBackend } from './build/preconnect.ts';
 import { prefetchChunk } from './build/prefetch_chunk.ts';
 import { sourceMapsAside } from './build/source_maps_aside.ts';
+import { workerLogLevel } from './build/worker_log_level.ts';
+
+const logLevel = workerLogLevel();
 
 export default defineConfig({
   plugins: [
     requireFirebaseSettings(),
+    logLevel.app,
     react(),
     VitePWA({
       strategies: 'injectManifest',
@@ -23,6 +27,7 @@ export default defineConfig({
         // One classic script, as the page registers it; the module format's bundling of the
         // worker into one file uses an option Vite 8 has deprecated.
         rollupFormat: 'iife',
+        buildPlugins: { vite: [logLevel.worker] },
         // The app's code, styles, page and pictures; the install icons are fetched only on install.
         globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/images/*', 'icons/icon-48.png'],
       },
