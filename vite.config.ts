@@ -1,13 +1,19 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentPolicyMeta } from './build/content_policy';
-import { preconnectBackend } from './build/preconnect';
-import { prefetchChunk } from './build/prefetch_chunk';
-import { sourceMapsAside } from './build/source_maps_aside';
+import { contentPolicyMeta } from './build/content_policy.ts';
+import { requireFirebaseSettings } from './build/firebase_settings.ts';
+import { preconnectBackend } from './build/preconnect.ts';
+import { prefetchChunk } from './build/prefetch_chunk.ts';
+import { sourceMapsAside } from './build/source_maps_aside.ts';
+import { workerLogLevel } from './build/worker_log_level.ts';
+
+const logLevel = workerLogLevel();
 
 export default defineConfig({
   plugins: [
+    requireFirebaseSettings(),
+    logLevel.app,
     react(),
     VitePWA({
       strategies: 'injectManifest',
@@ -18,6 +24,10 @@ export default defineConfig({
       // public/manifest.webmanifest is ours.
       manifest: false,
       injectManifest: {
+        // One classic script, as the page registers it; the module format's bundling of the
+        // worker into one file uses an option Vite 8 has deprecated.
+        rollupFormat: 'iife',
+        buildPlugins: { vite: [logLevel.worker] },
         // The app's code, styles, page and pictures; the install icons are fetched only on install.
         globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/images/*', 'icons/icon-48.png'],
       },

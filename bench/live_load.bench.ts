@@ -45,6 +45,14 @@ const LONG_TASK_AIM_MS = 200;
 // Past this, the emulator's own work holds the writes back and the page cannot be judged.
 const STORE_LAG_MS = 1000;
 
+/**
+ * A figure's verdict against its aim; where no aim applies (the emulator's own delivery, which
+ * no phone gets), the figure is there to compare with.
+ */
+function verdict(aim: string, met: boolean, aimed: boolean): string {
+  return aimed ? ` (aim ${aim}: ${met ? 'met' : 'MISSED'})` : ' (for comparison)';
+}
+
 /** Progress on the error stream, so that a slow step shows where it is. */
 function step(what: string): void {
   process.stderr.write(`  [${new Date().toISOString().slice(11, 19)}] ${what}\n`);
@@ -366,6 +374,7 @@ async function runPhase(
   relay: ListenRelay,
   label: string,
   firstId: number,
+  aimed: boolean,
 ): Promise<number | undefined> {
   const { context, page, ledger } = session;
   step(`${label}: ${phase.name}`);
@@ -405,10 +414,10 @@ async function runPhase(
         : '') +
       ');' +
       ` at the end ${shown}; every figure equal to the store ${ms(behind)} after` +
-      ` (aim ${ms(phase.aimMs)}: ${behind <= phase.aimMs ? 'met' : 'MISSED'});` +
-      ` long tasks ${tasks.length}, longest ${ms(longest)}` +
+      verdict(ms(phase.aimMs), behind <= phase.aimMs, aimed) +
+      `; long tasks ${tasks.length}, longest ${ms(longest)}` +
       (phase.perSecond === 10
-        ? ` (aim none over ${LONG_TASK_AIM_MS} ms: ${longest <= LONG_TASK_AIM_MS ? 'met' : 'MISSED'})`
+        ? verdict(`none over ${LONG_TASK_AIM_MS} ms`, longest <= LONG_TASK_AIM_MS, aimed)
         : '') +
       frame +
       listenTraffic(relay, traffic, phase.seconds),
@@ -433,13 +442,14 @@ async function runKind(
   url: string,
   relay: ListenRelay,
   label: string,
+  aimed: boolean,
 ): Promise<void> {
   const session = await openListed(browser, url, label);
   const { context, page, ledger } = session;
   const heapStart = await heapAfterGc(context, page);
   let next: number | undefined = 0;
   for (const phase of PHASES) {
-    next = await runPhase(phase, session, relay, label, next);
+    next = await runPhase(phase, session, relay, label, next, aimed);
     if (next === undefined) {
       await context.close();
       return;
@@ -455,7 +465,7 @@ async function runKind(
     `live load, ${label}, heap after collection: ${mb(heapStart)} at the start,` +
       ` ${mb(heapEnd)} ${SETTLE_MS / 1000} s after the end, ${mb(heapFresh)} on a fresh load of the same` +
       ` ${ledger.invoices.count + ledger.sales.count} documents: ${ratio.toFixed(2)}×` +
-      ` (aim at most 1.5×: ${ratio <= 1.5 ? 'met' : 'MISSED'})`,
+      verdict('at most 1.5×', ratio <= 1.5, aimed),
   );
 }
 
@@ -488,7 +498,9 @@ export default async function run(): Promise<void> {
         await buildApp(out, cache, relay.host);
         const { url, close } = await serveBuild(ROOT, out);
         try {
-          await runKind(browser, url, relay, `${cache} cache, ${DELIVERIES[delivery]}`);
+          // The aims are a phone's, which gets only the changes.
+          const label = `${cache} cache, ${DELIVERIES[delivery]}`;
+          await runKind(browser, url, relay, label, delivery === 'changes');
         } finally {
           await close();
           await relay.close();

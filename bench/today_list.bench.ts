@@ -32,7 +32,14 @@ async function buildHarness(out: string): Promise<void> {
     base: './',
     plugins: [react()],
     logLevel: 'warn',
-    build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 4000,
+      // One file: the harness imports at once what the app fetches later, and is measured only
+      // once it has loaded.
+      rolldownOptions: { output: { codeSplitting: false } },
+    },
   });
 }
 

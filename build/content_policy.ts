@@ -9,7 +9,7 @@ import {
   AUTH_EMULATOR_SETTING,
   FIRESTORE_EMULATOR_SETTING,
   FUNCTIONS_EMULATOR_SETTING,
-} from '../core/build_settings';
+} from '../core/build_settings.ts';
 
 const FIREBASE_ENDPOINTS = [
   'https://firestore.googleapis.com',

@@ -4,7 +4,7 @@
  * the page's `connect-src`; the clients' requests carry no credentials, hence `crossorigin`.
  */
 import type { Plugin } from 'vite';
-import { backendOrigins, buildEnv } from './content_policy';
+import { backendOrigins, buildEnv } from './content_policy.ts';
 
 export function preconnectBackend(): Plugin {
   let origins: string[] = [];

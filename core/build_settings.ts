@@ -71,3 +71,12 @@ export const VAPID_KEY_SETTING = 'VITE_FIREBASE_VAPID_KEY';
 export const FUNCTIONS_EMULATOR_SETTING = 'VITE_FUNCTIONS_EMULATOR_HOST';
 /** Set by the Android build when the project has the messaging service's settings file. */
 export const ANDROID_PUSH_SETTING = 'VITE_ANDROID_PUSH';
+
+/** What a build without the project's settings says: what is missing, and the way without. */
+export function missingSettingsMessage(missing: readonly string[], forEmulators: string): string {
+  return (
+    `The app needs its Firebase settings; missing: ${missing.join(', ')}. Put them in .env ` +
+    `(see .env.example and the README), or ${forEmulators} for a build that uses the local ` +
+    'emulators.'
+  );
+}

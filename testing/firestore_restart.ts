@@ -5,7 +5,10 @@
  */
 import { spawn } from 'node:child_process';
 import { projectId } from '../tools/backend';
-import { findLauncher, OWNER_ENV, warmUp } from '../tools/emulators';
+import { OWNER_ENV } from '../tools/emulators/client_env';
+import { findLauncher } from '../tools/emulators/firestore_launcher';
+import { endsWithOwner } from '../tools/emulators/processes';
+import { warmUp } from '../tools/emulators/warm_up';
 import { listenerPid } from '../tools/port_listener';
 
 function port(): number {
@@ -45,14 +48,8 @@ export async function startFirestore(): Promise<void> {
     { detached: true, stdio: 'ignore' },
   );
   child.unref();
-  const group = child.pid as number;
   // Should the owner end without stopping it, it ends too rather than stay behind.
-  const owner = Number(process.env[OWNER_ENV]) || process.ppid;
-  spawn(
-    'sh',
-    ['-c', `while kill -0 ${owner} 2>/dev/null; do sleep 1; done; kill -9 -${group} 2>/dev/null`],
-    { detached: true, stdio: 'ignore' },
-  ).unref();
+  endsWithOwner(child.pid as number, Number(process.env[OWNER_ENV]) || process.ppid);
   await until(answers, 'the emulator to start');
   // As at the run's start: a new emulator may hold its first listener's events back.
   await warmUp(projectId(), String(process.env.FIRESTORE_EMULATOR_HOST));

@@ -1,10 +1,19 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 
 // A screen that waits on the emulators, or on the signed-in code a test loads for the first time,
 // can take some seconds on a busy machine; a wait still ends as soon as its marker shows.
 configure({ asyncUtilTimeout: 10_000 });
+
+// Chart.js draws on a canvas, which jsdom does not implement: in a chart's place a canvas with
+// what the chart tells a screen reader.
+vi.mock('react-chartjs-2', async () => {
+  const { createElement } = await import('react');
+  const chart = (props: { role?: string; 'aria-label'?: string }) =>
+    createElement('canvas', { role: props.role, 'aria-label': props['aria-label'] });
+  return { Bar: chart, Line: chart };
+});
 
 // React's warnings in development name a fault of ours (an update while another view renders, a
 // list without keys, ...): any of them fails the test that caused it.

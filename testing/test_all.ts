@@ -5,7 +5,10 @@
  * and the browser suite start the Firestore emulator anew on its port now and then, and the
  * new one serves the suites after them.
  */
-import { MissingToolError, runCommand, STOP_SIGNALS, withEmulators } from '../tools/emulators';
+import { withEmulators } from '../tools/emulators';
+import { MissingToolError } from '../tools/emulators/missing_tool';
+import { runCommand } from '../tools/processes/run_command';
+import { stopRequest } from '../tools/processes/stop_request';
 
 interface Suite {
   name: string;
@@ -43,18 +46,14 @@ interface Outcome {
   seconds?: number;
 }
 
-let stopping = false;
-for (const signal of STOP_SIGNALS) {
-  process.on(signal, () => {
-    stopping = true;
-  });
-}
+// A stop ends the suite that runs and skips the rest.
+const stop = stopRequest();
 
 async function run(suite: Suite, env: NodeJS.ProcessEnv): Promise<Outcome> {
-  if (stopping) return { name: suite.name, result: 'not run: stopped', ok: false };
+  if (stop.aborted) return { name: suite.name, result: 'not run: stopped', ok: false };
   console.log(`\n── ${suite.name}: ${suite.command.join(' ')}`);
   const started = Date.now();
-  const code = await runCommand(suite.command, { ...env, ...suite.env });
+  const code = await runCommand(suite.command, { ...env, ...suite.env }, stop);
   const seconds = Math.round((Date.now() - started) / 1000);
   return {
     name: suite.name,
@@ -105,9 +104,12 @@ async function main(): Promise<number> {
     const backend = chosen.filter((s) =>
       functions ? s.backend === 'functions' : s.backend === true,
     );
-    if (backend.length > 0 && !stopping) await runWithEmulators(backend, functions, outcomes);
+    if (backend.length > 0 && !stop.aborted) await runWithEmulators(backend, functions, outcomes);
   }
 
+  for (const suite of chosen.filter((s) => !outcomes.some((o) => o.name === s.name))) {
+    outcomes.push({ name: suite.name, result: 'not run: stopped', ok: false });
+  }
   const width = Math.max(...outcomes.map((o) => o.name.length));
   console.log('\nSuites:');
   for (const o of outcomes) {

@@ -8,6 +8,7 @@ import {
   FIREBASE_SETTINGS,
   FIRESTORE_EMULATOR_SETTING,
   readFirebaseSettings,
+  missingSettingsMessage,
 } from '../core/build_settings';
 
 /** The host machine's loopback as the Android emulator sees it. */
@@ -58,10 +59,7 @@ export function planAndroidBuild(env: Env, emulators: boolean): AndroidBuildPlan
   if (!settings.ok) {
     return {
       ok: false,
-      reason:
-        `The Android app needs its Firebase settings; missing: ${settings.missing.join(', ')}. ` +
-        'Put them in .env (see .env.example and the README), or run ' +
-        '`npm run android:sync -- --emulators` for a build that uses the local emulators.',
+      reason: missingSettingsMessage(settings.missing, 'run `npm run android:sync -- --emulators`'),
     };
   }
   return { ok: true, emulators: false, buildEnv: {} };

@@ -52,6 +52,29 @@ async function expectClearsCircle(page: Page, last: Locator): Promise<void> {
   expect(box.y + box.height).toBeLessThanOrEqual(await circleTop(page));
 }
 
+/**
+ * How many cards show at least half of themselves within the list's own bounds (under the
+ * totals, above the bar), read in one go: the list draws only the cards near its view, so a
+ * locator per card may name one that a later frame no longer draws.
+ */
+function cardsHalfInList(page: Page): Promise<number> {
+  return page.getByTestId('today-list').evaluate((list) => {
+    const view = list.getBoundingClientRect();
+    const top = Math.max(view.top, 0);
+    const bottom = Math.min(view.bottom, window.innerHeight);
+    const left = Math.max(view.left, 0);
+    const right = Math.min(view.right, window.innerWidth);
+    let shown = 0;
+    for (const card of list.querySelectorAll('[data-testid="notification-card"]')) {
+      const box = card.getBoundingClientRect();
+      const height = Math.max(0, Math.min(box.bottom, bottom) - Math.max(box.top, top));
+      const width = Math.max(0, Math.min(box.right, right) - Math.max(box.left, left));
+      if (box.width > 0 && height * width >= 0.5 * box.width * box.height) shown += 1;
+    }
+    return shown;
+  });
+}
+
 /** Left and right margins of `locator` within the page. */
 async function margins(page: Page, locator: Locator) {
   const box = await boxOf(locator);
@@ -158,25 +181,8 @@ for (const scheme of ['dark', 'light'] as const) {
         await signIn();
         await page.getByRole('button', { name: 'Not now' }).click();
         await expect(page.locator('[data-id="card-3"]')).toBeVisible();
+        await expect.poll(() => cardsHalfInList(page)).toBeGreaterThanOrEqual(3);
         const cards = page.getByTestId('notification-card');
-        await expect(async () => {
-          let inView = 0;
-          for (const card of await cards.all()) {
-            const ratio = await card.evaluate(
-              (el) =>
-                new Promise<number>((resolve) => {
-                  const seen = new IntersectionObserver(([entry]) => {
-                    seen.disconnect();
-                    resolve(entry?.intersectionRatio ?? 0);
-                  });
-                  seen.observe(el);
-                }),
-            );
-            // The list's own bounds, under the totals and above the bar.
-            if (ratio >= 0.5) inView += 1;
-          }
-          expect(inView).toBeGreaterThanOrEqual(3);
-        }).toPass();
         const [first, second] = [await boxOf(cards.nth(0)), await boxOf(cards.nth(1))];
         expect(second.x).toBeGreaterThan(first.x + first.width);
         expect(await violations(page, scheme), 'today sideways').toEqual([]);

@@ -93,9 +93,13 @@ test('a refusal after the member claim was removed shows the no-access screen', 
   await page.goto('/');
   await signIn();
   await expect(page.getByRole('button', { name: 'Get Transactions' })).toBeVisible();
-  await setMemberByEmail(USER.email, false);
+  // Refused while still a member: the line and its Retry stay until Retry is pressed, whether
+  // the open listen or the refresh met the refusal.
   await refuseAllReads();
   await refreshTab(page);
+  await expect(line(page)).toBeVisible();
+  await setMemberByEmail(USER.email, false);
+  await line(page).getByRole('button', { name: 'Retry' }).click();
   await expect(
     page.getByRole('heading', { name: 'This account has no access to the transactions.' }),
   ).toBeVisible();

@@ -1,6 +1,6 @@
 // The messaging service cannot run here: a stand-in answers as FCM does, by token.
 import type { BatchResponse, MulticastMessage } from 'firebase-admin/messaging';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fcmSender } from '../../functions/src/alerts/fcm_sender';
 import { groupPush } from '../../functions/src/alerts/push';
 
@@ -40,8 +40,15 @@ describe('the FCM sender', () => {
     tokens[1202] = 'busy-c';
     const { calls, sender } = standIn();
     const push = groupPush('202612201721', 4);
+    const logged: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
 
     const { dead } = await sender.send({ platform: 'android', tokens, push });
+
+    // A busy service is said in the log; a token it no longer knows is only given back.
+    expect(logged).toEqual([
+      'A group push failed for 1 android devices: messaging/server-unavailable',
+    ]);
 
     expect(calls.map((c) => c.tokens.length)).toEqual([500, 500, 203]);
     expect(calls.flatMap((c) => c.tokens)).toEqual(tokens);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { mapsFolder } from '../../build/source_maps_aside';
+import { withSampleProject } from '../../testing/sample_project';
 
 describe('a production build', () => {
   const outDir = join(mkdtempSync(join(tmpdir(), 'shipped-')), 'dist');
@@ -15,7 +16,9 @@ describe('a production build', () => {
   const built = (async () => {
     process.env.VITE_UPLOAD_TOKEN = decoy;
     try {
-      await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+      await withSampleProject(() =>
+        build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } }),
+      );
     } finally {
       delete process.env.VITE_UPLOAD_TOKEN;
     }

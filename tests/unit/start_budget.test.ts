@@ -15,6 +15,7 @@ import {
   moduleIds,
   type ChunkGraph,
 } from '../../testing/chunk_graph';
+import { withSampleProject } from '../../testing/sample_project';
 
 /** The login page's JavaScript, gzip, at most. */
 const LOGIN_BUDGET_BYTES = 200_000;
@@ -23,7 +24,9 @@ const out = mkdtempSync(join(tmpdir(), 'vantor-budget-'));
 let graph: ChunkGraph;
 
 beforeAll(async () => {
-  graph = await buildChunkGraph(out, { build: { sourcemap: false, write: false } });
+  graph = await withSampleProject(() =>
+    buildChunkGraph(out, { build: { sourcemap: false, write: false } }),
+  );
 }, 120_000);
 
 afterAll(() => rmSync(out, { recursive: true, force: true }));
