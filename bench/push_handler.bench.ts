@@ -4,6 +4,7 @@
  * end before any read) and for a failure sent to 10 registered devices of a member.
  */
 import { getAuth } from 'firebase-admin/auth';
+import { Timestamp } from 'firebase-admin/firestore';
 import { alertOnWrite, type AlertContext } from '../functions/src/alerts/alert_handler';
 import { outboxSender } from '../functions/src/alerts/outbox_sender';
 import { adminDb, closeBackend, createUser, resetFirestore } from '../tools/backend';
@@ -45,7 +46,12 @@ export default async function run(): Promise<void> {
   // The first runs warm the compiler and the connection up and are not counted.
   const quiet = (
     await times(quietRuns + 100, () =>
-      alertOnWrite(ctx, { docId: 'paid', before: undefined, after: paid, at: now }),
+      alertOnWrite(ctx, {
+        docId: 'paid',
+        before: undefined,
+        after: paid,
+        written: Timestamp.fromMillis(now),
+      }),
     )
   ).slice(100);
   const total = quiet.reduce((a, b) => a + b, 0);
@@ -58,7 +64,7 @@ export default async function run(): Promise<void> {
         docId: `failed-${i}`,
         before: undefined,
         after: failed,
-        at: now + i * 60_000,
+        written: Timestamp.fromMillis(now + i * 60_000),
       }),
     )
   ).slice(3);

@@ -21,8 +21,8 @@ function alertContext(): AlertContext {
 }
 
 // The write's own time rather than the function's clock: a retry or a late start of the
-// function counts the failure in the same minute.
-const writtenAt = (snapshot: QueryDocumentSnapshot): number => snapshot.updateTime.toMillis();
+// function names the same failure and counts it in the same minute.
+const writtenAt = (snapshot: QueryDocumentSnapshot) => snapshot.updateTime;
 
 async function alert(write: AlertWrite): Promise<void> {
   const outcome = await alertOnWrite(alertContext(), write);
@@ -41,7 +41,7 @@ export const alertFailedPaymentCreated = onDocumentCreated(TRANSACTION, async (e
     docId: event.params.id,
     before: undefined,
     after: after.data(),
-    at: writtenAt(after),
+    written: writtenAt(after),
   });
 });
 
@@ -52,6 +52,6 @@ export const alertFailedPaymentUpdated = onDocumentUpdated(TRANSACTION, async (e
     docId: event.params.id,
     before: before.data(),
     after: after.data(),
-    at: writtenAt(after),
+    written: writtenAt(after),
   });
 });
