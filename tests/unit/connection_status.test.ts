@@ -12,6 +12,7 @@ import {
   gapLines,
   STATISTICS_NOT_SAVED_TEXT,
   statusText,
+  TODAY_NOT_SAVED_TEXT,
   UPDATING_TEXT,
   WEEK_NOT_SAVED_TEXT,
   type ConnectionPort,
@@ -36,13 +37,19 @@ describe('statusText', () => {
   });
 
   it.each([
-    ['a week never saved', 'sales', 'nothing', [WEEK_NOT_SAVED_TEXT]],
-    ['an earlier week saved', 'invoices', 'earlier', [OFFLINE_TEXT, WEEK_NOT_SAVED_TEXT]],
-    ['statistics never saved', 'reports', 'nothing', [STATISTICS_NOT_SAVED_TEXT]],
-    ['another tab’s gap', 'today', undefined, undefined],
-  ] as const)('says %s', (_, source, gap, lines) => {
-    const gaps = new Map([[source === 'today' ? 'sales' : source, gap ?? 'nothing']]);
-    const state = new ConnectionState(true, false, new Map(), gaps);
+    ['a week never saved', 'sales', 'sales', 'nothing', [WEEK_NOT_SAVED_TEXT]],
+    [
+      'an earlier week saved',
+      'invoices',
+      'invoices',
+      'earlier',
+      [OFFLINE_TEXT, WEEK_NOT_SAVED_TEXT],
+    ],
+    ['statistics never saved', 'reports', 'reports', 'nothing', [STATISTICS_NOT_SAVED_TEXT]],
+    ['a day the device does not keep', 'today', 'today', 'nothing', [TODAY_NOT_SAVED_TEXT]],
+    ['another tab’s gap', 'today', 'sales', 'nothing', undefined],
+  ] as const)('says %s', (_, source, at, gap, lines) => {
+    const state = new ConnectionState(true, false, new Map(), new Map([[at, gap]]));
     expect(gapLines(state, source)).toEqual(lines);
   });
 

@@ -5,6 +5,7 @@
 import { EmailReportCubit } from '../../cubits/email_report_cubit';
 import { FailedPaymentAlertsCubit } from '../../cubits/failed_payment_alerts_cubit';
 import { InvoiceReportCubit } from '../../cubits/invoice_report_cubit';
+import { OfflineFiguresCubit } from '../../cubits/offline_figures_cubit';
 import { ReportsCubit } from '../../cubits/reports_cubit';
 import { TodayTransactionsCubit } from '../../cubits/today_transactions_cubit';
 import { registerHolder } from '../../platform/cubit_provider';
@@ -22,4 +23,5 @@ export const HOLDER_REGISTRATIONS = [
     FailedPaymentAlertsCubit,
     (lookup) => new FailedPaymentAlertsCubit(lookup(TodayTransactionsCubit)),
   ),
+  registerHolder(OfflineFiguresCubit, () => new OfflineFiguresCubit()),
 ];
