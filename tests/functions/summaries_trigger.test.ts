@@ -106,6 +106,11 @@ describe('the day summaries kept by the trigger', () => {
     const db = adminDb();
     const slots = weekAround(2036, MARCH);
     const day = noon(slots, 2);
+    // A transaction of the id that counted once and was deleted.
+    const ref = db.collection('orders-uta').doc('sum-gone-then-set');
+    await ref.set({ type: true, created: day, amount: 5 });
+    await ref.delete();
+    await settled(db);
     // Some hundreds of events still to be delivered when the delete and the write come.
     const backlog = Array.from({ length: 400 }, (_, i) =>
       db
@@ -114,7 +119,6 @@ describe('the day summaries kept by the trigger', () => {
         .set({ type: false, created: noon(slots, 5) + i, amount: 100 + i }),
     );
     await Promise.all(backlog);
-    const ref = db.collection('orders-uta').doc('sum-gone-then-set');
     await ref.delete();
     const { writeTime } = await ref.set({ type: true, created: day, amount: 999 });
 
