@@ -132,6 +132,21 @@ function writeDelta(db: Firestore, tx: Transaction, d: Delta): void {
   );
 }
 
+/** The record of `id` and its document, as one transaction reads them. */
+async function readBoth(db: Firestore, tx: Transaction, id: string, shards: number) {
+  const recordRef = db.collection(APPLIED_COLLECTION).doc(id);
+  const docRef = db.collection(TRANSACTIONS_COLLECTION).doc(id);
+  const [recordSnap, docSnap] = await tx.getAll(recordRef, docRef);
+  return {
+    recordRef,
+    // Also an older form's record of a deleted transaction, which holds nothing.
+    recorded: recordSnap?.exists === true,
+    before: recordedContribution(recordSnap?.data()),
+    after: docSnap?.exists ? contributionWithShard(id, docSnap.data(), shards) : null,
+    version: docSnap?.updateTime ?? null,
+  };
+}
+
 /**
  * Makes the record of `id`, and the summaries with it, equal the document as stored now; changes
  * nothing when they already are. `shards` other than the app's is for measuring contention only:
@@ -142,21 +157,28 @@ export function applyDocument(
   id: string,
   shards = SUMMARY_SHARDS,
 ): Promise<Applied> {
-  const recordRef = db.collection(APPLIED_COLLECTION).doc(id);
-  const docRef = db.collection(TRANSACTIONS_COLLECTION).doc(id);
   return db.runTransaction(async (tx) => {
-    const [recordSnap, docSnap] = await tx.getAll(recordRef, docRef);
-    const before = recordedContribution(recordSnap?.data());
-    const after = docSnap?.exists ? contributionWithShard(id, docSnap.data(), shards) : null;
+    const { recordRef, recorded, before, after, version } = await readBoth(db, tx, id, shards);
     if (!sameContribution(before, after)) {
       for (const d of deltas(before, after)) writeDelta(db, tx, d);
+      if (after !== null) tx.set(recordRef, { contribution: after, version });
     }
-    if (after === null) {
-      // Also an older form's record of a deleted transaction: it holds nothing.
-      if (recordSnap?.exists) tx.delete(recordRef);
-    } else if (!sameContribution(before, after)) {
-      tx.set(recordRef, { contribution: after, version: docSnap?.updateTime ?? null });
-    }
+    if (after === null && recorded) tx.delete(recordRef);
     return { before, after };
   });
+}
+
+/**
+ * `applyDocument` where it has something to do: the repair first reads the record and the
+ * document in one read-only transaction, which takes no locks and so never holds up the trigger,
+ * and applies only where they differ. A write after that read has its own event to apply it.
+ */
+export async function repairDocument(db: Firestore, id: string): Promise<Applied> {
+  const seen = await db.runTransaction((tx) => readBoth(db, tx, id, SUMMARY_SHARDS), {
+    readOnly: true,
+  });
+  if (sameContribution(seen.before, seen.after) && !(seen.after === null && seen.recorded)) {
+    return { before: seen.before, after: seen.after };
+  }
+  return applyDocument(db, id);
 }

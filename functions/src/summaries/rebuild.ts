@@ -14,7 +14,7 @@
  * Contended transactions are tried again with a growing wait; what still fails is named in the
  * result, and the repair is whole only when nothing failed.
  */
-import { AggregateField, type Firestore } from 'firebase-admin/firestore';
+import { AggregateField, type Firestore, type Transaction } from 'firebase-admin/firestore';
 import { summaryShardId, type DaySummaryFigures } from '../../../src/cubits/day_summary';
 import { formatDateKey } from '../../../src/cubits/weekly_report';
 import {
@@ -24,7 +24,7 @@ import {
 } from '../../../src/platform/transaction_store';
 import {
   APPLIED_COLLECTION,
-  applyDocument,
+  repairDocument,
   sameContribution,
   type AppliedContribution,
 } from './apply';
@@ -84,8 +84,8 @@ async function mendShard(db: Firestore, { kind, day, shard }: ShardKey): Promise
       bonus: AggregateField.sum('contribution.bonus'),
       quantity: AggregateField.sum('contribution.quantity'),
     });
-  return db.runTransaction(async (tx) => {
-    // The shard first: an apply that commits after this read waits for this transaction.
+  const compare = async (tx: Transaction) => {
+    // The shard first: an apply that commits after this read waits for a locking transaction.
     const stored = await tx.get(ref);
     const sums = (await tx.get(records)).data();
     const want: DaySummaryFigures = {
@@ -95,11 +95,15 @@ async function mendShard(db: Firestore, { kind, day, shard }: ShardKey): Promise
       quantity: sums.quantity ?? 0,
     };
     const has = (key: keyof DaySummaryFigures) => stored.get(key) === want[key];
-    if (stored.exists && has('count') && has('amount') && has('bonus') && has('quantity')) {
-      return false;
-    }
+    const right = stored.exists && has('count') && has('amount') && has('bonus') && has('quantity');
     // A day with no shard at all has no summary, and the app reads its documents instead.
-    if (!stored.exists && want.count === 0) return false;
+    return { want, right: right || (!stored.exists && want.count === 0) };
+  };
+  // Read-only first, which holds up no apply: most shards are right.
+  if ((await db.runTransaction(compare, { readOnly: true })).right) return false;
+  return db.runTransaction(async (tx) => {
+    const { want, right } = await compare(tx);
+    if (right) return false;
     tx.set(ref, { kind, day, shard, ...want });
     return true;
   });
@@ -129,7 +133,7 @@ export async function rebuildSummaries(
   };
   const apply = async (id: string) => {
     try {
-      const { before, after } = await withRetry(() => applyDocument(db, id));
+      const { before, after } = await withRetry(() => repairDocument(db, id));
       if (!sameContribution(before, after)) records++;
       note(before);
       note(after);
