@@ -156,13 +156,12 @@ export async function rebuildSummaries(
   // Records of documents not read above: gone, moved out of the range read, or of an older form
   // that kept a record for a deleted transaction (a null contribution, on a full rebuild only).
   const left = db.collection(APPLIED_COLLECTION);
-  const recordQueries =
-    from === undefined
-      ? [left]
-      : [left.where('contribution.day', '>=', fromKey).orderBy('contribution.day')];
   let recordsRead = 0;
-  for (const query of recordQueries) {
-    await eachPage(query, async (page) => {
+  await eachPage(
+    from === undefined
+      ? left
+      : left.where('contribution.day', '>=', fromKey).orderBy('contribution.day'),
+    async (page) => {
       await pool(
         page.filter((record) => !seen.has(record.id)),
         concurrency,
@@ -170,8 +169,8 @@ export async function rebuildSummaries(
       );
       recordsRead += page.length;
       progress({ step: 'records', done: recordsRead });
-    });
-  }
+    },
+  );
 
   // Every shard of those days, whether or not a record points at it.
   const summaries = db.collection(DAY_SUMMARIES_COLLECTION);
