@@ -1,9 +1,10 @@
 /**
  * The push function's handler, in-process against the emulators with the outbox as its sender:
  * its time for a document that is not a failed card payment (most of its invocations, which must
- * end before any read) and for a failure sent to 10 registered devices of a member.
+ * end before any read) and for a failure sent to 10 registered devices of two members.
  */
 import { getAuth } from 'firebase-admin/auth';
+import { Timestamp } from 'firebase-admin/firestore';
 import { alertOnWrite, type AlertContext } from '../functions/src/alerts/alert_handler';
 import { outboxSender } from '../functions/src/alerts/outbox_sender';
 import { adminDb, closeBackend, createUser } from '../tools/backend';
@@ -30,10 +31,14 @@ const p90 = (values: number[]) =>
 export default async function run(): Promise<void> {
   await resetFirestore();
   const db = adminDb();
-  const uid = await createUser(`push-bench-${Date.now()}@vantor.test`, 'push-bench');
+  // Two members, as an account keeps at most MAX_DEVICES.
+  const uids = [
+    await createUser(`push-bench-a-${Date.now()}@vantor.test`, 'push-bench'),
+    await createUser(`push-bench-b-${Date.now()}@vantor.test`, 'push-bench'),
+  ];
   for (let i = 0; i < DEVICES; i++) {
     await db
-      .doc(`members/${uid}/devices/bench-${i}`)
+      .doc(`members/${uids[i % 2] as string}/devices/bench-${i}`)
       .set({ platform: i % 2 === 0 ? 'web' : 'android', updatedAt: new Date() });
   }
   const ctx: AlertContext = { db, auth: getAuth(), sender: outboxSender(db) };
@@ -46,7 +51,12 @@ export default async function run(): Promise<void> {
   // The first runs warm the compiler and the connection up and are not counted.
   const quiet = (
     await times(quietRuns + 100, () =>
-      alertOnWrite(ctx, { docId: 'paid', before: undefined, after: paid, at: now }),
+      alertOnWrite(ctx, {
+        docId: 'paid',
+        before: undefined,
+        after: paid,
+        written: Timestamp.fromMillis(now),
+      }),
     )
   ).slice(100);
   const total = quiet.reduce((a, b) => a + b, 0);
@@ -59,7 +69,7 @@ export default async function run(): Promise<void> {
         docId: `failed-${i}`,
         before: undefined,
         after: failed,
-        at: now + i * 60_000,
+        written: Timestamp.fromMillis(now + i * 60_000),
       }),
     )
   ).slice(3);

@@ -2,10 +2,11 @@
  * The day summaries' trigger, run in this process against the Firestore emulator: the time one
  * write takes to apply (a new transaction, and a move between days), and what a busy day's 50
  * writes a second do to the transaction with 1, 3 and 5 shards a day: the rate kept, the time
- * per write and the writes that failed.
+ * per write and the writes that failed. Each document is written first, untimed: the apply reads
+ * it.
  */
-import { Timestamp } from 'firebase-admin/firestore';
-import { applyVersion } from '../functions/src/summaries/apply';
+import type { Firestore } from 'firebase-admin/firestore';
+import { applyDocument } from '../functions/src/summaries/apply';
 import { adminDb, closeBackend } from '../tools/backend';
 import { median, ms } from './support';
 import { sized } from './size';
@@ -14,9 +15,8 @@ import { resetFirestore } from '../testing/emulator_reset';
 const DAY = Date.parse('2025-03-30T10:00:00+03:00');
 const payment = (created: number) => ({ type: true, created, amount: 1250, bonus: 4, quantity: 0 });
 
-let clock = 1_000_000;
-/** Versions one after the other, as a document's writes commit. */
-const nextVersion = () => new Timestamp(clock++, 0);
+const write = (db: Firestore, id: string, created: number) =>
+  db.collection('orders-uta').doc(id).set(payment(created));
 
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -30,11 +30,13 @@ async function timePerWrite(): Promise<void> {
   const moved: number[] = [];
   for (let i = 0; i < n; i++) {
     const id = `bench-one-${i}`;
+    await write(db, id, DAY + i);
     let t = performance.now();
-    await applyVersion(db, { id, version: nextVersion(), data: payment(DAY + i) });
+    await applyDocument(db, id);
     created.push(performance.now() - t);
+    await write(db, id, DAY + 86_400_000);
     t = performance.now();
-    await applyVersion(db, { id, version: nextVersion(), data: payment(DAY + 86_400_000) });
+    await applyDocument(db, id);
     moved.push(performance.now() - t);
   }
   console.log(`trigger, one write at a time (${n}):`);
@@ -58,16 +60,15 @@ async function load(shards: number, rate: number, seconds: number): Promise<void
     // Offered at the rate, whatever the earlier writes still do.
     const due = start + (i * 1000) / rate;
     await new Promise((r) => setTimeout(r, Math.max(0, due - performance.now())));
-    const t = performance.now();
+    const id = `bench-load-${shards}-${i}`;
     writes.push(
-      applyVersion(
-        db,
-        { id: `bench-load-${shards}-${i}`, version: nextVersion(), data: payment(DAY + i) },
-        shards,
-      ).then(
-        () => void times.push(performance.now() - t),
-        () => void failed++,
-      ),
+      write(db, id, DAY + i).then(() => {
+        const t = performance.now();
+        return applyDocument(db, id, shards).then(
+          () => void times.push(performance.now() - t),
+          () => void failed++,
+        );
+      }),
     );
   }
   await Promise.all(writes);

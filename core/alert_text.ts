@@ -1,4 +1,5 @@
 /** What an alert of a failed card payment says, on the phone and from the server alike. */
+import { fnv1a } from './hash';
 import { Helpers, cardPaymentAmount } from './helpers';
 import type { TransactionModel } from './transaction_model';
 
@@ -9,12 +10,7 @@ export const MAX_SINGLES = 3;
 
 /** FNV-1a folded to a positive 31-bit integer, as Android's notification ids must fit in 32. */
 export function alertId(key: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < key.length; i++) {
-    hash ^= key.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return (hash >>> 0) & 0x7fffffff || 1;
+  return fnv1a(key) & 0x7fffffff || 1;
 }
 
 /** "281.00 Ron · Maria Ionescu · Activare Card UTA": amount, customer and failure as the card shows them. */

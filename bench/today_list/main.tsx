@@ -15,9 +15,9 @@ import { initFirebase } from '../../src/platform/firebase';
 import { startFirestore } from '../../src/platform/firestore_start';
 import { HOLDER_REGISTRATIONS } from '../../src/screens/home/signed_in_parts';
 import { buildQuery, transactionStore } from '../../src/platform/firestore_transaction_store';
-import { todayPlan } from '../../src/platform/transaction_store';
 import { TodayScreen } from '../../src/screens/today/today_screen';
 import { readFirebaseSettings } from '../../core/build_settings';
+import { todayPlan } from '../../core/query_plans';
 
 export interface FirstPaint {
   snapshotAt: number;

@@ -7,12 +7,12 @@ import type {
   StoredSnapshot,
   TransactionStore,
 } from '../platform/transaction_store';
-import { SummaryDays } from './summary_days';
 import { areSummaryDays } from '../../core/summary_zone';
 import { WeekDays, type DayTotals } from './week_days';
 import { changesOfKind } from './week_kind';
 import { missingRuns, composeWeek, type DayRun } from './week_sources';
 import type { TransactionKind } from '../../core/kinds';
+import { SummaryDays } from '../../core/day_summary';
 
 /** What the listens of a current week tell their holder. */
 export interface CurrentWeekEvents {

@@ -2,6 +2,7 @@ import { holderKey } from '../state/holder_key';
 import { StateHolder } from '../state/state_holder';
 import { systemClock, type Clock } from '../platform/clock';
 import type { ConnectionStatus } from '../state/connection_status';
+import { figuresKept } from '../platform/figures_on_device';
 import { transactionStore } from '../platform/firestore_transaction_store';
 import { log } from '../../core/log';
 import { nextTask } from '../platform/next_task';
@@ -24,6 +25,8 @@ export class TodayFeedHolder extends StateHolder<TodayFeedState> {
   // Whether the listen has shown only what the local cache held: the store's first answer then
   // brings documents the cache lacked, which are no arrivals either.
   private _cachedOnly = false;
+  // Whether the listen's cache, kept in memory only, answered first with nothing saved.
+  private _unsaved = false;
   private _stopListening: StopListening | undefined;
   // While a big first snapshot is turned into records in steps: the snapshots that came since,
   // applied in order once it is listed. Each listen's build has its own round.
@@ -121,6 +124,16 @@ export class TodayFeedHolder extends StateHolder<TodayFeedState> {
       return;
     }
     const fromCache = snapshot.metadata.fromCache;
+    // A cache kept in memory only holds nothing of today at a start: no saved day to show.
+    if (!this._listed && fromCache && !figuresKept()) {
+      if (!this._unsaved) this.connection.markGap('today', 'nothing');
+      this._unsaved = true;
+      return;
+    }
+    if (this._unsaved && !fromCache) {
+      this._unsaved = false;
+      this.connection.markGap('today', undefined);
+    }
     if (!this._listed) {
       this._listed = true;
       this._cachedOnly = fromCache;

@@ -4,11 +4,12 @@ import type {
   TransactionStore,
   WeekSpan,
 } from '../platform/transaction_store';
-import { SummaryDays, summaryTotals } from './summary_days';
+import { summaryTotals } from './summary_days';
 import { areSummaryDays } from '../../core/summary_zone';
 import { WeekDays, type DayTotals } from './week_days';
 import { nextLocalMidnight, startOfLocalDay } from '../../core/day_keys';
 import type { TransactionKind } from '../../core/kinds';
+import { SummaryDays } from '../../core/day_summary';
 
 /** Consecutive days without a summary, whose documents are read instead. */
 export interface DayRun {

@@ -1,9 +1,11 @@
+import { figuresKept } from './figures_on_device';
 import type { WeekSpan } from './transaction_store';
 
 /**
  * What the server last answered in full, per report. The local cache cannot tell a complete week
  * from the few documents another tab left in it, so an offline start shows saved figures only
  * where this says they were once complete. Belongs to the account: removed at every sign-out.
+ * Nothing is complete in a cache kept in memory only, which drops what no listen holds.
  */
 const WEEK_KEYS = {
   payments: 'vantor.complete.invoices',
@@ -21,6 +23,7 @@ export const COMPLETE_ANSWER_KEYS: readonly string[] = [
 
 // Storage may be missing (Node) or refuse (a full or disabled store): then nothing is known saved.
 function storage(): Storage | undefined {
+  if (!figuresKept()) return undefined;
   try {
     return typeof localStorage === 'undefined' ? undefined : localStorage;
   } catch {

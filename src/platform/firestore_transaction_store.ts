@@ -23,16 +23,11 @@ import { mayListen, refusalStands, watchSignIns as watchAppSignIns } from './ses
 import { SharedFeed, type FeedStart } from './shared_feed';
 import {
   ReadFailure,
-  summaryPlan,
-  todayPlan,
-  weekPlan,
   type DocumentRead,
   type LiveOptions,
-  type QueryPlan,
   type Statistics,
   type StopListening,
   type StoredDocument,
-  type SummaryPlan,
   type TransactionStore,
   type WeekSpan,
 } from './transaction_store';
@@ -44,6 +39,13 @@ import {
   TRANSACTIONS_COLLECTION,
 } from '../../core/collections';
 import { type TransactionKind } from '../../core/kinds';
+import {
+  summaryPlan,
+  todayPlan,
+  weekPlan,
+  type QueryPlan,
+  type SummaryPlan,
+} from '../../core/query_plans';
 
 export function buildQuery(firestore: Firestore, plan: QueryPlan): Query {
   const constraints = [

@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getAuth, signOut } from 'firebase/auth';
 import { COMPLETE_ANSWER_KEYS } from './complete_answers';
+import { keepFigures } from './figures_on_device';
 import { log } from '../../core/log';
 import { PUSH_DEVICE_KEY } from './push_memory';
 
@@ -22,15 +23,17 @@ async function clearStore(): Promise<void> {
   await clearFirestore();
 }
 
-/** Local storage of the account: only the alert choice, the device's own, stays. */
+/** Local storage of the account: only the device's own choices (alerts, offline figures) stay. */
 const ACCOUNT_STORAGE_KEYS: readonly string[] = [...COMPLETE_ANSWER_KEYS, PUSH_DEVICE_KEY];
 
-function forgetAccountStorage(): Promise<void> {
+function forget(keys: readonly string[]): Promise<void> {
   if (typeof localStorage !== 'undefined') {
-    for (const key of ACCOUNT_STORAGE_KEYS) localStorage.removeItem(key);
+    for (const key of keys) localStorage.removeItem(key);
   }
   return Promise.resolve();
 }
+
+const forgetAccountStorage = () => forget(ACCOUNT_STORAGE_KEYS);
 
 /** The server alerts the device no more, for this account: needs the sign-in, so comes first. */
 async function forgetDevice(): Promise<void> {
@@ -99,6 +102,27 @@ class SessionEnd {
       if (auth.currentUser !== null) await step('sign out', () => signOut(auth));
     } finally {
       this._set({ ending: false, ended: reason === 'ended' });
+    }
+  }
+
+  /**
+   * Starts the store client anew with its cache on disk or in memory only, the account staying
+   * signed in: the listens stop and the client, with what it kept on the device, goes as at a
+   * sign-out, then the next lookups start afresh. What was remembered of the old cache's complete
+   * answers goes with it.
+   */
+  async restartStore(keep: boolean): Promise<void> {
+    if (this._state.ending) return;
+    const { ended } = this._state;
+    this._set({ ending: true, ended });
+    try {
+      await step('stop the listens', () => this.stopListens());
+      keepFigures(keep);
+      await step('clear the store', clearStore);
+      await step('stop the listens', () => this.stopListens());
+      await step('forget what was saved', () => forget(COMPLETE_ANSWER_KEYS));
+    } finally {
+      this._set({ ending: false, ended });
     }
   }
 

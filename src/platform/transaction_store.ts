@@ -1,8 +1,6 @@
 import type { Clock } from './clock';
 import type { ConnectionStatus, StatusSource } from '../state/connection_status';
-import { nextLocalMidnight, startOfLocalDay } from '../../core/day_keys';
-import { DAY_SUMMARIES_COLLECTION, TRANSACTIONS_COLLECTION } from '../../core/collections';
-import { storedType, type TransactionKind } from '../../core/kinds';
+import type { TransactionKind } from '../../core/kinds';
 import type { JointReport } from '../state/joint_report';
 
 /** The part of a stored document the holders read. */
@@ -152,54 +150,4 @@ export interface TransactionStore {
   readSavedWeek(kind: TransactionKind, span: WeekSpan): Promise<readonly StoredDocument[]>;
   /** Deletes one transaction; fails when the store refuses it or the id names no transaction. */
   deleteTransaction(id: string): Promise<void>;
-}
-
-/** A query as data, so that the index file can be checked against it. */
-export interface QueryPlan {
-  readonly collection: string;
-  readonly range: { readonly field: string; readonly from: number; readonly to: number };
-  readonly equality: readonly { readonly field: string; readonly value: boolean }[];
-  readonly orderBy?: { readonly field: string; readonly direction: 'asc' | 'desc' };
-}
-
-export function todayPlan(openedAt: number): QueryPlan {
-  return {
-    collection: TRANSACTIONS_COLLECTION,
-    // The whole local day, up to its last millisecond.
-    range: {
-      field: 'created',
-      from: startOfLocalDay(openedAt),
-      to: nextLocalMidnight(openedAt) - 1,
-    },
-    equality: [],
-    orderBy: { field: 'created', direction: 'desc' },
-  };
-}
-
-export function weekPlan(kind: TransactionKind, span: Pick<WeekSpan, 'start' | 'end'>): QueryPlan {
-  const payments = storedType(kind);
-  return {
-    collection: TRANSACTIONS_COLLECTION,
-    range: { field: 'created', from: span.start, to: span.end },
-    equality: [{ field: 'type', value: payments }],
-    // The invoices report lists each day's payments by time.
-    ...(payments ? { orderBy: { field: 'created', direction: 'asc' } } : {}),
-  };
-}
-
-/** The shards of the day summaries of one kind for some local dates. */
-export interface SummaryPlan {
-  readonly collection: string;
-  readonly kind: TransactionKind;
-  readonly days: readonly string[];
-}
-
-/** A query's `in` takes at most this many values; a week has seven days. */
-const MOST_DAYS = 30;
-
-export function summaryPlan(kind: TransactionKind, days: readonly string[]): SummaryPlan {
-  if (days.length === 0 || days.length > MOST_DAYS) {
-    throw new Error(`Day summaries are asked for 1 to ${MOST_DAYS} days, not ${days.length}`);
-  }
-  return { collection: DAY_SUMMARIES_COLLECTION, kind, days };
 }

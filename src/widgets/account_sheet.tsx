@@ -4,6 +4,7 @@ import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import { BottomSheet } from '../elements/bottom_sheet';
 import { signOut, useSignedInEmail } from '../platform/sign_in';
 import { AlertSettings } from './alert_settings';
+import { OfflineFiguresSetting } from './offline_figures_setting';
 
 const ACCOUNT_TEXTS = { button: 'Account', signOut: 'Sign out' } as const;
 
@@ -53,6 +54,7 @@ export function AccountButton() {
         <AccountCircleIcon sx={{ fontSize: 30 }} />
       </IconButton>
       <AccountSheet open={open} onClose={() => setOpen(false)}>
+        <OfflineFiguresSetting />
         <AlertSettings />
       </AccountSheet>
     </>

@@ -7,12 +7,20 @@ export const FAILED_TEXT = "Can't load the transactions.";
 
 export const WEEK_NOT_SAVED_TEXT = "This week's figures are not saved on this device yet.";
 export const STATISTICS_NOT_SAVED_TEXT = 'The statistics are not saved on this device yet.';
+export const TODAY_NOT_SAVED_TEXT = "Today's figures are not kept on this device.";
+
+const NOT_SAVED: Record<StatusSource, string> = {
+  today: TODAY_NOT_SAVED_TEXT,
+  payments: WEEK_NOT_SAVED_TEXT,
+  sales: WEEK_NOT_SAVED_TEXT,
+  statistics: STATISTICS_NOT_SAVED_TEXT,
+};
 
 /** The lines that say a tab's figures were never saved, or undefined when they were. */
 export function gapLines(state: ConnectionState, source: StatusSource): string[] | undefined {
   const gap = state.gaps.get(source);
   if (gap === undefined) return undefined;
-  const missing = source === 'statistics' ? STATISTICS_NOT_SAVED_TEXT : WEEK_NOT_SAVED_TEXT;
+  const missing = NOT_SAVED[source];
   return gap === 'earlier' ? [OFFLINE_TEXT, missing] : [missing];
 }
 

@@ -56,3 +56,45 @@ test('an app loaded once opens offline, signed in, with the feed it last showed'
   // The tabs' code came from the worker, though they were never opened online.
   expect(failedScripts).toEqual([]);
 });
+
+test('with the figures kept off the phone, an offline start shows none of them', async ({
+  page,
+  context,
+  put,
+  signIn,
+}) => {
+  test.slow();
+  await page.clock.install({ time: NOON });
+  await page.goto('/');
+  const today = await pageDay(page);
+  await put('paid', { created: today.before(2000), type: true, paid: true, amount: 12000 });
+  await signIn();
+  await expect(page.getByTestId('notification-card')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Account' }).click();
+  await page
+    .getByRole('dialog', { name: 'Account' })
+    .getByRole('switch', { name: 'Keep figures on this phone for offline use' })
+    .click();
+  await expect(page.getByRole('dialog', { name: 'Account' })).toHaveCount(0);
+  await expect(page.getByTestId('notification-card')).toHaveCount(1);
+  // Answered in full by the server: with the figures kept, an offline start would show it.
+  await openTab(page, 'Invoices Report');
+  await expect(page.getByText('1 transactions', { exact: true })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await openTab(page, 'Today');
+
+  await reopenOffline(page, context);
+  // Signed in still, but no day to show: no cards, no totals, no start card.
+  await expect(page.getByRole('button', { name: 'Account' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText("Today's figures are not kept on this device.");
+  await expect(page.getByTestId('notification-card')).toHaveCount(0);
+  await expect(page.getByTestId('today-top-card')).toHaveCount(0);
+  await expect(page.getByText('Get Transactions')).toHaveCount(0);
+  for (const [tab, line] of [
+    ['Invoices Report', "This week's figures are not saved on this device yet."],
+    ['All Transactions', 'The statistics are not saved on this device yet.'],
+  ] as const) {
+    await openTab(page, tab);
+    await expect(page.getByRole('status')).toHaveText(line);
+  }
+});

@@ -86,3 +86,67 @@ test('the back key closes the account sheet, and the app does not take the press
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Account' })).toBeVisible();
 });
+
+test('off, the phone keeps no figures on disk, after a start too; on again, it keeps them', async ({
+  page,
+  put,
+  signIn,
+  today,
+}) => {
+  await put('failed', {
+    created: today.before(2000),
+    type: true,
+    paid: false,
+    amount: 5000,
+    name: NAME,
+    cardNumber: CARD,
+    message: 'Fonduri insuficiente',
+  });
+  await signIn();
+  const cards = page.getByTestId('notification-card');
+  await expect(cards).toHaveCount(1);
+  await expect.poll(() => kept(page)).toContain(NAME);
+
+  const keep = async () => {
+    await page.getByRole('button', { name: 'Account' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Account' });
+    return sheet.getByRole('switch', { name: 'Keep figures on this phone for offline use' });
+  };
+  const choice = await keep();
+  await expect(choice).toBeChecked();
+  await choice.click();
+  // The store starts anew without its disk, and the main screen with it: the feed comes back
+  // from the server.
+  await expect(page.getByRole('dialog', { name: 'Account' })).toHaveCount(0);
+  await expect(cards).toHaveCount(1);
+  await expect(cards).toContainText(NAME);
+  await expect(await keep()).not.toBeChecked();
+  await page.keyboard.press('Escape');
+
+  const other = 'Ileana Vântoru';
+  await put('sale', { created: today.before(1000), type: false, amount: 4550, name: other });
+  await expect(cards).toHaveCount(2);
+  for (const value of [NAME, CARD.slice(-4), 'Fonduri insuficiente', other]) {
+    expect(await kept(page)).not.toContain(value);
+  }
+  // A new start of the app, still signed in, and a sign-in anew: the choice stays.
+  await page.reload();
+  await expect(cards).toHaveCount(2);
+  expect(await kept(page)).not.toContain(NAME);
+  await page.getByRole('button', { name: 'Account' }).click();
+  await page
+    .getByRole('dialog', { name: 'Account' })
+    .getByRole('button', { name: 'Sign out' })
+    .click();
+  await signIn();
+  await expect(cards).toHaveCount(2);
+  expect(await kept(page)).not.toContain(NAME);
+
+  const off = await keep();
+  await expect(off).not.toBeChecked();
+  await off.click();
+  await expect(page.getByRole('dialog', { name: 'Account' })).toHaveCount(0);
+  await expect(cards).toHaveCount(2);
+  await expect.poll(() => kept(page)).toContain(NAME);
+  await expect(await keep()).toBeChecked();
+});

@@ -15,9 +15,9 @@ import { recordStates, waitSeen, waitUntil } from '../../testing/wait';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { countHandedSnapshots } from '../../testing/handed_snapshots';
 import { buildQuery, transactionStore } from '../../src/platform/firestore_transaction_store';
-import { weekPlan } from '../../src/platform/transaction_store';
 import { dayKey } from '../../core/day_keys';
 import { type TransactionKind } from '../../core/kinds';
+import { weekPlan } from '../../core/query_plans';
 
 type Holder = WeeklyReportHolder;
 

@@ -2,6 +2,9 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminDb, closeBackend } from '../../tools/backend';
 import { setMember } from '../../tools/member';
 import { getAuth } from 'firebase-admin/auth';
+import { Timestamp } from 'firebase-admin/firestore';
+import { alertOnWrite, failureId } from '../../functions/src/alerts/alert_handler';
+import { outboxSender } from '../../functions/src/alerts/outbox_sender';
 import { minuteKey } from '../../functions/src/alerts/minute_count';
 import {
   FAILED_TEXT,
@@ -22,7 +25,7 @@ import { resetFirestore } from '../../testing/emulator_reset';
 const exists = async (path: string) => (await adminDb().doc(path).get()).exists;
 
 // Each test on an empty store, so that a minute's count starts from the test's own failures.
-beforeEach(resetFirestore);
+beforeEach(() => resetFirestore());
 afterAll(closeBackend);
 
 describe('a failed card payment', () => {
@@ -82,29 +85,73 @@ describe('a failed card payment', () => {
     expect(await device(ana.uid, anaPhone)).toBeDefined();
   });
 
-  it('alerts once however often it is written, updated or turns failed again', async () => {
+  it('alerts once per failure: again after paid, and again for a new document of the id', async () => {
     const member = await newAccount();
     const phone = await addDevice(member.uid, 'android');
     const id = unique('turning');
+    const ref = adminDb().doc(`orders-uta/${id}`);
     // Paid at first: the update that makes it fail alerts.
     await writeTransaction(paidPayment(id));
-    await adminDb().doc(`orders-uta/${id}`).update({ paid: false, message: 'declined' });
+    await ref.update({ paid: false, message: 'declined' });
     const [first] = await waitForOutbox('docId', id, 1);
     expect(first).toMatchObject({
       token: phone,
       body: '281.00 Ron · Maria Ionescu · User Inexistent',
     });
 
+    // Still failed: no new failure.
     await writeTransaction(failedPayment(id, { message: 'declined' }));
-    await adminDb().doc(`orders-uta/${id}`).update({ amount: 30000 });
-    await adminDb().doc(`orders-uta/${id}`).update({ paid: true, message: 'none' });
-    await adminDb().doc(`orders-uta/${id}`).update({ paid: false });
-    // A later failure's message: by then the writes above have run their triggers.
-    const marker = unique('marker');
-    await writeTransaction(failedPayment(marker));
-    await waitForOutbox('docId', marker, 1);
+    await ref.update({ amount: 30000 });
+    // Paid, then failed again: a new failure.
+    await ref.update({ paid: true, message: 'none' });
+    await ref.update({ paid: false, message: 'declined' });
+    await waitForOutbox('docId', id, 2);
+    // Deleted, and a failed payment of the same id written anew: another.
+    await ref.delete();
+    await writeTransaction(failedPayment(id, { amount: 100 }));
+    const messages = await waitForOutbox('docId', id, 3);
+    // A later failure's message, single or grouped with these in their minute: by then the
+    // writes above have run their triggers.
+    await writeTransaction(failedPayment(unique('marker')));
+    await waitForOutbox('token', phone, 4);
 
+    expect(await outbox('docId', id)).toHaveLength(3);
+    expect(messages.map((m) => m.body).sort()).toEqual(
+      [
+        '1.00 Ron · Maria Ionescu · Activare Card UTA',
+        '300.00 Ron · Maria Ionescu · User Inexistent',
+        '281.00 Ron · Maria Ionescu · User Inexistent',
+      ].sort(),
+    );
+  });
+
+  it('alerts once for an event delivered twice, and keeps its claim and count for a month', async () => {
+    const member = await newAccount();
+    const phone = await addDevice(member.uid, 'web');
+    const id = unique('twice');
+    const written = Timestamp.fromMillis(Date.UTC(2031, 4, 6, 7, 8, 9, 10));
+    const ctx = { db: adminDb(), auth: getAuth(), sender: outboxSender(adminDb()) };
+    const write = { docId: id, before: undefined, after: failedPayment(id), written };
+
+    expect(await alertOnWrite(ctx, write)).toMatchObject({ kind: 'sent', devices: 1 });
+    expect(await alertOnWrite(ctx, write)).toEqual({ kind: 'alerted-before' });
     expect(await outbox('docId', id)).toHaveLength(1);
+
+    const month = 30 * 24 * 3600 * 1000;
+    const claim = await adminDb()
+      .doc(`alerts/${failureId(id, written)}`)
+      .get();
+    expect(claim.get('expireAt')).toEqual(Timestamp.fromMillis(written.toMillis() + month));
+    const minute = await adminDb()
+      .doc(`alertMinutes/${minuteKey(written.toMillis())}`)
+      .get();
+    expect(minute.get('expireAt')).toEqual(Timestamp.fromMillis(written.toMillis() + month));
+    const sent = await adminDb().collection('outbox').where('token', '==', phone).get();
+    const expiry: unknown = sent.docs[0]?.get('expireAt');
+    expect(expiry).toBeInstanceOf(Timestamp);
+    const left = (expiry as Timestamp).toMillis() - Date.now();
+    expect(left).toBeGreaterThan(6.9 * 24 * 3600 * 1000);
+    expect(left).toBeLessThanOrEqual(7 * 24 * 3600 * 1000);
   });
 
   it('removes a token the messaging service calls dead, and keeps the others', async () => {
@@ -122,6 +169,48 @@ describe('a failed card payment', () => {
     });
     expect(await outbox('token', dead)).toEqual([]);
     expect(await device(member.uid, live)).toBeDefined();
+  });
+});
+
+describe('who receives', () => {
+  it('no device of a disabled account: it is removed as for a revoked claim', async () => {
+    const [kept, disabled] = [await newAccount(), await newAccount()];
+    const keptPhone = await addDevice(kept.uid, 'android');
+    const disabledPhone = await addDevice(disabled.uid, 'android');
+    // Disabled in Authentication, its claim kept.
+    await getAuth().updateUser(disabled.uid, { disabled: true });
+    const id = unique('failed');
+    await writeTransaction(failedPayment(id, { amount: 4200, name: 'Disabled Check Person' }));
+
+    await waitForOutbox('token', keptPhone, 1);
+    expect(await outbox('token', disabledPhone)).toEqual([]);
+    expect(await device(disabled.uid, disabledPhone)).toBeUndefined();
+    expect(await device(kept.uid, keptPhone)).toBeDefined();
+  });
+
+  it('the newest five devices of an account, its older ones removed', async () => {
+    const member = await newAccount();
+    // Registered before there was a bound, a minute apart.
+    const tokens = Array.from({ length: 8 }, (_, i) => unique(`old-${i}`));
+    for (const [i, token] of tokens.entries()) {
+      await adminDb()
+        .doc(`members/${member.uid}/devices/${token}`)
+        .set({
+          platform: 'android',
+          updatedAt: Timestamp.fromMillis(Date.now() - (8 - i) * 60000),
+        });
+    }
+    const id = unique('failed');
+    await writeTransaction(failedPayment(id));
+
+    const messages = await waitForOutbox('docId', id, 5);
+    const marker = unique('marker');
+    await writeTransaction(failedPayment(marker));
+    await waitForOutbox('docId', marker, 5);
+    expect(messages.map((m) => m.token).sort()).toEqual(tokens.slice(3).sort());
+    expect(await outbox('docId', id)).toHaveLength(5);
+    const left = await adminDb().collection(`members/${member.uid}/devices`).get();
+    expect(left.docs.map((d) => d.id).sort()).toEqual(tokens.slice(3).sort());
   });
 });
 

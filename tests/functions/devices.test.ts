@@ -1,7 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { adminDb, closeBackend } from '../../tools/backend';
+import { getAuth } from 'firebase-admin/auth';
+import type { Timestamp } from 'firebase-admin/firestore';
+import { DEVICE_RETENTION_MS } from '../../functions/src/devices/device_store';
+import { run } from '../../tools/member';
 import {
   addDevice,
+  type Account,
   call,
   device,
   failedPayment,
@@ -13,7 +18,7 @@ import {
 } from './alerts_fixture';
 import { resetFirestore } from '../../testing/emulator_reset';
 
-beforeEach(resetFirestore);
+beforeEach(() => resetFirestore());
 afterAll(closeBackend);
 
 const devicesOf = async (uid: string) =>
@@ -31,6 +36,10 @@ describe('registerDevice and forgetDevice', () => {
     const stored = await device(member.uid, web);
     expect(stored).toMatchObject({ platform: 'web' });
     expect(stored?.updatedAt).toHaveProperty('toMillis');
+    // Forgotten by the store unless registered again within the retention.
+    const expiry = (stored?.expireAt as Timestamp).toMillis() - Date.now();
+    expect(expiry).toBeGreaterThan(DEVICE_RETENTION_MS - 60000);
+    expect(expiry).toBeLessThanOrEqual(DEVICE_RETENTION_MS);
 
     const id = unique('failed');
     await writeTransaction(failedPayment(id));
@@ -59,7 +68,7 @@ describe('registerDevice and forgetDevice', () => {
     expect(await devicesOf(leaver.uid)).toEqual([]);
   });
 
-  it.each<[string, string, unknown, 'member' | 'non-member' | 'signed out', string]>([
+  it.each<readonly [string, string, unknown, 'member' | 'non-member' | 'signed out', string]>([
     [
       'a signed-out caller',
       'registerDevice',
@@ -97,13 +106,16 @@ describe('registerDevice and forgetDevice', () => {
       'member',
       'INVALID_ARGUMENT',
     ],
-    [
-      'a token of 4,097 characters',
-      'registerDevice',
-      { token: 'x'.repeat(4097), platform: 'web' },
-      'member',
-      'INVALID_ARGUMENT',
-    ],
+    ...[' ', 'a\u0000b', 'a\nb', 'phone📱', 'a.b', 'a b'].map(
+      (token) =>
+        [
+          `a token of other characters than push tokens have (${JSON.stringify(token)})`,
+          'registerDevice',
+          { token, platform: 'web' },
+          'member',
+          'INVALID_ARGUMENT',
+        ] as const,
+    ),
     [
       'a token longer than a document id may be',
       'registerDevice',
@@ -128,6 +140,13 @@ describe('registerDevice and forgetDevice', () => {
     ['no platform', 'registerDevice', { token: 't' }, 'member', 'INVALID_ARGUMENT'],
     ['no data', 'registerDevice', null, 'member', 'INVALID_ARGUMENT'],
     ['a token with a slash', 'forgetDevice', { token: '../x' }, 'member', 'INVALID_ARGUMENT'],
+    [
+      'a request of 3 MB',
+      'registerDevice',
+      { token: 'fcm-token', platform: 'web', padding: 'x'.repeat(3_000_000) },
+      'member',
+      'INVALID_ARGUMENT',
+    ],
   ])('refuse %s (%s) and write nothing', async (_, name, data, who, status) => {
     const account = who === 'signed out' ? undefined : await newAccount(who === 'member');
     const token = account ? await idToken(account) : undefined;
@@ -135,4 +154,52 @@ describe('registerDevice and forgetDevice', () => {
     expect(answer).toMatchObject({ error: { status } });
     if (account) expect(await devicesOf(account.uid)).toEqual([]);
   });
+});
+
+describe('the accounts registerDevice takes', () => {
+  // The revocation counts only for tokens of a sign-in before its second.
+  const nextSecond = () =>
+    new Promise((resolve) => setTimeout(resolve, 1000 - (Date.now() % 1000) + 5));
+
+  it.each<[string, (account: Account) => Promise<unknown>]>([
+    ['disabled, its claim kept', (a) => getAuth().updateUser(a.uid, { disabled: true })],
+    [
+      'revoked by npm run member',
+      (a) => run({ action: 'revoke', email: a.email, create: false }, getAuth(), adminDb()),
+    ],
+    ['whose sign-ins were ended, its claim kept', (a) => getAuth().revokeRefreshTokens(a.uid)],
+  ])('refuses the still-valid ID token of an account %s', async (_, change) => {
+    const account = await newAccount();
+    const token = await idToken(account);
+    await nextSecond();
+    await change(account);
+    const answer = await call('registerDevice', { token: 'fcm-token', platform: 'web' }, token);
+    expect(answer).toMatchObject({ error: { status: 'PERMISSION_DENIED' } });
+    expect(await devicesOf(account.uid)).toEqual([]);
+  });
+
+  it('keeps the newest five devices of an account, however many register at once', async () => {
+    const member = await newAccount();
+    const token = await idToken(member);
+    const register = (device: string) =>
+      call('registerDevice', { token: device, platform: 'android' }, token);
+    const first = Array.from({ length: 7 }, (_, i) => `first-${i}`);
+    for (const device of first) {
+      expect(await register(device)).toEqual({ result: { registered: true } });
+    }
+    expect((await devicesOf(member.uid)).sort()).toEqual(first.slice(2).sort());
+    // Registered again, the oldest kept one becomes the newest.
+    await register('first-2');
+    await register('later');
+    expect((await devicesOf(member.uid)).sort()).toEqual(
+      ['first-2', 'first-4', 'first-5', 'first-6', 'later'].sort(),
+    );
+
+    const burst = Array.from({ length: 30 }, (_, i) => `burst-${i}`);
+    const answers = await Promise.all(burst.map(register));
+    expect(answers.filter((a) => !('result' in a))).toEqual([]);
+    const kept = await devicesOf(member.uid);
+    expect(kept).toHaveLength(5);
+    for (const device of kept) expect(burst).toContain(device);
+  }, 60000);
 });

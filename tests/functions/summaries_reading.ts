@@ -1,17 +1,16 @@
-/** The two readings the summaries tests compare, and the waits for the trigger's records. */
+/** The two readings the summaries tests compare, and the wait for the trigger to catch up. */
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import {
-  contributionOf,
   summaryShardId,
   type DaySummaryFigures,
   type DaySummaryShard,
 } from '../../core/day_summary';
 import { WeekDays } from '../../src/holders/week_days';
-import { weekPlan } from '../../src/platform/transaction_store';
-import { APPLIED_COLLECTION, isNewer } from '../../functions/src/summaries/apply';
-import { nextLocalMidnight, startOfLocalDay, dayKey } from '../../core/day_keys';
+import { APPLIED_COLLECTION } from '../../functions/src/summaries/apply';
+import { dayKey, nextLocalMidnight, startOfLocalDay } from '../../core/day_keys';
 import { DAY_SUMMARIES_COLLECTION } from '../../core/collections';
 import { type TransactionKind } from '../../core/kinds';
+import { weekPlan } from '../../core/query_plans';
 
 export const KINDS: readonly TransactionKind[] = ['payments', 'sales'];
 
@@ -85,65 +84,52 @@ export async function readSummaries(db: Firestore, slots: readonly number[]): Pr
   return reading;
 }
 
-/** Waits until the record of each transaction holds at least the version asked of it. */
-export async function waitApplied(db: Firestore, wanted: Wanted): Promise<void> {
-  const refs = [...wanted.keys()].map((id) => db.collection(APPLIED_COLLECTION).doc(id));
-  if (refs.length === 0) return;
-  let done = false;
-  const check = async () => {
-    done = (await db.getAll(...refs)).every((record) => {
-      const want = wanted.get(record.id);
-      const version: unknown = record.get('version');
-      if (want === undefined || !(version instanceof Timestamp)) return false;
-      return want.newer ? isNewer(version, want.version) : !isNewer(want.version, version);
-    });
-  };
-  const until = Date.now() + 20000;
+// A day no test reads, for the settling writes.
+const SETTLING_DAY = Date.parse('2099-06-15T12:00:00+03:00');
+let settles = 0;
+
+/**
+ * Waits until the trigger has run for every write made before this call: the Firestore emulator
+ * hands the events over one at a time, in the order of their writes, so once a write made now has
+ * been applied, every write before it has been too.
+ */
+export async function settled(db: Firestore): Promise<void> {
+  const id = `settle-${process.pid}-${++settles}`;
+  const { writeTime } = await db
+    .collection('orders-uta')
+    .doc(id)
+    .set({ type: true, created: SETTLING_DAY, amount: 0 });
+  const record = db.collection(APPLIED_COLLECTION).doc(id);
+  const until = Date.now() + 60000;
   for (;;) {
-    await check();
-    if (done) return;
-    if (Date.now() > until) throw new Error('Timed out waiting for the triggers to apply');
+    const version: unknown = (await record.get()).get('version');
+    if (version instanceof Timestamp && version.isEqual(writeTime)) return;
+    if (Date.now() > until) throw new Error('Timed out waiting for the trigger to catch up');
     await new Promise((r) => setTimeout(r, 50));
   }
 }
 
 type Data = Record<string, unknown>;
 
-/** What a test waits for per transaction: its record at a version, or past one. */
-export type Wanted = Map<string, { version: Timestamp; newer: boolean }>;
-
-/**
- * Writes to the transactions as the payment system does, and notes for each one the last write
- * whose trigger must leave a record: one where the document counts before or after.
- */
+/** Writes to the transactions as the payment system does, and remembers what it wrote. */
 export class Writer {
-  readonly wanted: Wanted = new Map();
-  private readonly _stored = new Map<string, { data: Data; version: Timestamp }>();
+  private readonly _stored = new Map<string, Data>();
 
   constructor(private readonly _db: Firestore) {}
 
   current(id: string): Data | undefined {
-    return this._stored.get(id)?.data;
+    return this._stored.get(id);
   }
 
   async set(id: string, given: Data): Promise<void> {
     // An absent value is a key left out.
     const data = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined));
-    const before = this._stored.get(id);
-    const { writeTime } = await this._db.collection('orders-uta').doc(id).set(data);
-    this._stored.set(id, { data, version: writeTime });
-    if (counts(id, before?.data) || counts(id, data)) {
-      this.wanted.set(id, { version: writeTime, newer: false });
-    }
+    await this._db.collection('orders-uta').doc(id).set(data);
+    this._stored.set(id, data);
   }
 
   async delete(id: string): Promise<void> {
-    const before = this._stored.get(id);
-    if (before === undefined) return;
     await this._db.collection('orders-uta').doc(id).delete();
     this._stored.delete(id);
-    if (counts(id, before.data)) this.wanted.set(id, { version: before.version, newer: true });
   }
 }
-
-const counts = (id: string, data: Data | undefined) => contributionOf(id, data) !== undefined;

@@ -1,18 +1,17 @@
 import fc from 'fast-check';
-import { Timestamp } from 'firebase-admin/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
-import { APPLIED_COLLECTION, applyVersion } from '../../functions/src/summaries/apply';
+import { APPLIED_COLLECTION } from '../../functions/src/summaries/apply';
 import { adminDb, closeBackend } from '../../tools/backend';
 import { captureLog } from '../../testing/dev_log';
 import {
   readFromDocuments,
   readSummaries,
+  settled,
   spanOf,
-  waitApplied,
   weekAround,
   Writer,
 } from './summaries_reading';
-import { startOfLocalDay, dayKey } from '../../core/day_keys';
+import { dayKey, startOfLocalDay } from '../../core/day_keys';
 
 type Data = Record<string, unknown>;
 
@@ -33,8 +32,8 @@ describe('the day summaries kept by the trigger', () => {
     const slots = weekAround(2031, MARCH);
     const writer = new Writer(db);
     const payment = { id: 't1', type: true, amount: 1250, bonus: 3, quantity: 700 };
-    const settled = async () => {
-      await waitApplied(db, writer.wanted);
+    const caughtUp = async () => {
+      await settled(db);
       return readSummaries(db, slots);
     };
     const [short, next] = [dayKey(noon(slots, 3)), dayKey(noon(slots, 4))];
@@ -42,7 +41,7 @@ describe('the day summaries kept by the trigger', () => {
     // Late on the short day of the spring change.
     await writer.set('sum-move-1', { ...payment, created: startOfLocalDay(noon(slots, 4)) - 1 });
     await writer.set('sum-move-2', { ...payment, created: noon(slots, 3), amount: 50 });
-    let summaries = await settled();
+    let summaries = await caughtUp();
     expect(summaries.get(`payments ${short}`)).toEqual({
       count: 2,
       amount: 1300,
@@ -51,7 +50,7 @@ describe('the day summaries kept by the trigger', () => {
     });
 
     await writer.set('sum-move-1', { ...payment, type: false, created: noon(slots, 4) });
-    summaries = await settled();
+    summaries = await caughtUp();
     expect(summaries.get(`payments ${short}`)).toEqual({
       count: 1,
       amount: 50,
@@ -68,7 +67,7 @@ describe('the day summaries kept by the trigger', () => {
     await writer.delete('sum-move-1');
     // Malformed: the app skips it, and so do its summaries.
     await writer.set('sum-move-2', { ...payment, created: noon(slots, 3), amount: 0.5 });
-    summaries = await settled();
+    summaries = await caughtUp();
     expect(summaries.get(`sales ${next}`)).toMatchObject({ count: 0, amount: 0 });
     expect(summaries.get(`payments ${short}`)).toMatchObject({ count: 0, amount: 0 });
     expect(summaries).toEqual(await readFromDocuments(db, slots));
@@ -94,7 +93,7 @@ describe('the day summaries kept by the trigger', () => {
             else if (op.action === 'set' || current === undefined) await writer.set(id, op.data);
             else await writer.set(id, { ...current, ...op.change });
           }
-          await waitApplied(db, writer.wanted);
+          await settled(db);
           expect(await readSummaries(db, slots)).toEqual(await readFromDocuments(db, slots));
         },
       ),
@@ -102,31 +101,64 @@ describe('the day summaries kept by the trigger', () => {
     );
   }, 120000);
 
-  it('changes nothing for a repeated or older version, and writes nothing for a non-transaction', async () => {
+  it('counts a write that follows at once a delete of a document already gone, behind a backlog', async () => {
     const db = adminDb();
-    const slots = weekAround(2032, OCTOBER);
-    const id = 'sum-replay';
-    const newer = new Timestamp(2000, 5000);
-    const payment = { type: true, created: noon(slots, 3), amount: 100 };
-    const sale = { type: false, created: noon(slots, 5), amount: 7 };
+    const slots = weekAround(2036, MARCH);
+    const day = noon(slots, 2);
+    // A transaction of the id that counted once and was deleted.
+    const ref = db.collection('orders-uta').doc('sum-gone-then-set');
+    await ref.set({ type: true, created: day, amount: 5 });
+    await ref.delete();
+    await settled(db);
+    // Some hundreds of events still to be delivered when the delete and the write come.
+    const backlog = Array.from({ length: 400 }, (_, i) =>
+      db
+        .collection('orders-uta')
+        .doc(`sum-backlog-${i}`)
+        .set({ type: false, created: noon(slots, 5) + i, amount: 100 + i }),
+    );
+    await Promise.all(backlog);
+    await ref.delete();
+    const { writeTime } = await ref.set({ type: true, created: day, amount: 999 });
 
-    expect(await applyVersion(db, { id, version: newer, data: payment })).toBe('applied');
-    const once = await readSummaries(db, slots);
-    expect(await applyVersion(db, { id, version: newer, data: sale })).toBe('stale');
-    expect(
-      await applyVersion(db, { id, version: new Timestamp(2000, 4000), data: undefined }),
-    ).toBe('stale');
-    expect(await readSummaries(db, slots)).toEqual(once);
-    expect(once.get(`payments ${dayKey(noon(slots, 3))}`)).toMatchObject({
+    await settled(db);
+    const record = (await db.collection(APPLIED_COLLECTION).doc(ref.id).get()).data();
+    expect(record?.version).toEqual(writeTime);
+    const summaries = await readSummaries(db, slots);
+    expect(summaries.get(`payments ${dayKey(day)}`)).toEqual({
       count: 1,
-      amount: 100,
+      amount: 999,
+      bonus: 0,
+      quantity: 0,
     });
+    expect(summaries).toEqual(await readFromDocuments(db, slots));
+  }, 120000);
 
-    const probe = 'sum-replay-probe';
-    const marker = { version: newer, data: { marker: 'm1' }, before: { marker: 'm0' } };
-    expect(await applyVersion(db, { id: probe, ...marker })).toBe('nothing');
-    expect((await db.collection(APPLIED_COLLECTION).doc(probe).get()).exists).toBe(false);
-  });
+  it('equals the documents after concurrent sets, merges and deletes of the same ids', async () => {
+    const db = adminDb();
+    const slots = weekAround(2037, OCTOBER);
+    const { start, end } = spanOf(slots);
+    const docs = db.collection('orders-uta');
+    const calls = Array.from({ length: 10 }, (_, d) =>
+      Array.from({ length: 20 }, (_, i) => {
+        const ref = docs.doc(`sum-race-${d}`);
+        const created = start + (((d * 20 + i) * 7_919_000) % (end - start));
+        const amount = 1 + ((d * 31 + i * 17) % 500);
+        switch (i % 4) {
+          case 0:
+            return ref.delete();
+          case 1:
+            return ref.set({ type: i % 8 === 1, created, amount }, { merge: true });
+          default:
+            return ref.set({ type: d % 2 === 0, created, amount, bonus: i });
+        }
+      }),
+    ).flat();
+    await Promise.all(calls);
+
+    await settled(db);
+    expect(await readSummaries(db, slots)).toEqual(await readFromDocuments(db, slots));
+  }, 120000);
 });
 
 type Op =

@@ -15,6 +15,7 @@ import {
   OFFLINE_TEXT,
   gapLines,
   STATISTICS_NOT_SAVED_TEXT,
+  TODAY_NOT_SAVED_TEXT,
   statusText,
   UPDATING_TEXT,
   WEEK_NOT_SAVED_TEXT,
@@ -37,13 +38,19 @@ describe('statusText', () => {
   });
 
   it.each([
-    ['a week never saved', 'sales', 'nothing', [WEEK_NOT_SAVED_TEXT]],
-    ['an earlier week saved', 'payments', 'earlier', [OFFLINE_TEXT, WEEK_NOT_SAVED_TEXT]],
-    ['statistics never saved', 'statistics', 'nothing', [STATISTICS_NOT_SAVED_TEXT]],
-    ['another tab’s gap', 'today', undefined, undefined],
-  ] as const)('says %s', (_, source, gap, lines) => {
-    const gaps = new Map([[source === 'today' ? 'sales' : source, gap ?? 'nothing']]);
-    const state = new ConnectionState(true, false, new Map(), gaps);
+    ['a week never saved', 'sales', 'sales', 'nothing', [WEEK_NOT_SAVED_TEXT]],
+    [
+      'an earlier week saved',
+      'payments',
+      'payments',
+      'earlier',
+      [OFFLINE_TEXT, WEEK_NOT_SAVED_TEXT],
+    ],
+    ['statistics never saved', 'statistics', 'statistics', 'nothing', [STATISTICS_NOT_SAVED_TEXT]],
+    ['a day the device does not keep', 'today', 'today', 'nothing', [TODAY_NOT_SAVED_TEXT]],
+    ['another tab’s gap', 'today', 'sales', 'nothing', undefined],
+  ] as const)('says %s', (_, source, at, gap, lines) => {
+    const state = new ConnectionState(true, false, new Map(), new Map([[at, gap]]));
     expect(gapLines(state, source)).toEqual(lines);
   });
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CARD_PAYMENTS_WEEK, SALES_WEEK } from '../../src/holders/weekly_report_holder';
 import { weeklyWindow } from '../../src/holders/week_window';
-import { todayPlan, weekPlan, type QueryPlan } from '../../src/platform/transaction_store';
 import indexJson from '../../firestore.indexes.json';
+import { createRequire } from 'node:module';
+import { todayPlan, weekPlan, type QueryPlan } from '../../core/query_plans';
 
 interface IndexField {
   fieldPath: string;
@@ -16,7 +17,14 @@ interface CompositeIndex {
   fields: IndexField[];
 }
 
-const indexFile = indexJson as { indexes: CompositeIndex[] };
+interface FieldOverride {
+  collectionGroup: string;
+  fieldPath: string;
+  ttl?: boolean;
+  indexes: unknown[];
+}
+
+const indexFile = indexJson as { indexes: CompositeIndex[]; fieldOverrides: FieldOverride[] };
 
 /**
  * The composite index a query needs, or undefined when the automatic single-field indexes serve
@@ -107,5 +115,26 @@ describe('firestore.indexes.json', () => {
       'orders-uta: type then created ASCENDING',
       'orders-uta: type then created ASCENDING',
     ]);
+  });
+});
+
+// The Firebase CLI's own reading of the file, which `firebase deploy` runs before it deploys.
+const { FirestoreApi } = createRequire(import.meta.url)('firebase-tools/lib/firestore/api') as {
+  FirestoreApi: new () => { validateSpec(spec: unknown): void };
+};
+
+describe('the expiry of what the server writes', () => {
+  it('passes the check that a deploy of the file makes', () => {
+    expect(() => new FirestoreApi().validateSpec(indexJson)).not.toThrow();
+    const wrong = { ...indexJson, fieldOverrides: [{ collectionGroup: 'alerts', ttl: 'yes' }] };
+    expect(() => new FirestoreApi().validateSpec(wrong)).toThrow();
+  });
+
+  it('declares a TTL on expireAt for each collection that expires, unindexed', () => {
+    const ttl = indexFile.fieldOverrides.filter((f) => f.ttl === true);
+    expect(ttl.map((f) => f.collectionGroup).sort()).toEqual(
+      ['alertMinutes', 'alerts', 'devices', 'outbox'].sort(),
+    );
+    for (const field of ttl) expect(field).toMatchObject({ fieldPath: 'expireAt', indexes: [] });
   });
 });

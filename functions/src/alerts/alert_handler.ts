@@ -4,13 +4,15 @@
  */
 import { ALERTS_COLLECTION } from '../../../core/collections';
 import type { Auth } from 'firebase-admin/auth';
-import { Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { createHash } from 'node:crypto';
+import type { Firestore, Timestamp } from 'firebase-admin/firestore';
 import { convertOrSkip } from '../../../core/transaction_reading';
 import { isFailedCardPayment } from '../../../core/payment_outcome';
 import type { TransactionModel } from '../../../core/transaction_model';
 import { countFailure, minuteKey } from './minute_count';
 import { groupPush, singlePush, type Push } from './push';
 import { memberDevices, removeAll } from './recipients';
+import { ALERT_RETENTION_MS, expiresAfter } from './retention';
 import type { Sender } from './sender';
 import { MAX_SINGLES } from '../../../core/alert_text';
 
@@ -27,8 +29,11 @@ export interface AlertWrite {
   /** The document before the write; undefined for a new one. */
   readonly before: Stored | undefined;
   readonly after: Stored | undefined;
-  /** When the write happened, in milliseconds: its minute decides the grouping. */
-  readonly at: number;
+  /**
+   * The document's update time at this write, as the store gives it: it names the failure, and
+   * its minute decides the grouping.
+   */
+  readonly written: Timestamp;
 }
 
 export type AlertOutcome =
@@ -44,13 +49,33 @@ const failed = (docId: string, data: Stored | undefined): TransactionModel | und
   return record && isFailedCardPayment(record) ? record : undefined;
 };
 
-/** Claims the alert of `docId`; false if an earlier delivery of the event already did. */
-async function claim(db: Firestore, docId: string, at: number): Promise<boolean> {
+// The store's cap on a document id.
+const MAX_ID_BYTES = 1500;
+
+/**
+ * One failure of a payment: the document and the write that made it fail. A write of the store
+ * has its own update time, which every delivery of its event carries, so the same failure always
+ * has the same id and a later one (failed again after paid, or a new document of the same id)
+ * another.
+ */
+export function failureId(docId: string, written: Timestamp): string {
+  const version = `${written.seconds}.${String(written.nanoseconds).padStart(9, '0')}`;
+  const id = `${docId}@${version}`;
+  if (Buffer.byteLength(id, 'utf8') <= MAX_ID_BYTES) return id;
+  return `${createHash('sha256').update(docId).digest('hex')}@${version}`;
+}
+
+/** Claims the alert of one failure; false if an earlier delivery of its event already did. */
+async function claim(db: Firestore, docId: string, written: Timestamp): Promise<boolean> {
   try {
     await db
       .collection(ALERTS_COLLECTION)
-      .doc(docId)
-      .create({ at: Timestamp.fromMillis(at) });
+      .doc(failureId(docId, written))
+      .create({
+        docId,
+        at: written,
+        expireAt: expiresAfter(written.toMillis(), ALERT_RETENTION_MS),
+      });
     return true;
   } catch (error) {
     if ((error as { code?: unknown }).code === ALREADY_EXISTS) return false;
@@ -59,15 +84,16 @@ async function claim(db: Firestore, docId: string, at: number): Promise<boolean>
 }
 
 export async function alertOnWrite(ctx: AlertContext, write: AlertWrite): Promise<AlertOutcome> {
-  const { docId, before, after, at } = write;
+  const { docId, before, after, written } = write;
   // Most documents end here, before any read.
   const record = failed(docId, after);
   if (!record || failed(docId, before)) return { kind: 'no-news' };
   const { db, auth, sender } = ctx;
-  if (!(await claim(db, docId, at))) return { kind: 'alerted-before' };
+  if (!(await claim(db, docId, written))) return { kind: 'alerted-before' };
 
+  const at = written.toMillis();
   const minute = minuteKey(at);
-  const count = await countFailure(db, minute);
+  const count = await countFailure(db, minute, at);
   // As on the device: more singles than the app shows in a minute fold into one group.
   const push = count > MAX_SINGLES ? groupPush(minute, count) : singlePush(docId, record);
   const { tokens, refs } = await memberDevices(db, auth);

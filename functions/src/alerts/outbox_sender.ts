@@ -1,6 +1,7 @@
 import { OUTBOX_COLLECTION } from '../../../core/collections';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { messageFor } from './push';
+import { expiresAfter, OUTBOX_RETENTION_MS } from './retention';
 import type { Sender } from './sender';
 
 /**
@@ -29,6 +30,7 @@ export function outboxSender(db: Firestore): Sender {
             ...push,
             message,
             sentAt: FieldValue.serverTimestamp(),
+            expireAt: expiresAfter(Date.now(), OUTBOX_RETENTION_MS),
           });
         }
         await batch.commit();

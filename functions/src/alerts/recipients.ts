@@ -1,8 +1,8 @@
 import type { Auth } from 'firebase-admin/auth';
-import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
-import { grantsAccess } from '../../../core/member_claim';
+import type { DocumentReference, Firestore, QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import { isPlatform, type Platform } from '../devices/device_input';
-import { DEVICES, deviceOwner } from '../devices/device_store';
+import { DEVICES, deviceOwner, MAX_DEVICES, newestFirst } from '../devices/device_store';
+import { isMemberNow } from '../devices/membership';
 
 /** The most accounts one `getUsers` call looks up. */
 const USERS_PER_CALL = 100;
@@ -12,36 +12,61 @@ export interface Recipients {
   readonly tokens: ReadonlyMap<Platform, readonly string[]>;
   /** Every device document of a token, to remove it when the service calls it dead. */
   readonly refs: ReadonlyMap<string, readonly DocumentReference[]>;
-  /** Devices of accounts that are no longer members (or no longer exist), now removed. */
+  /**
+   * Devices now removed: of accounts that are no longer members (revoked, disabled or deleted),
+   * and each account's oldest beyond MAX_DEVICES.
+   */
   readonly removed: number;
 }
 
-/** The accounts of `uids` that hold the member claim now, whatever their tokens still say. */
+/**
+ * The accounts of `uids` that are members now, whatever their tokens still say: holding the
+ * claim, and not disabled.
+ */
 async function membersOf(auth: Auth, uids: readonly string[]): Promise<Set<string>> {
   const members = new Set<string>();
   for (let i = 0; i < uids.length; i += USERS_PER_CALL) {
     const { users } = await auth.getUsers(
       uids.slice(i, i + USERS_PER_CALL).map((uid) => ({ uid })),
     );
-    for (const user of users) if (grantsAccess(user.customClaims ?? {})) members.add(user.uid);
+    for (const user of users) if (isMemberNow(user)) members.add(user.uid);
   }
   return members;
 }
 
+/** Each account's devices, at most MAX_DEVICES of them, the newest; the others in `over`. */
+function boundedByAccount(docs: readonly QueryDocumentSnapshot[]) {
+  const byAccount = new Map<string, QueryDocumentSnapshot[]>();
+  for (const doc of docs) {
+    const uid = deviceOwner(doc.ref);
+    if (uid === undefined) continue;
+    const list = byAccount.get(uid);
+    if (list) list.push(doc);
+    else byAccount.set(uid, [doc]);
+  }
+  const devices: { uid: string; platform: Platform; ref: DocumentReference }[] = [];
+  const over: DocumentReference[] = [];
+  for (const [uid, list] of byAccount) {
+    newestFirst(list).forEach((doc, i) => {
+      const platform: unknown = doc.get('platform');
+      if (i >= MAX_DEVICES) over.push(doc.ref);
+      else if (isPlatform(platform)) devices.push({ uid, platform, ref: doc.ref });
+    });
+  }
+  return { devices, over };
+}
+
 /**
- * The registered devices of current members. A device of an account whose access was revoked,
- * or that was deleted, is skipped and removed.
+ * The registered devices of current members, at most MAX_DEVICES an account. A device of an
+ * account whose access was revoked, that was disabled or deleted, is skipped and removed, as are
+ * an account's oldest beyond the bound (registered before there was one).
  */
 export async function memberDevices(db: Firestore, auth: Auth): Promise<Recipients> {
-  const devices = (await db.collectionGroup(DEVICES).get()).docs.flatMap((doc) => {
-    const uid = deviceOwner(doc.ref);
-    const platform: unknown = doc.get('platform');
-    return uid !== undefined && isPlatform(platform) ? [{ uid, platform, ref: doc.ref }] : [];
-  });
+  const { devices, over } = boundedByAccount((await db.collectionGroup(DEVICES).get()).docs);
   const members = await membersOf(auth, [...new Set(devices.map((d) => d.uid))]);
   const tokens = new Map<Platform, string[]>();
   const refs = new Map<string, DocumentReference[]>();
-  const stale: DocumentReference[] = [];
+  const stale: DocumentReference[] = [...over];
   for (const { uid, platform, ref } of devices) {
     if (!members.has(uid)) {
       stale.push(ref);

@@ -1,12 +1,13 @@
+import { TRANSACTIONS_COLLECTION } from '../../../core/collections';
 import type { QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import { onDocumentCreated, onDocumentUpdated } from 'firebase-functions/v2/firestore';
-import { adminAuth, adminFirestore, adminMessaging } from './admin_app';
+import { adminAuth, adminFirestore, adminMessaging } from '../admin_app';
 import { log } from '../../../core/log';
 import { alertOnWrite, type AlertContext, type AlertWrite } from './alert_handler';
 import { fcmSender } from './fcm_sender';
 import { outboxSender } from './outbox_sender';
 
-const TRANSACTION = 'orders-uta/{id}';
+const TRANSACTION = `${TRANSACTIONS_COLLECTION}/{id}`;
 
 let context: AlertContext | undefined;
 
@@ -21,8 +22,8 @@ function alertContext(): AlertContext {
 }
 
 // The write's own time rather than the function's clock: a retry or a late start of the
-// function counts the failure in the same minute.
-const writtenAt = (snapshot: QueryDocumentSnapshot): number => snapshot.updateTime.toMillis();
+// function names the same failure and counts it in the same minute.
+const writtenAt = (snapshot: QueryDocumentSnapshot) => snapshot.updateTime;
 
 async function alert(write: AlertWrite): Promise<void> {
   const outcome = await alertOnWrite(alertContext(), write);
@@ -41,7 +42,7 @@ export const alertFailedPaymentCreated = onDocumentCreated(TRANSACTION, async (e
     docId: event.params.id,
     before: undefined,
     after: after.data(),
-    at: writtenAt(after),
+    written: writtenAt(after),
   });
 });
 
@@ -52,6 +53,6 @@ export const alertFailedPaymentUpdated = onDocumentUpdated(TRANSACTION, async (e
     docId: event.params.id,
     before: before.data(),
     after: after.data(),
-    at: writtenAt(after),
+    written: writtenAt(after),
   });
 });

@@ -1,14 +1,19 @@
 import { onCall, type CallableRequest } from 'firebase-functions/v2/https';
-import { adminFirestore } from '../alerts/admin_app';
-import { forget, register, type Caller } from './device_calls';
+import { adminAuth, adminFirestore } from '../admin_app';
+import { forget, register, type DeviceCall, type DeviceContext } from './device_calls';
 
-const caller = ({ auth }: CallableRequest): Caller | undefined =>
-  auth ? { uid: auth.uid, token: auth.token } : undefined;
+const deviceCall = ({ auth, data, rawRequest }: CallableRequest): DeviceCall => ({
+  caller: auth ? { uid: auth.uid, token: auth.token, rawToken: auth.rawToken } : undefined,
+  data,
+  bytes: rawRequest.rawBody?.length ?? Number(rawRequest.headers['content-length'] ?? 0),
+});
 
-export const registerDevice = onCall((request) =>
-  register(adminFirestore(), caller(request), request.data),
-);
+const context = (): DeviceContext => ({
+  db: adminFirestore(),
+  auth: adminAuth(),
+  now: Date.now,
+});
 
-export const forgetDevice = onCall((request) =>
-  forget(adminFirestore(), caller(request), request.data),
-);
+export const registerDevice = onCall((request) => register(context(), deviceCall(request)));
+
+export const forgetDevice = onCall((request) => forget(context(), deviceCall(request)));

@@ -1,32 +1,75 @@
 /** What the device callables do, apart from their wiring: each refuses with an HttpsError. */
-import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+import type { Auth } from 'firebase-admin/auth';
+import type { Firestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 import { grantsAccess } from '../../../core/member_claim';
-import { readRegistration, readToken } from './device_input';
-import { deviceRef } from './device_store';
+import { MAX_REQUEST_BYTES, readRegistration, readToken } from './device_input';
+import { deviceRef, keepDevice } from './device_store';
+import { isMemberNow } from './membership';
 
-/** The signed-in caller of a callable: its account and the claims of its ID token. */
-export interface Caller {
+/** The signed-in caller of a callable: its account, its ID token and that token's claims. */
+interface Caller {
   readonly uid: string;
   readonly token: Readonly<Record<string, unknown>>;
+  readonly rawToken: string;
 }
 
-function signedIn(caller: Caller | undefined): Caller {
+/** One call of a device callable, as its wiring hands it on. */
+export interface DeviceCall {
+  readonly caller: Caller | undefined;
+  readonly data: unknown;
+  /** The size of the request's body. */
+  readonly bytes: number;
+}
+
+export interface DeviceContext {
+  readonly db: Firestore;
+  readonly auth: Auth;
+  /** Milliseconds since the epoch. */
+  readonly now: () => number;
+}
+
+function signedIn({ caller, bytes }: DeviceCall): Caller {
+  if (bytes > MAX_REQUEST_BYTES) {
+    throw new HttpsError(
+      'invalid-argument',
+      `The request is larger than ${MAX_REQUEST_BYTES} bytes`,
+    );
+  }
   if (!caller) throw new HttpsError('unauthenticated', 'Sign in first');
   return caller;
 }
 
-export async function register(
-  db: Firestore,
-  caller: Caller | undefined,
-  data: unknown,
-): Promise<{ registered: true }> {
-  const { uid, token: claims } = signedIn(caller);
-  if (!grantsAccess(claims)) {
-    throw new HttpsError('permission-denied', 'This account has no access to the transactions');
+const NO_ACCESS = 'This account has no access to the transactions';
+
+// The sign-in's ID token stays valid for up to an hour after a revocation or a disabling.
+const REFUSED_TOKENS = new Set(['auth/id-token-revoked', 'auth/user-disabled']);
+
+/** Refuses an account that is no member now, whatever its still-valid ID token says. */
+async function requireMember(auth: Auth, caller: Caller): Promise<void> {
+  if (!grantsAccess(caller.token)) throw new HttpsError('permission-denied', NO_ACCESS);
+  try {
+    await auth.verifyIdToken(caller.rawToken, true);
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code === 'string' && REFUSED_TOKENS.has(code)) {
+      throw new HttpsError('permission-denied', NO_ACCESS);
+    }
+    throw new HttpsError('unauthenticated', 'The sign-in could not be verified');
   }
-  const { token, platform } = readRegistration(data);
-  await deviceRef(db, uid, token).set({ platform, updatedAt: FieldValue.serverTimestamp() });
+  if (!isMemberNow(await auth.getUser(caller.uid))) {
+    throw new HttpsError('permission-denied', NO_ACCESS);
+  }
+}
+
+export async function register(
+  { db, auth, now }: DeviceContext,
+  call: DeviceCall,
+): Promise<{ registered: true }> {
+  const caller = signedIn(call);
+  const { token, platform } = readRegistration(call.data);
+  await requireMember(auth, caller);
+  await keepDevice(db, caller.uid, token, platform, now());
   return { registered: true };
 }
 
@@ -35,11 +78,10 @@ export async function register(
  * sign out and take its phone off the list. Only the caller's own device can be named.
  */
 export async function forget(
-  db: Firestore,
-  caller: Caller | undefined,
-  data: unknown,
+  { db }: DeviceContext,
+  call: DeviceCall,
 ): Promise<{ forgotten: true }> {
-  const { uid } = signedIn(caller);
-  await deviceRef(db, uid, readToken(data)).delete();
+  const { uid } = signedIn(call);
+  await deviceRef(db, uid, readToken(call.data)).delete();
   return { forgotten: true };
 }

@@ -4,9 +4,14 @@ import { HttpsError } from 'firebase-functions/v2/https';
 const PLATFORMS = ['web', 'android'] as const;
 export type Platform = (typeof PLATFORMS)[number];
 
-const MAX_TOKEN_LENGTH = 4096;
-// The token is the device document's id, which the store caps at 1,500 bytes.
-const MAX_ID_BYTES = 1500;
+/**
+ * A push token is made of the URL-safe base64 letters and colons; the token is also the device
+ * document's id, which the store caps at 1,500 bytes.
+ */
+const TOKEN = /^[A-Za-z0-9_:-]{1,1500}$/;
+
+/** The largest request body a device callable takes: a token and a platform fit many times. */
+export const MAX_REQUEST_BYTES = 4096;
 
 export function isPlatform(value: unknown): value is Platform {
   return (PLATFORMS as readonly unknown[]).includes(value);
@@ -21,16 +26,8 @@ function field(data: unknown, key: string): unknown {
 /** The token of `{ token }`, or an 'invalid-argument' refusal. */
 export function readToken(data: unknown): string {
   const token = field(data, 'token');
-  if (
-    typeof token !== 'string' ||
-    token.length === 0 ||
-    token.length > MAX_TOKEN_LENGTH ||
-    Buffer.byteLength(token, 'utf8') > MAX_ID_BYTES ||
-    token.includes('/') ||
-    token === '.' ||
-    token === '..' ||
-    /^__.*__$/.test(token)
-  ) {
+  // The store reserves ids of the form __x__.
+  if (typeof token !== 'string' || !TOKEN.test(token) || /^__.*__$/.test(token)) {
     throw new HttpsError('invalid-argument', 'token must be a device token');
   }
   return token;

@@ -1,11 +1,13 @@
 /**
- * Applies one version of a transaction document to the day summaries: takes back what the
- * transaction last added and adds what it adds now, in one Firestore transaction with the record
- * of what was applied, so that a retried, repeated or late event counts once and an older
- * version never overwrites a newer one.
+ * Brings the day summaries in line with one transaction document as the store holds it now: in
+ * one Firestore transaction, reads the document and the record of what it last added, takes that
+ * back and adds what the document adds now. No event's time or payload decides what is applied,
+ * so a retried, repeated, late or out-of-order event cannot undo a newer write: whichever event
+ * runs last after a write reads that write, or a newer one.
  */
 import { SUMMARY_APPLIED_COLLECTION } from '../../../core/collections';
-import { FieldValue, Timestamp, type Firestore, type Transaction } from 'firebase-admin/firestore';
+import { fnv1a } from '../../../core/hash';
+import { FieldValue, type Firestore, type Transaction } from 'firebase-admin/firestore';
 import {
   contributionOf,
   SUMMARY_SHARDS,
@@ -15,38 +17,24 @@ import {
 } from '../../../core/day_summary';
 import { DAY_SUMMARIES_COLLECTION, TRANSACTIONS_COLLECTION } from '../../../core/collections';
 
-/** Per transaction id: the last version applied and what it added, if anything. */
+/**
+ * Per transaction id that counts somewhere: what it added, and the document's update time when
+ * it did. A transaction that counts nowhere (deleted, malformed) has no record.
+ */
 export const APPLIED_COLLECTION = SUMMARY_APPLIED_COLLECTION;
 
 type Data = Readonly<Record<string, unknown>>;
 
 /** What one version of a transaction added, and to which shard. */
-interface AppliedContribution extends Contribution {
+export interface AppliedContribution extends Contribution {
   readonly shard: number;
 }
 
-interface AppliedRecord {
-  readonly version: Timestamp;
-  readonly contribution: AppliedContribution | null;
+/** What a transaction added before the apply, and what it adds now. */
+export interface Applied {
+  readonly before: AppliedContribution | null;
+  readonly after: AppliedContribution | null;
 }
-
-/** One version of a transaction document, as a trigger or the rebuild sees it. */
-export interface DocumentVersion {
-  readonly id: string;
-  /** Its update time; for a deletion, the deletion's own time. */
-  readonly version: Timestamp;
-  /** The document at this version; undefined when it has been deleted. */
-  readonly data: Data | undefined;
-  /** The document before this write, when known: it tells whether the write can matter. */
-  readonly before?: Data | undefined;
-}
-
-/**
- * - applied: the record now holds this version;
- * - stale: the record already holds this version or a newer one, and nothing changed;
- * - nothing: neither side of the write counts and nothing was applied, so nothing was written.
- */
-export type ApplyOutcome = 'applied' | 'stale' | 'nothing';
 
 /**
  * The shard of a transaction, by a hash of its id (FNV-1a): the same transaction always lands in
@@ -54,26 +42,45 @@ export type ApplyOutcome = 'applied' | 'stale' | 'nothing';
  * tests repeatable, while distinct ids spread evenly.
  */
 export function shardOf(id: string, shards = SUMMARY_SHARDS): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < id.length; i++) {
-    hash ^= id.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return (hash >>> 0) % shards;
+  return fnv1a(id) % shards;
 }
 
-export function isNewer(a: Timestamp, b: Timestamp): boolean {
-  return a.seconds > b.seconds || (a.seconds === b.seconds && a.nanoseconds > b.nanoseconds);
+/**
+ * The record's contribution. A record of an older form may hold null (a deleted transaction),
+ * which reads as no record.
+ */
+function recordedContribution(data: Data | undefined): AppliedContribution | null {
+  const contribution = data?.contribution;
+  if (contribution === undefined || contribution === null) return null;
+  if (typeof contribution !== 'object') {
+    throw new Error('An applied record without a contribution: written by someone else');
+  }
+  return contribution as AppliedContribution;
 }
 
-function readRecord(data: Data | undefined): AppliedRecord | undefined {
-  if (data === undefined) return undefined;
-  const version = data.version;
-  if (!(version instanceof Timestamp)) {
-    throw new Error('An applied record without a version: written by someone else');
-  }
-  const contribution = (data.contribution ?? null) as AppliedContribution | null;
-  return { version, contribution };
+export function contributionWithShard(
+  id: string,
+  data: Data | undefined,
+  shards = SUMMARY_SHARDS,
+): AppliedContribution | null {
+  const contribution = contributionOf(id, data);
+  return contribution === undefined ? null : { ...contribution, shard: shardOf(id, shards) };
+}
+
+export function sameContribution(
+  a: AppliedContribution | null,
+  b: AppliedContribution | null,
+): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.kind === b.kind &&
+    a.day === b.day &&
+    a.shard === b.shard &&
+    a.count === b.count &&
+    a.amount === b.amount &&
+    a.bonus === b.bonus &&
+    a.quantity === b.quantity
+  );
 }
 
 interface Delta extends DaySummaryFigures {
@@ -119,71 +126,53 @@ function writeDelta(db: Firestore, tx: Transaction, d: Delta): void {
   );
 }
 
-function contributionWithShard(
-  id: string,
-  data: Data | undefined,
-  shards = SUMMARY_SHARDS,
-): AppliedContribution | null {
-  const contribution = contributionOf(id, data);
-  return contribution === undefined ? null : { ...contribution, shard: shardOf(id, shards) };
-}
-
-/**
- * Within `tx`, which has read `record`: records `version` with what it adds, `now`, unless the
- * record holds that version or a newer one.
- */
-function applyIn(
-  db: Firestore,
-  tx: Transaction,
-  id: string,
-  record: AppliedRecord | undefined,
-  version: Timestamp,
-  now: AppliedContribution | null,
-): ApplyOutcome {
-  if (record !== undefined && !isNewer(version, record.version)) return 'stale';
-  for (const d of deltas(record?.contribution ?? null, now)) writeDelta(db, tx, d);
-  tx.set(db.collection(APPLIED_COLLECTION).doc(id), { version, contribution: now });
-  return 'applied';
-}
-
-/**
- * Applies one version of a transaction document; see `ApplyOutcome`. `shards` other than the
- * app's is for measuring contention only: the app reads SUMMARY_SHARDS shards a day.
- */
-export function applyVersion(
-  db: Firestore,
-  write: DocumentVersion,
-  shards = SUMMARY_SHARDS,
-): Promise<ApplyOutcome> {
-  const { id, version } = write;
-  const now = contributionWithShard(id, write.data, shards);
-  const beforeCounts = contributionOf(id, write.before) !== undefined;
-  return db.runTransaction(async (tx) => {
-    const record = readRecord((await tx.get(db.collection(APPLIED_COLLECTION).doc(id))).data());
-    if (record === undefined && now === null && !beforeCounts) return 'nothing';
-    return applyIn(db, tx, id, record, version, now);
-  });
-}
-
-/**
- * Brings a transaction's record in line with its document as stored now: applies the document's
- * current version, or when the document is gone takes back what the record holds. The record
- * keeps its version then, so that any event of the document still to come counts.
- */
-export function reconcile(db: Firestore, id: string): Promise<ApplyOutcome | 'withdrawn'> {
+/** The record of `id` and its document, as one transaction reads them. */
+async function readBoth(db: Firestore, tx: Transaction, id: string, shards: number) {
   const recordRef = db.collection(APPLIED_COLLECTION).doc(id);
   const docRef = db.collection(TRANSACTIONS_COLLECTION).doc(id);
+  const [recordSnap, docSnap] = await tx.getAll(recordRef, docRef);
+  return {
+    recordRef,
+    // Also an older form's record of a deleted transaction, which holds nothing.
+    recorded: recordSnap?.exists === true,
+    before: recordedContribution(recordSnap?.data()),
+    after: docSnap?.exists ? contributionWithShard(id, docSnap.data(), shards) : null,
+    version: docSnap?.updateTime ?? null,
+  };
+}
+
+/**
+ * Makes the record of `id`, and the summaries with it, equal the document as stored now; changes
+ * nothing when they already are. `shards` other than the app's is for measuring contention only:
+ * the app reads SUMMARY_SHARDS shards a day.
+ */
+export function applyDocument(
+  db: Firestore,
+  id: string,
+  shards = SUMMARY_SHARDS,
+): Promise<Applied> {
   return db.runTransaction(async (tx) => {
-    const [recordSnap, docSnap] = await tx.getAll(recordRef, docRef);
-    const record = readRecord(recordSnap?.data());
-    if (docSnap?.exists && docSnap.updateTime) {
-      const now = contributionWithShard(id, docSnap.data());
-      if (record === undefined && now === null) return 'nothing';
-      return applyIn(db, tx, id, record, docSnap.updateTime, now);
+    const { recordRef, recorded, before, after, version } = await readBoth(db, tx, id, shards);
+    if (!sameContribution(before, after)) {
+      for (const d of deltas(before, after)) writeDelta(db, tx, d);
+      if (after !== null) tx.set(recordRef, { contribution: after, version });
     }
-    if (record?.contribution == null) return 'nothing';
-    for (const d of deltas(record.contribution, null)) writeDelta(db, tx, d);
-    tx.set(recordRef, { version: record.version, contribution: null });
-    return 'withdrawn';
+    if (after === null && recorded) tx.delete(recordRef);
+    return { before, after };
   });
+}
+
+/**
+ * `applyDocument` where it has something to do: the repair first reads the record and the
+ * document in one read-only transaction, which takes no locks and so never holds up the trigger,
+ * and applies only where they differ. A write after that read has its own event to apply it.
+ */
+export async function repairDocument(db: Firestore, id: string): Promise<Applied> {
+  const seen = await db.runTransaction((tx) => readBoth(db, tx, id, SUMMARY_SHARDS), {
+    readOnly: true,
+  });
+  if (sameContribution(seen.before, seen.after) && !(seen.after === null && seen.recorded)) {
+    return { before: seen.before, after: seen.after };
+  }
+  return applyDocument(db, id);
 }

@@ -1,6 +1,5 @@
-import { getApps, initializeApp } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { adminFirestore } from '../admin_app';
 import { onTransactionWrite } from './on_write';
 import { TRANSACTIONS_COLLECTION } from '../../../core/collections';
 
@@ -11,5 +10,5 @@ import { TRANSACTIONS_COLLECTION } from '../../../core/collections';
  */
 export const keepDaySummaries = onDocumentWritten(
   { document: `${TRANSACTIONS_COLLECTION}/{id}`, retry: true },
-  (event) => onTransactionWrite(getFirestore(getApps()[0] ?? initializeApp()), event),
+  (event) => onTransactionWrite(adminFirestore(), event),
 );

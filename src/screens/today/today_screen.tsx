@@ -26,8 +26,10 @@ export function TodayScreen() {
   // A new state of the feed is drawn in the background, in slices, rather than in the task that
   // brought it: a big first list then never holds a slow phone's main thread at once.
   const state = useDeferredValue(live);
-  // A refused feed is no quiet day: no zeros and no start card, only the status line's word.
-  const failed = useConnectionState(today.connection).freshness('today') === 'failed';
+  // A refused feed, or a day the device never kept, is no quiet day: no zeros and no start card,
+  // only the status line's word.
+  const connection = useConnectionState(today.connection);
+  const failed = connection.freshness('today') === 'failed' || connection.gaps.has('today');
   return <TodayView state={state} today={today} failed={failed} />;
 }
 
