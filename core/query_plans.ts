@@ -11,16 +11,19 @@ export interface QueryPlan {
   readonly orderBy?: { readonly field: string; readonly direction: 'asc' | 'desc' };
 }
 
-export function todayPlan(openedAt: number): QueryPlan {
+/** Every transaction within `span`, whatever its `type`, as Today asks for its day. */
+export function spanPlan(span: { readonly start: number; readonly end: number }): QueryPlan {
   return {
     collection: TRANSACTIONS_COLLECTION,
-    // The whole local day, up to its last millisecond.
-    range: {
-      field: 'created',
-      from: startOfLocalDay(openedAt),
-      to: nextLocalMidnight(openedAt) - 1,
-    },
+    range: { field: 'created', from: span.start, to: span.end },
     equality: [],
+  };
+}
+
+export function todayPlan(openedAt: number): QueryPlan {
+  return {
+    // The whole local day, up to its last millisecond.
+    ...spanPlan({ start: startOfLocalDay(openedAt), end: nextLocalMidnight(openedAt) - 1 }),
     orderBy: { field: 'created', direction: 'desc' },
   };
 }
