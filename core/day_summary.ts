@@ -6,7 +6,7 @@
 import { log } from './log';
 import { figuresOrSkip } from './transaction_reading';
 import { startOfLocalDay, dayKey } from './day_keys';
-import { summaryKindOf, type SummaryKind } from './kinds';
+import { isSummaryKind, summaryKindOf, type SummaryKind } from './kinds';
 
 /** Shards per day and kind: a week's six past days then cost 6 × this many reads. */
 export const SUMMARY_SHARDS = 3;
@@ -155,4 +155,34 @@ export class SummaryDays {
 function sameFigures(a: DaySummaryFigures | undefined, b: DaySummaryFigures | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
   return FIGURES.every((key) => a[key] === b[key]);
+}
+
+/**
+ * One day's figures of each kind, from shard documents (those of other days or of no known kind
+ * left out): a kind without a shard that day has none. Undefined when the day has no shard at
+ * all, or one that cannot be read.
+ */
+export function dayFiguresByKind(
+  docs: readonly ShardChange['doc'][],
+  day: string,
+): ReadonlyMap<SummaryKind, DaySummaryFigures> | undefined {
+  const byKind = new Map<SummaryKind, DaySummaryFigures>();
+  for (const doc of docs) {
+    const data = doc.data() ?? {};
+    const kind = data['kind'];
+    if (data['day'] !== day || !isSummaryKind(kind)) continue;
+    const figures = shardFigures(data);
+    if (figures === undefined) {
+      log(`Day summary ${doc.id} cannot be read: its documents are read`);
+      return undefined;
+    }
+    const sum = byKind.get(kind) ?? { count: 0, amount: 0, bonus: 0, quantity: 0 };
+    byKind.set(kind, {
+      count: sum.count + figures.count,
+      amount: sum.amount + figures.amount,
+      bonus: sum.bonus + figures.bonus,
+      quantity: sum.quantity + figures.quantity,
+    });
+  }
+  return byKind.size === 0 ? undefined : byKind;
 }

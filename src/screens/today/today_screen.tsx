@@ -1,8 +1,10 @@
-import { memo, useDeferredValue } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect } from 'react';
 import { Box, useMediaQuery } from '@mui/material';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import type { TransactionModel } from '../../../core/transaction_model';
 import { TWO_COLUMNS_QUERY } from '../../elements/bar_clearance';
 import { useHolderState } from '../../elements/holder_provider';
+import { LoadingIndicator } from '../../elements/loading_indicator';
 import { TODAY_FEED, type TodayFeedHolder } from '../../holders/today_feed_holder';
 import { TodayFeedListed, type TodayFeedState } from '../../holders/today_feed_state';
 import { AlertsConsentCard } from '../../widgets/alerts_consent_card';
@@ -16,11 +18,15 @@ import { TransactionList } from './transaction_list';
 import { useKeptPlace } from './use_kept_place';
 import { useTodayFind } from './use_today_find';
 import { useTransactionDetails } from './use_transaction_details';
+import { WholeDayReading } from './whole_day_reading';
 
 const NO_TRANSACTIONS: readonly TransactionModel[] = [];
 const NO_IDS: readonly string[] = [];
 
-/** The first tab: the day's totals above the live list of cards, or the start card. */
+/**
+ * The first tab: the day's totals above the live list of cards; while nothing is known yet, a
+ * waiting view; the start card only for a day the store says is empty.
+ */
 export function TodayScreen() {
   const [live, today] = useHolderState(TODAY_FEED);
   // A new state of the feed is drawn in the background, in slices, rather than in the task that
@@ -44,21 +50,20 @@ const TodayView = memo(function TodayView({ state, today, failed }: TodayViewPro
   const transactions = list?.transactions ?? NO_TRANSACTIONS;
   const unknown = failed && transactions.length === 0;
   const docIds = list?.docIds ?? NO_IDS;
+  const standing = list?.standing;
+  const complete = standing?.complete === true;
   const { findOpen, setFindOpen, query, setQuery, finding, found, closeFind } = useTodayFind(
     transactions,
     docIds,
   );
+  // A find answers for the whole day: the rest of it is read first.
+  useEffect(() => {
+    if (finding && list !== undefined && !complete) today.readWholeDay();
+  }, [finding, list, complete, today]);
   const { shownDetails, openDetails, closeDetails } = useTransactionDetails(transactions, docIds);
   const sideways = useMediaQuery(TWO_COLUMNS_QUERY, { noSsr: true });
-  const totals = !unknown && (
-    <TodayTotals
-      payments={today.paymentAmount}
-      sales={today.saleAmount}
-      quantity={today.totalQuantity}
-      bonus={today.totalBonus}
-      finding={finding}
-    />
-  );
+  const readMore = useCallback(() => today.readMore(), [today]);
+  const totals = !unknown && <TodayTotals figures={standing?.figures} finding={finding} />;
   const find = !unknown && (
     <FindBar
       open={findOpen}
@@ -109,20 +114,41 @@ const TodayView = memo(function TodayView({ state, today, failed }: TodayViewPro
           {find}
         </>
       )}
-      {finding && <FoundCount found={found.transactions.length} total={transactions.length} />}
+      {finding &&
+        (complete ? (
+          <FoundCount found={found.transactions.length} total={transactions.length} />
+        ) : (
+          <WholeDayReading listed={transactions.length} of={standing?.reading?.of} />
+        ))}
       {unknown ? null : transactions.length > 0 ? (
         <ListPlaceContext.Provider value={place}>
-          <TransactionList
-            transactions={found.transactions}
-            docIds={found.docIds}
-            scroller={scroller}
-            kept={kept}
-            onOpen={openDetails}
-          />
+          <Box
+            sx={{
+              position: 'relative',
+              flex: '0 1 auto',
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            <TransactionList
+              transactions={found.transactions}
+              docIds={found.docIds}
+              scroller={scroller}
+              kept={kept}
+              onOpen={openDetails}
+              more={!complete}
+              onNearEnd={readMore}
+            />
+          </Box>
         </ListPlaceContext.Provider>
-      ) : (
+      ) : complete ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <StartCard onRefresh={() => today.refreshTodayTransactions()} />
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <LoadingIndicator message="Loading…" icon={ReceiptLong} />
         </Box>
       )}
       <TransactionSheet shown={shownDetails} onClose={closeDetails} />

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, MouseEvent, RefObject } from 'react';
-import { Box, GlobalStyles, useMediaQuery } from '@mui/material';
+import { Box, CircularProgress, GlobalStyles, useMediaQuery } from '@mui/material';
 import { BAR_CIRCLE_CLEARANCE, TWO_COLUMNS_QUERY } from '../../elements/bar_clearance';
 import {
   measureElement,
@@ -44,7 +44,14 @@ interface ListProps {
   scroller: RefObject<HTMLDivElement | null>;
   kept: RefObject<KeptPlace | null>;
   onOpen: OpenDetails;
+  /** Older transactions are still to be read below the last card. */
+  more?: boolean;
+  /** The reader nears the last cards: time to read older ones. */
+  onNearEnd?: () => void;
 }
+
+/** Within this many cards of the last, older ones are asked for. */
+const NEAR_END = 15;
 
 /**
  * The scroll offset to open at: after a reload the kept card opens where it was on the screen.
@@ -216,8 +223,13 @@ function PlacedCard(props: {
 
 /** The cards, only those near the viewport rendered; it opens at a kept place if there is one. */
 export function TransactionList(props: ListProps) {
-  const { transactions, docIds, scroller, kept, onOpen } = props;
+  const { transactions, docIds, scroller, kept, onOpen, more = false, onNearEnd } = props;
   const virtualizer = useCardVirtualizer(props);
+  const items = virtualizer.getVirtualItems();
+  const lastShown = items[items.length - 1]?.index ?? -1;
+  useEffect(() => {
+    if (more && lastShown >= transactions.length - NEAR_END) onNearEnd?.();
+  }, [more, lastShown, transactions.length, onNearEnd]);
   const scrollTo = useCallback(
     (index: number) => virtualizer.scrollToIndex(index, { align: 'center' }),
     [virtualizer],
@@ -235,7 +247,7 @@ export function TransactionList(props: ListProps) {
     >
       {detailsFocus}
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
+        {items.map((item) => {
           const transaction = transactions[item.index];
           const docId = docIds[item.index];
           if (!transaction || docId === undefined) return null;
@@ -252,6 +264,17 @@ export function TransactionList(props: ListProps) {
             />
           );
         })}
+        {more && (
+          <CircularProgress
+            aria-label="Reading older transactions"
+            size={24}
+            sx={{
+              position: 'absolute',
+              left: 'calc(50% - 12px)',
+              top: virtualizer.getTotalSize() - BAR_CIRCLE_CLEARANCE + 8,
+            }}
+          />
+        )}
       </div>
     </Box>
   );
