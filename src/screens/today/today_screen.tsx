@@ -5,6 +5,7 @@ import type { TransactionModel } from '../../../core/transaction_model';
 import { TWO_COLUMNS_QUERY } from '../../elements/bar_clearance';
 import { useHolderState } from '../../elements/holder_provider';
 import { LoadingIndicator } from '../../elements/loading_indicator';
+import { FAILED_PAYMENT_ALERTS } from '../../holders/failed_payment_alerts_holder';
 import { TODAY_FEED, type TodayFeedHolder } from '../../holders/today_feed_holder';
 import { TodayFeedListed, type TodayFeedState } from '../../holders/today_feed_state';
 import { AlertsConsentCard } from '../../widgets/alerts_consent_card';
@@ -14,7 +15,9 @@ import { useConnectionState } from '../../widgets/status_line';
 import { TransactionSheet } from '../../widgets/transaction_sheet';
 import { FindBar, FoundCount } from './today_find';
 import { TodayTotals } from './today_totals';
+import { NewArrivalsButton } from './new_arrivals_button';
 import { TransactionList } from './transaction_list';
+import { useHeldArrivals } from './use_held_arrivals';
 import { useKeptPlace } from './use_kept_place';
 import { useTodayFind } from './use_today_find';
 import { useTransactionDetails } from './use_transaction_details';
@@ -60,6 +63,8 @@ const TodayView = memo(function TodayView({ state, today, failed }: TodayViewPro
   useEffect(() => {
     if (finding && list !== undefined && !complete) today.readWholeDay();
   }, [finding, list, complete, today]);
+  const [{ reveal }] = useHolderState(FAILED_PAYMENT_ALERTS);
+  const { shown, waiting, onTop, release } = useHeldArrivals(found, reveal !== null);
   const { shownDetails, openDetails, closeDetails } = useTransactionDetails(transactions, docIds);
   const sideways = useMediaQuery(TWO_COLUMNS_QUERY, { noSsr: true });
   const readMore = useCallback(() => today.readMore(), [today]);
@@ -75,9 +80,13 @@ const TodayView = memo(function TodayView({ state, today, failed }: TodayViewPro
   );
   // A reload that came back empty has no place to return to.
   const { scroller, kept, place } = useKeptPlace(
-    found.transactions,
+    shown.transactions,
     list !== undefined && transactions.length === 0,
   );
+  const showWaiting = () => {
+    release();
+    scroller.current?.scrollTo({ top: 0 });
+  };
   return (
     <Box
       data-testid="today-screen"
@@ -131,14 +140,16 @@ const TodayView = memo(function TodayView({ state, today, failed }: TodayViewPro
               flexDirection: 'column',
             }}
           >
+            {waiting > 0 && <NewArrivalsButton count={waiting} onShow={showWaiting} />}
             <TransactionList
-              transactions={found.transactions}
-              docIds={found.docIds}
+              transactions={shown.transactions}
+              docIds={shown.docIds}
               scroller={scroller}
               kept={kept}
               onOpen={openDetails}
               more={!complete}
               onNearEnd={readMore}
+              onTop={onTop}
             />
           </Box>
         </ListPlaceContext.Provider>

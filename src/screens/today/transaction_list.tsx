@@ -48,10 +48,38 @@ interface ListProps {
   more?: boolean;
   /** The reader nears the last cards: time to read older ones. */
   onNearEnd?: () => void;
+  /** Whether the reader is at the top, told on every scroll. */
+  onTop?: (top: boolean) => void;
 }
 
 /** Within this many cards of the last, older ones are asked for. */
 const NEAR_END = 15;
+/** Scrolled less than this, the reader is at the top. */
+const TOP_SLACK = 4;
+
+/** Tells the list's owner where its reader is, on every scroll, without a render of its own. */
+function useTopWatch(
+  scroller: RefObject<HTMLDivElement | null>,
+  onTop: ((top: boolean) => void) | undefined,
+): void {
+  const told = useRef(onTop);
+  useEffect(() => {
+    told.current = onTop;
+  }, [onTop]);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let top = element.scrollTop <= TOP_SLACK;
+    const onScroll = () => {
+      const now = element.scrollTop <= TOP_SLACK;
+      if (now === top) return;
+      top = now;
+      told.current?.(now);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [scroller]);
+}
 
 /**
  * The scroll offset to open at: after a reload the kept card opens where it was on the screen.
@@ -230,6 +258,7 @@ export function TransactionList(props: ListProps) {
   useEffect(() => {
     if (more && lastShown >= transactions.length - NEAR_END) onNearEnd?.();
   }, [more, lastShown, transactions.length, onNearEnd]);
+  useTopWatch(scroller, props.onTop);
   const scrollTo = useCallback(
     (index: number) => virtualizer.scrollToIndex(index, { align: 'center' }),
     [virtualizer],
