@@ -87,6 +87,8 @@ interface Part {
   /** Its documents are part of the day's set. */
   joined: boolean;
   stop: StopListening | undefined;
+  /** Which of its listens is the one it follows: a reading again replaces the first. */
+  listen: number;
   readonly held: Map<string, StoredDocument>;
 }
 
@@ -196,22 +198,48 @@ export class TodayPages {
       limited: role === 'page',
       joined: false,
       stop: undefined,
+      listen: 0,
       held: new Map(),
     };
     this._parts.push(part);
     const span: TodaySpan = role === 'arrivals' ? { from: top } : { to: top, limit };
     const older = this._parts.length > 2;
-    part.stop = this._open(span, (snapshot) => this._snapshot(part, snapshot), older);
+    part.stop = this._open(
+      span,
+      (snapshot) => {
+        if (part.listen === 0) this._snapshot(part, snapshot);
+      },
+      older,
+    );
   }
 
-  /** Reads a page's stretch again with no limit. */
+  /** Reads a page's stretch again with no limit; the limited listen ends once that answers. */
   private _readAgain(part: Part): void {
-    part.stop?.();
+    const limited = part.stop;
     part.phase = 'again';
     part.limited = false;
     const span: TodaySpan = { to: part.top, ...(part.from ? { from: part.from } : {}) };
     const older = this._parts.indexOf(part) > 1;
-    part.stop = this._open(span, (snapshot) => this._snapshot(part, snapshot), older);
+    const listen = ++part.listen;
+    // The limited listen stays open until this one answers: the emulator has been seen to hold
+    // back a client's listens for a long while after one closes and another opens at once.
+    let limitedOpen = true;
+    const stop = this._open(
+      span,
+      (snapshot) => {
+        if (part.listen !== listen) return;
+        if (limitedOpen && !snapshot.metadata.fromCache) {
+          limitedOpen = false;
+          limited?.();
+        }
+        this._snapshot(part, snapshot);
+      },
+      older,
+    );
+    part.stop = () => {
+      if (limitedOpen) limited?.();
+      stop?.();
+    };
   }
 
   /** Whether `part` holds `doc` as its listen gives it. */
