@@ -235,19 +235,21 @@ describe('TodayFeedHolder on its store', () => {
     const window = page();
     // Late into the page's stretch: the answer keeps its newest forty, and lets its oldest go.
     window.send([added('late', at(2.5), { type: true, paid: false }), ['removed', 'p38']]);
-    expect(window.stopped).toBe(true);
     expect(last(states).docIds.slice(0, 1)).toEqual(['late']);
     // Pushed out or deleted, it is not known yet: it stays until the stretch is read again.
     expect(last(states).docIds).toContain('p38');
-    expect(page().span).toEqual({
+    const stretch = pages().find((l) => l.span.limit === undefined) as MemoryListen;
+    expect(stretch.span).toEqual({
       from: { at: at(FIRST_PAGE), open: true },
       to: { at: NOON, open: false },
     });
-    page().send(ps.slice(0, -1), true);
-    page().send([...ps.slice(0, -1), added('late', at(2.5), { type: true, paid: false })]);
+    stretch.send(ps.slice(0, -1), true);
+    expect(window.stopped).toBe(false);
+    stretch.send([...ps.slice(0, -1), added('late', at(2.5), { type: true, paid: false })]);
+    expect(window.stopped).toBe(true);
     expect(last(states).docIds).toContain('p38');
     // The whole stretch from now on: a delete is one.
-    page().send([['removed', 'p38']]);
+    stretch.send([['removed', 'p38']]);
     expect(last(states).docIds).not.toContain('p38');
     expect(last(states).docIds).toHaveLength(FIRST_PAGE - 1);
   });
@@ -259,12 +261,10 @@ describe('TodayFeedHolder on its store', () => {
     const burst = Array.from({ length: FIRST_PAGE }, (_, i) => added(`b${i}`, at(5)));
     page().send(burst);
     // Every document of that millisecond, beyond the forty, in one listen with no limit.
-    expect(page().span).toEqual({
-      from: { at: at(5), open: false },
-      to: { at: NOON, open: false },
-    });
+    const whole = pages().find((l) => l.span.limit === undefined) as MemoryListen;
+    expect(whole.span).toEqual({ from: { at: at(5), open: false }, to: { at: NOON, open: false } });
     expect(states).toEqual([]);
-    page().send([...burst, added('b40', at(5))]);
+    whole.send([...burst, added('b40', at(5))]);
     expect(last(states).docIds).toHaveLength(FIRST_PAGE + 1);
     expect(last(states).standing.complete).toBe(false);
   });
