@@ -385,31 +385,37 @@ export class TodayPages {
       this._openWhenRead();
       return;
     }
-    if (part.phase === 'live' && !part.joined) {
+    // The arrivals may answer after the first page: what they hold then goes to the top, no
+    // news, as the opening's own would have been.
+    const arrivals = part.role === 'arrivals';
+    if (!part.joined && (part.phase === 'live' || (arrivals && part.phase === 'cached'))) {
       const told: StoredChange[] = [];
       const fresh = this._join(part, told);
       this._tell(told, 'news');
-      this._tell(fresh.map(added), 'page');
+      this._tell(fresh.map(added), arrivals ? 'catchUp' : 'page');
       if (told.length === 0 && fresh.length === 0) this._events.read();
     }
     this._advance();
   }
 
-  /** Tells the opening once its parts are read, reading deeper first where the depth asks. */
+  /**
+   * Tells the opening once its pages are read, reading deeper first where the depth asks; with
+   * the arrivals if they have answered by then (usually nothing, and on the emulator a query of
+   * its own that the first card need not wait for).
+   */
   private _openWhenRead(): void {
     const [arrivals, ...pages] = this._parts;
-    if (arrivals === undefined || arrivals.phase === 'waiting' || arrivals.phase === 'again') {
-      return;
-    }
     // The first page may stand on the cache's answer; a deeper one is the server's.
     const read = (p: Part, i: number) => p.phase === 'live' || (i === 0 && p.phase === 'cached');
-    if (!pages.every(read) || this._deeper(false)) return;
+    if (arrivals === undefined || !pages.every(read) || this._deeper(false)) return;
     this._opened = true;
     const docs: StoredDocument[] = [];
-    for (const part of this._parts) docs.push(...this._join(part, []));
+    for (const part of this._parts) {
+      if (part.phase === 'live' || part.phase === 'cached') docs.push(...this._join(part, []));
+    }
     this._events.opened(
       docs,
-      this._parts.some((p) => p.phase !== 'live'),
+      this._parts.some((p) => p.joined && p.phase !== 'live'),
     );
     this._advance();
   }

@@ -93,10 +93,9 @@ describe('TodayFeedHolder on its store', () => {
     expect(store.listens).toHaveLength(3);
   });
 
-  it('shows nothing until the first page, the arrivals and the summary have answered', () => {
+  it('shows nothing until the first page and the summary have answered', () => {
     const { holder, states } = today();
     page().send([added('a', at(1), { type: true, amount: 500 })]);
-    arrivals().send([]);
     // No totals yet, and so no list: the cards wait for the summary's word.
     expect(states).toEqual([]);
     summary().send([
@@ -116,6 +115,9 @@ describe('TodayFeedHolder on its store', () => {
     });
     // A first page short of its limit holds the rest of the day.
     expect(last(states).standing.complete).toBe(true);
+    // The arrivals answer after it: what they hold goes to the top, as no news.
+    arrivals().send([added('early', NOON + 5, { type: true, paid: false })]);
+    expect(last(states)).toMatchObject({ news: false, docIds: ['early', 'a'] });
   });
 
   it('follows the summary live, and answers from the cache’s summary until the server’s', () => {
@@ -371,8 +373,8 @@ describe('TodayFeedHolder on its store', () => {
     it('lists it in steps, then the changes that came meanwhile, in order', async () => {
       const { holder, states } = today();
       summary().send([]);
-      page().send([]);
       arrivals().send(many);
+      page().send([]);
       arrivals().send([added('new', NOON + 10_000, { type: true, amount: 7 })]);
       arrivals().send([['removed', 'm0']]);
       expect(states).toEqual([]);
@@ -389,8 +391,8 @@ describe('TodayFeedHolder on its store', () => {
       const building = vi.spyOn(TodayFeedList, 'built');
       const { states } = today();
       summary().send([]);
-      page().send([]);
       arrivals().send(many);
+      page().send([]);
       page().options.restart();
       answerOpening([added('b', at(0))]);
       // Once the old build is done, and what it gave handled, only the new listens' list shows.
