@@ -1,9 +1,7 @@
-import { onCall, type CallableRequest } from 'firebase-functions/v2/https';
+import { onCall } from 'firebase-functions/v2/https';
 import { adminFirestore } from '../alerts/admin_app';
-import { forget, register, type Caller } from './device_calls';
-
-const caller = ({ auth }: CallableRequest): Caller | undefined =>
-  auth ? { uid: auth.uid, token: auth.token } : undefined;
+import { callerOf as caller } from '../call_input';
+import { forget, register } from './device_calls';
 
 export const registerDevice = onCall((request) =>
   register(adminFirestore(), caller(request), request.data),
