@@ -191,6 +191,34 @@ describe('the server’s own documents', () => {
   });
 });
 
+describe('the kept copies of deleted transactions', () => {
+  it.each([
+    ['a member', 'owner', true, 'allowed'],
+    ['an account without access', 'owner', false, 'refused'],
+    ['nobody signed in', null, false, 'refused'],
+  ] as const)('%s: reading them is %s, writing them never', async (_, uid, member, expected) => {
+    await adminDb()
+      .doc('deletedTransactions/f')
+      .set({ data: { id: 'f', type: true, paid: false }, restoredAt: null, deletedAt: new Date() });
+    const db = clientFirestore(uid, member);
+    const copy = doc(db, 'deletedTransactions', 'f');
+    expect(await outcome(getDoc(copy))).toBe(expected);
+    const listed = query(collection(db, 'deletedTransactions'), where('restoredAt', '==', null));
+    expect(await outcome(getDocs(listed))).toBe(expected);
+
+    expect(await outcome(setDoc(doc(db, 'deletedTransactions', 'g'), { data: {} }))).toBe(
+      'refused',
+    );
+    expect(await outcome(updateDoc(copy, { restoredAt: new Date() }))).toBe('refused');
+    expect(await outcome(deleteDoc(copy))).toBe('refused');
+    expect((await adminDb().doc('deletedTransactions/f').get()).get('restoredAt')).toBeNull();
+    // Nor does a member put a transaction back itself: only the server's restore does.
+    expect(await outcome(setDoc(doc(db, 'orders-uta', 'f'), { id: 'f', type: true }))).toBe(
+      'refused',
+    );
+  });
+});
+
 const MAX = 2 ** 53 - 1;
 const FAILED: Record<string, Value> = { type: true, paid: false };
 const FULL: Record<string, Value> = {

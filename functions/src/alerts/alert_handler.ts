@@ -13,6 +13,7 @@ import { groupPush, singlePush, type Push } from './push';
 import { memberDevices, removeAll } from './recipients';
 import type { Sender } from './sender';
 import { MAX_SINGLES } from '../../../core/alert_text';
+import { isRestoreCreate } from '../archive/restore_marker';
 
 export interface AlertContext {
   readonly db: Firestore;
@@ -34,6 +35,8 @@ export interface AlertWrite {
 export type AlertOutcome =
   | { readonly kind: 'no-news' }
   | { readonly kind: 'alerted-before' }
+  /** A payment put back from its kept copy: it alerted when it first came. */
+  | { readonly kind: 'restored' }
   | { readonly kind: 'sent'; readonly push: Push; readonly devices: number; readonly dead: number };
 
 // Code 6 of the store's API: the claim exists.
@@ -64,6 +67,8 @@ export async function alertOnWrite(ctx: AlertContext, write: AlertWrite): Promis
   const record = failed(docId, after);
   if (!record || failed(docId, before)) return { kind: 'no-news' };
   const { db, auth, sender } = ctx;
+  // For a creation, `at` is the new document's create time.
+  if (before === undefined && (await isRestoreCreate(db, docId, at))) return { kind: 'restored' };
   if (!(await claim(db, docId, at))) return { kind: 'alerted-before' };
 
   const minute = minuteKey(at);
