@@ -54,7 +54,7 @@ interface RestoreRequest {
   readonly justDeleted: boolean;
 }
 
-export function readRestoreRequest(data: unknown): RestoreRequest {
+function readRestoreRequest(data: unknown): RestoreRequest {
   const id = field(data, 'id');
   const justDeleted = field(data, 'justDeleted') ?? false;
   if (!isDocumentId(id)) throw new HttpsError('invalid-argument', 'id must be a transaction id');
