@@ -4,6 +4,7 @@ import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import { BottomSheet } from '../elements/bottom_sheet';
 import { signOut, useSignedInEmail } from '../platform/sign_in';
 import { AlertSettings } from './alert_settings';
+import { RecentlyDeleted } from './recently_deleted';
 
 const ACCOUNT_TEXTS = { button: 'Account', signOut: 'Sign out' } as const;
 
@@ -54,6 +55,7 @@ export function AccountButton() {
       </IconButton>
       <AccountSheet open={open} onClose={() => setOpen(false)}>
         <AlertSettings />
+        <RecentlyDeleted />
       </AccountSheet>
     </>
   );

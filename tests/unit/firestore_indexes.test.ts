@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { CARD_PAYMENTS_WEEK, SALES_WEEK } from '../../src/holders/weekly_report_holder';
 import { weeklyWindow } from '../../src/holders/week_window';
 import { todayPlan, weekPlan, type QueryPlan } from '../../src/platform/transaction_store';
+import { DELETED_LIST_PLAN } from '../../src/platform/deleted_archive';
+import { DELETED_TRANSACTIONS_COLLECTION } from '../../core/collections';
+import { DELETED_FIELDS } from '../../core/deleted_transaction';
 import indexJson from '../../firestore.indexes.json';
 
 interface IndexField {
@@ -16,7 +19,14 @@ interface CompositeIndex {
   fields: IndexField[];
 }
 
-const indexFile = indexJson as { indexes: CompositeIndex[] };
+interface FieldOverride {
+  collectionGroup: string;
+  fieldPath: string;
+  ttl?: boolean;
+  indexes: IndexField[];
+}
+
+const indexFile = indexJson as { indexes: CompositeIndex[]; fieldOverrides: FieldOverride[] };
 
 /**
  * The composite index a query needs, or undefined when the automatic single-field indexes serve
@@ -69,9 +79,28 @@ const WEEKLY_QUERIES = [CARD_PAYMENTS_WEEK, SALES_WEEK].map(({ kind }) =>
   weekPlan(kind, weeklyWindow(opened)),
 );
 
+// The list of deleted transactions: equality on whether it was restored, newest first.
+const DELETED_LIST: QueryPlan = {
+  collection: DELETED_LIST_PLAN.collection,
+  range: { field: DELETED_LIST_PLAN.orderBy.field, from: 0, to: 0 },
+  equality: DELETED_LIST_PLAN.equality.map((field) => ({ field, value: false })),
+  orderBy: DELETED_LIST_PLAN.orderBy,
+};
+
 describe('firestore.indexes.json', () => {
   it('has a composite index for every query', () => {
-    expect(missingIndexes([todayPlan(opened), ...WEEKLY_QUERIES], indexFile.indexes)).toEqual([]);
+    expect(
+      missingIndexes([todayPlan(opened), ...WEEKLY_QUERIES, DELETED_LIST], indexFile.indexes),
+    ).toEqual([]);
+  });
+
+  it('has the store remove the copies of deleted transactions once their time is over', () => {
+    expect(indexFile.fieldOverrides).toContainEqual({
+      collectionGroup: DELETED_TRANSACTIONS_COLLECTION,
+      fieldPath: DELETED_FIELDS.expiresAt,
+      ttl: true,
+      indexes: [],
+    });
   });
 
   it.each([

@@ -6,6 +6,7 @@ import {
   FailedPaymentAlertsHolder,
   FAILED_PAYMENT_ALERTS,
 } from '../../holders/failed_payment_alerts_holder';
+import { RecentlyDeletedHolder, RECENTLY_DELETED } from '../../holders/recently_deleted_holder';
 import { StatisticsHolder, STATISTICS } from '../../holders/statistics_holder';
 import { TodayFeedHolder, TODAY_FEED } from '../../holders/today_feed_holder';
 import {
@@ -30,4 +31,5 @@ export const HOLDER_REGISTRATIONS = [
     FAILED_PAYMENT_ALERTS,
     (lookup) => new FailedPaymentAlertsHolder(lookup(TODAY_FEED)),
   ),
+  registerHolder(RECENTLY_DELETED, (lookup) => new RecentlyDeletedHolder(lookup(TODAY_FEED))),
 ];
