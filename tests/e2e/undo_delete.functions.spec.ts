@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { adminDb } from '../../tools/backend';
 import { storedAs } from '../../testing/stored_values';
 import { test, expect } from './support/fixtures';
+import { violations } from './support/axe';
 
 const DELETED = 'Tranzactia a fost stearsa cu succes!';
 const RESTORED = 'Transaction restored';
@@ -33,6 +34,8 @@ async function openDeleted(page: Page, id: string) {
     .getByRole('dialog', { name: 'Account' })
     .getByRole('region', { name: 'Recently deleted' });
   await expect(section).toBeVisible();
+  // Its entrance over: axe reads colours as drawn.
+  await expect(page.getByRole('dialog', { name: 'Account' })).toHaveCSS('transform', 'none');
   const entry = section.locator(`[data-testid="deleted-transaction"][data-id="${id}"]`);
   return { section, entry };
 }
@@ -122,3 +125,39 @@ test('a restore refused because the id is taken again says so and changes nothin
   );
   expect((await adminDb().doc('orders-uta/taken-failed').get()).get('name')).toBe('Another Payer');
 });
+
+for (const scheme of ['dark', 'light'] as const) {
+  test.describe(`${scheme}`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('the toast with Undo, and the list of the deleted with a refusal, pass the accessibility checks', async ({
+      page,
+      context,
+      put,
+      signIn,
+      today,
+    }) => {
+      await put('axe-failed', { ...FAILED, created: today.before(0) });
+      await put('axe-paid', { ...PAID, created: today.before(1000) });
+      await page.goto('/');
+      await signIn();
+      const toast = await deleteFailed(page);
+      await expect(toast.getByRole('button', { name: 'Undo' })).toBeVisible();
+      expect(await violations(page, scheme), 'the toast').toEqual([]);
+      // Dismissed, so that it covers none of the sheet's buttons for its ten seconds.
+      await page.keyboard.press('Escape');
+      await expect(toast).toHaveCount(0);
+      // The paid payment too, as the payment system may: listed, and not to be restored.
+      await adminDb().doc('orders-uta/axe-paid').delete();
+      const { section, entry } = await openDeleted(page, 'axe-failed');
+      await expect(section.locator('[data-id="axe-paid"]')).toContainText(
+        'Only a failed card payment can be restored.',
+      );
+      await context.setOffline(true);
+      await entry.getByRole('button', { name: 'Restore' }).click();
+      await expect(entry.getByRole('alert')).toBeVisible();
+      expect(await violations(page, scheme), 'the list').toEqual([]);
+      await context.setOffline(false);
+    });
+  });
+}
