@@ -181,6 +181,8 @@ test('Share gives each tab its figures as a CSV file, as the screen shows them',
   await expect(page.getByTestId('notification-card')).toHaveCount(2);
   const today = await share(page);
   expect(today.name).toBe('today-2026-04-15.csv');
+  // The browser saves the file without a word of its own: the app says what it saved.
+  await expect(page.getByText('Saved today-2026-04-15.csv to your downloads')).toBeVisible();
   expect(today.rows.map((r) => r.slice(0, 4))).toEqual([
     ['Time', 'Kind', 'Status', 'Amount'],
     ['2026-04-15 08:30:00', 'Card payment', 'Failed', '9.99'],
