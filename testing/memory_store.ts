@@ -156,6 +156,11 @@ export class MemoryStore implements TransactionStore {
     return Promise.reject(new Error('no past weeks here'));
   }
 
+  /** When the oldest transaction of each kind happened, as the server would answer: none. */
+  readOldest(): Promise<number | null> {
+    return Promise.resolve(null);
+  }
+
   deleteTransaction(): Promise<void> {
     return Promise.reject(new Error('nothing to delete here'));
   }

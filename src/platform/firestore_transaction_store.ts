@@ -6,7 +6,9 @@ import {
   getDocFromCache,
   getDocsFromCache,
   getDocs,
+  getDocsFromServer,
   getFirestore,
+  limit,
   onSnapshot,
   orderBy,
   query,
@@ -23,6 +25,7 @@ import { mayListen, refusalStands, watchSignIns as watchAppSignIns } from './ses
 import { SharedFeed, type FeedStart } from './shared_feed';
 import {
   ReadFailure,
+  oldestPlan,
   summaryPlan,
   todayPlan,
   weekPlan,
@@ -51,6 +54,7 @@ export function buildQuery(firestore: Firestore, plan: QueryPlan): Query {
     where(plan.range.field, '<=', plan.range.to),
     ...plan.equality.map((e) => where(e.field, '==', e.value)),
     ...(plan.orderBy ? [orderBy(plan.orderBy.field, plan.orderBy.direction)] : []),
+    ...(plan.limit === undefined ? [] : [limit(plan.limit)]),
   ];
   return query(collection(firestore, plan.collection), ...constraints);
 }
@@ -171,6 +175,14 @@ export class FirestoreTransactionStore implements TransactionStore {
 
   async readSavedWeek(kind: TransactionKind, span: WeekSpan): Promise<readonly StoredDocument[]> {
     return (await getDocsFromCache(buildQuery(this._firestore, weekPlan(kind, span)))).docs;
+  }
+
+  async readOldest(kind: TransactionKind): Promise<number | null> {
+    // An account known to lack access asks nothing: the rules would refuse it.
+    if (!mayListen(this._firestore.app)) throw new Error('No access: the oldest is not asked');
+    const [oldest] = (await getDocsFromServer(buildQuery(this._firestore, oldestPlan(kind)))).docs;
+    const created: unknown = oldest?.data().created;
+    return typeof created === 'number' ? created : null;
   }
 
   async deleteTransaction(id: string): Promise<void> {

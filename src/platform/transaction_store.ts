@@ -150,6 +150,11 @@ export interface TransactionStore {
   readStatistics(from: 'server' | 'cache'): Promise<Statistics>;
   /** What the client saved of the transactions of one kind within `span`, asking no server. */
   readSavedWeek(kind: TransactionKind, span: WeekSpan): Promise<readonly StoredDocument[]>;
+  /**
+   * When the oldest transaction of one kind happened, asking the server (one document read), or
+   * null when there is none: no week before its own holds any.
+   */
+  readOldest(kind: TransactionKind): Promise<number | null>;
   /** Deletes one transaction; fails when the store refuses it or the id names no transaction. */
   deleteTransaction(id: string): Promise<void>;
 }
@@ -160,6 +165,8 @@ export interface QueryPlan {
   readonly range: { readonly field: string; readonly from: number; readonly to: number };
   readonly equality: readonly { readonly field: string; readonly value: boolean }[];
   readonly orderBy?: { readonly field: string; readonly direction: 'asc' | 'desc' };
+  /** At most this many documents. */
+  readonly limit?: number;
 }
 
 export function todayPlan(openedAt: number): QueryPlan {
@@ -184,6 +191,20 @@ export function weekPlan(kind: TransactionKind, span: Pick<WeekSpan, 'start' | '
     equality: [{ field: 'type', value: payments }],
     // The invoices report lists each day's payments by time.
     ...(payments ? { orderBy: { field: 'created', direction: 'asc' } } : {}),
+  };
+}
+
+/**
+ * The oldest transaction of one kind. The range keeps to the numbers a report counts: ordered by
+ * "created" alone, a null or a flag there would sort before every number.
+ */
+export function oldestPlan(kind: TransactionKind): QueryPlan {
+  return {
+    collection: TRANSACTIONS_COLLECTION,
+    range: { field: 'created', from: Number.MIN_SAFE_INTEGER, to: Number.MAX_SAFE_INTEGER },
+    equality: [{ field: 'type', value: storedType(kind) }],
+    orderBy: { field: 'created', direction: 'asc' },
+    limit: 1,
   };
 }
 

@@ -27,6 +27,8 @@ import { clientFirestore, emulatorApp } from '../../testing/emulator_client';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { offersDeletion } from '../../core/payment_outcome';
 import { resetAuth } from '../../testing/emulator_reset';
+import { buildQuery } from '../../src/platform/firestore_transaction_store';
+import { oldestPlan } from '../../src/platform/transaction_store';
 
 async function outcome(action: Promise<unknown>): Promise<'allowed' | 'refused'> {
   try {
@@ -148,6 +150,8 @@ describe('who may read and delete', () => {
       .set({ id: 'f', type: true, paid: false, cardNumber: '4111111111111111' });
     expect(await outcome(getDoc(doc(db, 'orders-uta', 'f')))).toBe(expected);
     expect(await outcome(getDocs(collection(db, 'orders-uta')))).toBe(expected);
+    // The weekly reports' question of where the step back stops.
+    expect(await outcome(getDocs(buildQuery(db, oldestPlan('payments'))))).toBe(expected);
     expect(await outcome(getDoc(doc(db, 'meta', 'stats')))).toBe(expected);
     expect(await outcome(getDocs(collection(db, 'meta')))).toBe(expected);
 

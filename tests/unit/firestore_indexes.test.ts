@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CARD_PAYMENTS_WEEK, SALES_WEEK } from '../../src/holders/weekly_report_holder';
 import { weeklyWindow } from '../../src/holders/week_window';
-import { todayPlan, weekPlan, type QueryPlan } from '../../src/platform/transaction_store';
+import {
+  oldestPlan,
+  todayPlan,
+  weekPlan,
+  type QueryPlan,
+} from '../../src/platform/transaction_store';
 import indexJson from '../../firestore.indexes.json';
 
 interface IndexField {
@@ -71,7 +76,10 @@ const WEEKLY_QUERIES = [CARD_PAYMENTS_WEEK, SALES_WEEK].map(({ kind }) =>
 
 describe('firestore.indexes.json', () => {
   it('has a composite index for every query', () => {
-    expect(missingIndexes([todayPlan(opened), ...WEEKLY_QUERIES], indexFile.indexes)).toEqual([]);
+    const oldest = [CARD_PAYMENTS_WEEK, SALES_WEEK].map(({ kind }) => oldestPlan(kind));
+    expect(
+      missingIndexes([todayPlan(opened), ...WEEKLY_QUERIES, ...oldest], indexFile.indexes),
+    ).toEqual([]);
   });
 
   it.each([
