@@ -1,11 +1,23 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
+/** A card well inside the list's view, below the header, and where it is on the screen. */
+function cardInView(list: HTMLElement): { card: Element; top: number } | undefined {
+  const view = list.getBoundingClientRect();
+  const hit = document
+    .elementFromPoint(view.left + view.width / 2, view.top + view.height * 0.6)
+    ?.closest('[data-index]');
+  if (!hit || !list.contains(hit)) return undefined;
+  return { card: hit, top: hit.getBoundingClientRect().top };
+}
+
 /** Where the header stands over a list, moved straight on the page at each scroll. */
 class HeaderMotion {
   // How much of the header is out of view, of how much there is.
   private _hidden = 0;
   private _height = 0;
   private _lastTop = 0;
+  // Which way the list last moved: back towards its top, or on.
+  private _back = false;
 
   constructor(private readonly _header: HTMLElement) {}
 
@@ -20,22 +32,33 @@ class HeaderMotion {
     this._place();
   }
 
-  /** Follows the scrolls of `list` until the returned function stops it. */
+  /**
+   * Follows the scrolls of `list` until the returned function stops it. How far the cards moved
+   * on the screen is read from a card in view, not from the scroll offset: the list also scrolls
+   * by itself to keep its cards still while cards above them are measured, which is no move.
+   */
   follow(list: HTMLElement): () => void {
     this._lastTop = Math.max(0, list.scrollTop);
+    let anchor = cardInView(list);
     const onScroll = () => {
       const top = Math.max(0, list.scrollTop);
-      const moved = top - this._lastTop;
+      const moved =
+        anchor?.card.isConnected === true
+          ? anchor.top - anchor.card.getBoundingClientRect().top
+          : top - this._lastTop;
       this._lastTop = top;
+      anchor = cardInView(list);
+      if (moved !== 0) this._back = moved < 0;
       // Never further out than the list has moved from its top: there the header is whole.
       this._hidden = Math.min(Math.max(0, this._hidden + moved), this._height, top);
       this._place();
     };
-    // Once the list rests, a header caught half way goes the rest of the way, in or out.
+    // Once the list rests, a header caught half way goes the rest of the way: in after a scroll
+    // back, out after a scroll on.
     const onRest = () => {
       if (this._hidden === 0 || this._hidden === this._height) return;
       const top = Math.max(0, list.scrollTop);
-      this._hidden = this._hidden < this._height / 2 ? 0 : Math.min(this._height, top);
+      this._hidden = this._back ? 0 : Math.min(this._height, top);
       this._place(true);
     };
     list.addEventListener('scroll', onScroll, { passive: true });
