@@ -113,8 +113,9 @@ export function DayField({ label, day, latest, onChoose }: DayFieldProps) {
         sx={{
           width: '100%',
           maxWidth: 220,
-          // A thumb's reach: 48 high, where the toolkit's small field is 40.
+          // A thumb's reach: 48 high, the text itself too, where the toolkit's small field is 40.
           '& .MuiInputBase-root': { height: 48 },
+          '& .MuiInputBase-input': { py: '12.5px' },
         }}
       />
       <span id={hintId} style={visuallyHidden}>
