@@ -160,7 +160,7 @@ export type SystemSettingsPlace =
   'android' | 'browser' | 'installed-android' | 'installed-ios' | 'installed';
 
 /** The place from what the page can tell: a native shell, an installed window, the device. */
-export function settingsPlaceOf(
+function settingsPlaceOf(
   native: boolean,
   installed: boolean,
   userAgent: string,

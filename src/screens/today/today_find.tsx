@@ -168,7 +168,7 @@ export function FoundCount({ found, total }: { found: number; total: number }) {
 }
 
 /** What a find that keeps nothing asked, in words: 'No failed card payments match "ion".' */
-export function nothingFoundText(query: FindQuery): string {
+function nothingFoundText(query: FindQuery): string {
   const words = query.text.trim().replace(/\s+/g, ' ');
   const noun = KIND_NOUNS[query.kind];
   return words === '' ? `No ${noun} today.` : `No ${noun} today match “${words}”.`;
