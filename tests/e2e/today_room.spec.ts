@@ -30,9 +30,19 @@ async function listRoom(page: Page): Promise<number> {
   });
 }
 
-/** Waits until the list has stopped and the header with it. */
+/**
+ * Waits until the list has stopped and the header with it: its glide, if any, starts once the
+ * list has told that it rests, a frame or two after the scroll.
+ */
 async function resting(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const still = () =>
+          document.getAnimations().length === 0 ? done() : requestAnimationFrame(still);
+        requestAnimationFrame(() => requestAnimationFrame(still));
+      }),
+  );
 }
 
 test('at 360 × 640, with the alerts offer shown, the list has 60 % of the height; the find no row', async ({
