@@ -2,6 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 
 /** A card well inside the list's view, below the header, and where it is on the screen. */
 function cardInView(list: HTMLElement): { card: Element; top: number } | undefined {
+  // Without hit testing (a test's document) the scroll offset stands in.
+  if (typeof document.elementFromPoint !== 'function') return undefined;
   const view = list.getBoundingClientRect();
   const hit = document
     .elementFromPoint(view.left + view.width / 2, view.top + view.height * 0.6)
@@ -105,14 +107,18 @@ export function useYieldingHeader(
       moved.resize(height);
       setRoom(height);
     };
-    const observer = new ResizeObserver(([entry]) => {
-      const box = entry?.borderBoxSize[0];
-      if (box) measure(box.blockSize);
-    });
     measure(element.getBoundingClientRect().height);
-    observer.observe(element, { box: 'border-box' });
+    // Where the page has no observer (a test's document), the first measure stands.
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(([entry]) => {
+            const box = entry?.borderBoxSize[0];
+            if (box) measure(box.blockSize);
+          });
+    observer?.observe(element, { box: 'border-box' });
     return () => {
-      observer.disconnect();
+      observer?.disconnect();
       motion.current = null;
     };
   }, []);
