@@ -9,6 +9,8 @@ export interface QueryPlan {
   readonly range: { readonly field: string; readonly from: number; readonly to: number };
   readonly equality: readonly { readonly field: string; readonly value: boolean }[];
   readonly orderBy?: { readonly field: string; readonly direction: 'asc' | 'desc' };
+  /** At most this many documents. */
+  readonly limit?: number;
 }
 
 export function todayPlan(openedAt: number): QueryPlan {
@@ -36,6 +38,20 @@ export function weekPlan(
     equality: [{ field: 'type', value: payments }],
     // The invoices report lists each day's payments by time.
     ...(payments ? { orderBy: { field: 'created', direction: 'asc' } } : {}),
+  };
+}
+
+/**
+ * The oldest transaction of one kind. The range keeps to the numbers a report counts: ordered by
+ * "created" alone, a null or a flag there would sort before every number.
+ */
+export function oldestPlan(kind: TransactionKind): QueryPlan {
+  return {
+    collection: TRANSACTIONS_COLLECTION,
+    range: { field: 'created', from: Number.MIN_SAFE_INTEGER, to: Number.MAX_SAFE_INTEGER },
+    equality: [{ field: 'type', value: storedType(kind) }],
+    orderBy: { field: 'created', direction: 'asc' },
+    limit: 1,
   };
 }
 

@@ -6,7 +6,9 @@ import {
   getDocFromCache,
   getDocsFromCache,
   getDocs,
+  getDocsFromServer,
   getFirestore,
+  limit,
   onSnapshot,
   orderBy,
   query,
@@ -40,6 +42,7 @@ import {
 } from '../../core/collections';
 import { type TransactionKind } from '../../core/kinds';
 import {
+  oldestPlan,
   summaryPlan,
   todayPlan,
   weekPlan,
@@ -53,6 +56,7 @@ export function buildQuery(firestore: Firestore, plan: QueryPlan): Query {
     where(plan.range.field, '<=', plan.range.to),
     ...plan.equality.map((e) => where(e.field, '==', e.value)),
     ...(plan.orderBy ? [orderBy(plan.orderBy.field, plan.orderBy.direction)] : []),
+    ...(plan.limit === undefined ? [] : [limit(plan.limit)]),
   ];
   return query(collection(firestore, plan.collection), ...constraints);
 }
@@ -173,6 +177,14 @@ export class FirestoreTransactionStore implements TransactionStore {
 
   async readSavedWeek(kind: TransactionKind, span: WeekSpan): Promise<readonly StoredDocument[]> {
     return (await getDocsFromCache(buildQuery(this._firestore, weekPlan(kind, span)))).docs;
+  }
+
+  async readOldest(kind: TransactionKind): Promise<number | null> {
+    // An account known to lack access asks nothing: the rules would refuse it.
+    if (!mayListen(this._firestore.app)) throw new Error('No access: the oldest is not asked');
+    const [oldest] = (await getDocsFromServer(buildQuery(this._firestore, oldestPlan(kind)))).docs;
+    const created: unknown = oldest?.data().created;
+    return typeof created === 'number' ? created : null;
   }
 
   async deleteTransaction(id: string): Promise<void> {

@@ -31,6 +31,8 @@ import { double, storeTyped as storeAt, type Value } from '../../testing/stored_
 
 const storeTyped = (id: string, fields: Record<string, Value>) =>
   storeAt(`orders-uta/${id}`, fields);
+import { buildQuery } from '../../src/platform/firestore_transaction_store';
+import { oldestPlan } from '../../core/query_plans';
 
 async function outcome(action: Promise<unknown>): Promise<'allowed' | 'refused'> {
   try {
@@ -102,6 +104,8 @@ describe('who may read and delete', () => {
       .set({ id: 'f', type: true, paid: false, cardNumber: '4111111111111111' });
     expect(await outcome(getDoc(doc(db, 'orders-uta', 'f')))).toBe(expected);
     expect(await outcome(getDocs(collection(db, 'orders-uta')))).toBe(expected);
+    // The weekly reports' question of where the step back stops.
+    expect(await outcome(getDocs(buildQuery(db, oldestPlan('payments'))))).toBe(expected);
     expect(await outcome(getDoc(doc(db, 'meta', 'stats')))).toBe(expected);
     expect(await outcome(getDocs(collection(db, 'meta')))).toBe(expected);
 

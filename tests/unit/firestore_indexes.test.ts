@@ -4,7 +4,7 @@ import { weeklyWindow } from '../../src/holders/week_window';
 import { DELETED_LIST_PLAN } from '../../src/platform/deleted_archive';
 import indexJson from '../../firestore.indexes.json';
 import { createRequire } from 'node:module';
-import { todayPlan, weekPlan, type QueryPlan } from '../../core/query_plans';
+import { oldestPlan, todayPlan, weekPlan, type QueryPlan } from '../../core/query_plans';
 
 interface IndexField {
   fieldPath: string;
@@ -88,8 +88,12 @@ const DELETED_LIST: QueryPlan = {
 
 describe('firestore.indexes.json', () => {
   it('has a composite index for every query', () => {
+    const oldest = [CARD_PAYMENTS_WEEK, SALES_WEEK].map(({ kind }) => oldestPlan(kind));
     expect(
-      missingIndexes([todayPlan(opened), ...WEEKLY_QUERIES, DELETED_LIST], indexFile.indexes),
+      missingIndexes(
+        [todayPlan(opened), ...WEEKLY_QUERIES, ...oldest, DELETED_LIST],
+        indexFile.indexes,
+      ),
     ).toEqual([]);
   });
 

@@ -1,8 +1,9 @@
-import { memo, useDeferredValue } from 'react';
-import { Box, useMediaQuery } from '@mui/material';
+import { memo, useDeferredValue, useRef } from 'react';
+import { Box } from '@mui/material';
 import type { TransactionModel } from '../../../core/transaction_model';
-import { TWO_COLUMNS_QUERY } from '../../elements/bar_clearance';
 import { useHolderState } from '../../elements/holder_provider';
+import { tone } from '../../elements/palette';
+import { TabAction } from '../../elements/tab_actions';
 import { TODAY_FEED, type TodayFeedHolder } from '../../holders/today_feed_holder';
 import { TodayFeedListed, type TodayFeedState } from '../../holders/today_feed_state';
 import { AlertsConsentCard } from '../../widgets/alerts_consent_card';
@@ -10,17 +11,21 @@ import { ListPlaceContext } from '../../widgets/list_place';
 import { StartCard } from '../../widgets/start_card';
 import { useConnectionState } from '../../widgets/status_line';
 import { TransactionSheet } from '../../widgets/transaction_sheet';
-import { FindBar, FoundCount } from './today_find';
+import { FindBar, FindButton, FoundCount, NothingFound } from './today_find';
 import { TodayTotals } from './today_totals';
 import { TransactionList } from './transaction_list';
 import { useKeptPlace } from './use_kept_place';
 import { useTodayFind } from './use_today_find';
 import { useTransactionDetails } from './use_transaction_details';
+import { useYieldingHeader } from './use_yielding_header';
 
 const NO_TRANSACTIONS: readonly TransactionModel[] = [];
 const NO_IDS: readonly string[] = [];
 
-/** The first tab: the day's totals above the live list of cards, or the start card. */
+/**
+ * The first tab: the day's totals over the live list of cards, yielding as it scrolls on, or the
+ * start card; the find's button in the top bar.
+ */
 export function TodayScreen() {
   const [live, today] = useHolderState(TODAY_FEED);
   // A new state of the feed is drawn in the background, in slices, rather than in the task that
@@ -44,73 +49,98 @@ const TodayView = memo(function TodayView({ state, today, failed }: TodayViewPro
   const transactions = list?.transactions ?? NO_TRANSACTIONS;
   const unknown = failed && transactions.length === 0;
   const docIds = list?.docIds ?? NO_IDS;
-  const { findOpen, setFindOpen, query, setQuery, finding, found, closeFind } = useTodayFind(
-    transactions,
-    docIds,
-  );
+  const find = useTodayFind(transactions, docIds);
+  const { findOpen, finding, found } = find;
   const { shownDetails, openDetails, closeDetails } = useTransactionDetails(transactions, docIds);
-  const sideways = useMediaQuery(TWO_COLUMNS_QUERY, { noSsr: true });
-  const totals = !unknown && (
-    <TodayTotals
-      payments={today.paymentAmount}
-      sales={today.saleAmount}
-      quantity={today.totalQuantity}
-      bonus={today.totalBonus}
-      finding={finding}
-    />
-  );
-  const find = !unknown && (
-    <FindBar
-      open={findOpen}
-      query={query}
-      onOpen={() => setFindOpen(true)}
-      onChange={setQuery}
-      onClose={closeFind}
-    />
-  );
   // A reload that came back empty has no place to return to.
   const { scroller, kept, place } = useKeptPlace(
     found.transactions,
     list !== undefined && transactions.length === 0,
   );
+  const listed = !unknown && found.transactions.length > 0;
+  const { header, room, reveal } = useYieldingHeader(scroller, listed, kept);
+  const findButton = useRef<HTMLButtonElement>(null);
+  const closeFind = () => {
+    find.closeFind();
+    // The field goes: the focus goes back to the button that opened it.
+    findButton.current?.focus();
+  };
+  const below = {
+    flex: 1,
+    minHeight: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    pt: `${room}px`,
+  };
   return (
     <Box
       data-testid="today-screen"
       sx={{
-        p: 1,
+        px: 1,
         boxSizing: 'border-box',
         height: '100%',
         // Keeps the list bounded, and so virtual, even where the parent sets no height.
         maxHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',
+        position: 'relative',
+        // The header yields upwards, out of the screen rather than over the top bar.
+        overflow: 'hidden',
       }}
     >
-      {sideways && !findOpen ? (
-        <>
-          {/* Held sideways the height is short: the find's icon sits beside the totals. */}
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              columnGap: 1,
-              '& > *:first-of-type': { flex: 1 },
+      {!unknown && (
+        <TabAction>
+          <FindButton
+            ref={findButton}
+            open={findOpen}
+            onOpen={() => {
+              reveal();
+              find.openFind();
             }}
-          >
-            {totals}
-            {find}
-          </Box>
-          <AlertsConsentCard />
-        </>
-      ) : (
-        <>
-          {totals}
-          <AlertsConsentCard />
-          {find}
-        </>
+          />
+        </TabAction>
       )}
-      {finding && <FoundCount found={found.transactions.length} total={transactions.length} />}
-      {unknown ? null : transactions.length > 0 ? (
+      <Box
+        ref={header}
+        data-testid="today-header"
+        // Whatever takes the focus in it is in view.
+        onFocus={reveal}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: 1,
+          px: 1,
+          // Below it the first card's own 4 px: the list keeps every pixel it can.
+          pt: 1,
+          pb: finding ? 0.5 : 0,
+          bgcolor: tone.page,
+          willChange: 'transform',
+        }}
+      >
+        {!unknown && (
+          <TodayTotals
+            payments={today.paymentAmount}
+            sales={today.saleAmount}
+            quantity={today.totalQuantity}
+            bonus={today.totalBonus}
+            finding={finding}
+          />
+        )}
+        <AlertsConsentCard />
+        {!unknown && findOpen && (
+          <FindBar
+            query={find.query}
+            onChange={find.setQuery}
+            onClose={closeFind}
+            focusAsked={find.focusAsked}
+            onFocused={find.fieldFocused}
+          />
+        )}
+        {finding && <FoundCount found={found.transactions.length} total={transactions.length} />}
+      </Box>
+      {unknown ? null : listed ? (
         <ListPlaceContext.Provider value={place}>
           <TransactionList
             transactions={found.transactions}
@@ -118,10 +148,15 @@ const TodayView = memo(function TodayView({ state, today, failed }: TodayViewPro
             scroller={scroller}
             kept={kept}
             onOpen={openDetails}
+            headerRoom={room}
           />
         </ListPlaceContext.Provider>
+      ) : transactions.length > 0 ? (
+        <Box sx={below}>
+          <NothingFound query={find.query} onClear={find.clearFind} />
+        </Box>
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={below}>
           <StartCard onRefresh={() => today.refreshTodayTransactions()} />
         </Box>
       )}

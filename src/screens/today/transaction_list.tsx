@@ -44,19 +44,21 @@ interface ListProps {
   scroller: RefObject<HTMLDivElement | null>;
   kept: RefObject<KeptPlace | null>;
   onOpen: OpenDetails;
+  /** Room kept free above the first card, where the day's header lies over the list. */
+  headerRoom: number;
 }
 
 /**
  * The scroll offset to open at: after a reload the kept card opens where it was on the screen.
  * Read once; nothing is measured yet, so its start is where the first guesses put it.
  */
-function useOpeningOffset({ transactions, kept }: ListProps): number {
+function useOpeningOffset({ transactions, kept, headerRoom }: ListProps): number {
   const [offset] = useState(() => {
     const place = kept.current;
     if (!place) return 0;
     const start = transactions
       .slice(0, place.index)
-      .reduce((sum, t) => sum + estimateCardHeight(t), 0);
+      .reduce((sum, t) => sum + estimateCardHeight(t), headerRoom);
     return Math.max(0, start - place.offsetInView);
   });
   return offset;
@@ -98,7 +100,7 @@ const observeListRect: typeof observeElementRect = (instance, cb) => {
 };
 
 function useCardVirtualizer(props: ListProps) {
-  const { transactions, docIds, scroller } = props;
+  const { transactions, docIds, scroller, headerRoom } = props;
   const lanes = useMediaQuery(TWO_COLUMNS_QUERY, { noSsr: true }) ? 2 : 1;
   const initialOffset = useOpeningOffset(props);
   // Stable between scrolls: a new key function makes the virtualizer place every card again.
@@ -142,6 +144,9 @@ function useCardVirtualizer(props: ListProps) {
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     observeElementRect: opensAtTop ? observeListRect : observeElementRect,
     lanes,
+    // The first card opens below the day's header, and a card brought into view clears it.
+    paddingStart: headerRoom,
+    scrollPaddingStart: headerRoom,
     // The last card clears the bottom bar's raised circle once scrolled to the end.
     paddingEnd: BAR_CIRCLE_CLEARANCE,
   });
@@ -216,7 +221,7 @@ function PlacedCard(props: {
 
 /** The cards, only those near the viewport rendered; it opens at a kept place if there is one. */
 export function TransactionList(props: ListProps) {
-  const { transactions, docIds, scroller, kept, onOpen } = props;
+  const { transactions, docIds, scroller, kept, onOpen, headerRoom } = props;
   const virtualizer = useCardVirtualizer(props);
   const scrollTo = useCallback(
     (index: number) => virtualizer.scrollToIndex(index, { align: 'center' }),
@@ -231,7 +236,13 @@ export function TransactionList(props: ListProps) {
       role="region"
       aria-label="Today's transactions"
       tabIndex={0}
-      sx={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', mt: 0.5 }}
+      // A card the keyboard brings into view clears the header over the list's top.
+      sx={{
+        flex: '0 1 auto',
+        minHeight: 0,
+        overflowY: 'auto',
+        scrollPaddingTop: `${headerRoom}px`,
+      }}
     >
       {detailsFocus}
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
