@@ -1,4 +1,5 @@
 /** The server's copies of deleted transactions: the newest ones live, and the restore of one. */
+import { perClient } from './per_client';
 import {
   collection,
   getFirestore,
@@ -98,14 +99,9 @@ class FirestoreDeletedArchive implements DeletedArchive {
   }
 }
 
-const archives = new WeakMap<Firestore, DeletedArchive>();
+const archiveOf = perClient((firestore) => new FirestoreDeletedArchive(firestore));
 
 /** The archive of a Firestore client (the default app's by default), one per client. */
 export function deletedArchive(firestore: Firestore = getFirestore()): DeletedArchive {
-  let archive = archives.get(firestore);
-  if (archive === undefined) {
-    archive = new FirestoreDeletedArchive(firestore);
-    archives.set(firestore, archive);
-  }
-  return archive;
+  return archiveOf(firestore);
 }

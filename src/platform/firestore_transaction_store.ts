@@ -1,3 +1,4 @@
+import { perClient } from './per_client';
 import {
   collection,
   deleteDoc,
@@ -259,14 +260,9 @@ export class FirestoreTransactionStore implements TransactionStore {
   }
 }
 
-const stores = new WeakMap<Firestore, FirestoreTransactionStore>();
+const storeOf = perClient((firestore) => new FirestoreTransactionStore(firestore));
 
 /** The store of a Firestore client (the default app's by default), one per client. */
 export function transactionStore(firestore: Firestore = getFirestore()): FirestoreTransactionStore {
-  let store = stores.get(firestore);
-  if (store === undefined) {
-    store = new FirestoreTransactionStore(firestore);
-    stores.set(firestore, store);
-  }
-  return store;
+  return storeOf(firestore);
 }
