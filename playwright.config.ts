@@ -2,8 +2,14 @@ import { defineConfig } from '@playwright/test';
 import { launchOptions } from './tools/chromium';
 import { PHONE_CONTEXT } from './testing/phone';
 
+// Specs named *.functions.spec.ts need the server's functions, whose triggers would see every
+// other spec's writes: they run on emulators of their own (`npm run test:e2e:functions`).
+const FUNCTIONS_SPECS = '**/*.functions.spec.ts';
+const withFunctions = Boolean(process.env.VITE_FUNCTIONS_EMULATOR_HOST);
+
 export default defineConfig({
   testDir: 'tests/e2e',
+  ...(withFunctions ? { testMatch: FUNCTIONS_SPECS } : { testIgnore: FUNCTIONS_SPECS }),
   // One emulator pair, reset by each test: one test at a time.
   workers: 1,
   fullyParallel: false,

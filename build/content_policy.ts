@@ -31,7 +31,7 @@ function setting(env: Env, key: string) {
   return env[key]?.trim() || undefined;
 }
 
-/** The project's callable functions, which register the device for server messages. */
+/** The project's callable functions: the device's registration for server messages, a restore. */
 function functionsEndpoint(env: Env): string[] {
   const project = setting(env, 'VITE_FIREBASE_PROJECT_ID');
   return project ? [`https://us-central1-${project}.cloudfunctions.net`] : [];
@@ -50,7 +50,7 @@ export function backendOrigins(env: Env): string[] {
   return emulatorOrigins(env) ?? FIREBASE_ENDPOINTS;
 }
 
-/** Where the device registers for server messages; reached only once alerts are on. */
+/** Where the device registers for server messages, and restores go: reached on either only. */
 function messagingOrigins(env: Env): string[] {
   if (!emulatorOrigins(env)) return [...MESSAGING_ENDPOINTS, ...functionsEndpoint(env)];
   const functionsEmulator = setting(env, FUNCTIONS_EMULATOR_SETTING);

@@ -19,5 +19,7 @@ export const DEVICES_COLLECTION = 'devices';
 export const ALERTS_COLLECTION = 'alerts';
 /** Failures alerted per minute, which fold into a grouped alert past a few. */
 export const ALERT_MINUTES_COLLECTION = 'alertMinutes';
+/** A copy of each deleted transaction, with who deleted it and when, kept for a restore. */
+export const DELETED_TRANSACTIONS_COLLECTION = 'deletedTransactions';
 /** Under the emulators, the messages that would have gone to the messaging service. */
 export const OUTBOX_COLLECTION = 'outbox';

@@ -75,6 +75,20 @@ export function weekPlan(
   };
 }
 
+/**
+ * The oldest transaction of one kind. The range keeps to the numbers a report counts: ordered by
+ * "created" alone, a null or a flag there would sort before every number.
+ */
+export function oldestPlan(kind: TransactionKind): QueryPlan {
+  return {
+    collection: TRANSACTIONS_COLLECTION,
+    range: { field: 'created', from: Number.MIN_SAFE_INTEGER, to: Number.MAX_SAFE_INTEGER },
+    equality: [{ field: 'type', value: storedType(kind) }],
+    orderBy: { field: 'created', direction: 'asc' },
+    limit: 1,
+  };
+}
+
 /** The shards of the day summaries of one kind for some local dates. */
 export interface SummaryPlan {
   readonly collection: string;

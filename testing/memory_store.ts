@@ -22,8 +22,11 @@ const createdOf = (doc: StoredDocument): number => {
 /** A statistics read a holder asked for, which the test answers or fails. */
 export interface PendingRead {
   readonly from: 'server' | 'cache';
-  /** Answers with `totals` as the totals document and no monthly figures. */
-  answer(totals: Data): void;
+  /**
+   * Answers with `totals` as the totals document and no monthly figures; from the cache for a
+   * cache read, or for a server read that the client answered from its cache.
+   */
+  answer(totals: Data, fromCache?: boolean): void;
   fail(error: Error): void;
 }
 
@@ -77,15 +80,26 @@ export class MemoryListen {
 }
 
 export class MemoryStore implements TransactionStore {
+  private _online = true;
+  private readonly _deviceWatches = new Set<(online: boolean) => void>();
   readonly connection = new ConnectionStatus({
-    online: () => true,
-    watchDevice: () => () => undefined,
+    online: () => this._online,
+    watchDevice: (fn) => {
+      this._deviceWatches.add(fn);
+      return () => this._deviceWatches.delete(fn);
+    },
     visible: () => false,
     watchVisible: () => () => undefined,
     watchTransport: () => () => undefined,
     probe: () => Promise.resolve('answered'),
     reconnect: () => Promise.resolve(),
   });
+  /** The device loses its network, or finds it again. */
+  setOnline(online: boolean): void {
+    this._online = online;
+    for (const fn of [...this._deviceWatches]) fn(online);
+  }
+
   /** Whether the account may open live queries. */
   mayListen = true;
   readonly listens: MemoryListen[] = [];
@@ -173,10 +187,9 @@ export class MemoryStore implements TransactionStore {
 
   readStatistics(from: 'server' | 'cache'): Promise<Statistics> {
     return new Promise((resolve, reject) => {
-      const fromCache = from === 'cache';
       this.reads.push({
         from,
-        answer: (totals) =>
+        answer: (totals, fromCache = from === 'cache') =>
           resolve({ totals: { fields: totals, fromCache }, monthly: { fields: {}, fromCache } }),
         fail: reject,
       });
@@ -189,6 +202,11 @@ export class MemoryStore implements TransactionStore {
 
   readWeek(): Promise<readonly StoredDocument[]> {
     return Promise.reject(new Error('no past weeks here'));
+  }
+
+  /** When the oldest transaction of each kind happened, as the server would answer: none. */
+  readOldest(): Promise<number | null> {
+    return Promise.resolve(null);
   }
 
   deleteTransaction(): Promise<void> {

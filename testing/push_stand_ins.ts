@@ -7,10 +7,10 @@ import {
 } from '../src/platform/push_setup';
 import type { SystemAlerts } from '../src/platform/system_alerts';
 
-/** The system's notifications, permitted, as far as the holder asks them. */
+/** The system's notifications, permitted or refused, as far as the holder asks them. */
 export class ShownAlerts implements SystemAlerts {
   readonly shown: string[] = [];
-  constructor(private readonly _permission: 'granted' | 'prompt' = 'granted') {}
+  constructor(private readonly _permission: 'granted' | 'prompt' | 'denied' = 'granted') {}
   permission = () => Promise.resolve(this._permission);
   requestPermission = () => Promise.resolve('granted' as const);
   show = (alert: { body: string }) => {

@@ -37,6 +37,8 @@ const SUITES: readonly Suite[] = [
     env: { VANTOR_BENCH_SIZE: 'tiny' },
   },
   { name: 'browser', command: ['npx', 'tsx', 'testing/e2e.ts'], backend: true },
+  // The browser specs that need the server's functions, on the emulators that run them.
+  { name: 'browser-functions', command: ['npx', 'tsx', 'testing/e2e.ts'], backend: 'functions' },
 ];
 
 interface Outcome {

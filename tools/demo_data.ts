@@ -2,22 +2,23 @@
 
 export type Doc = Record<string, unknown>;
 
+// Real places and people, with Romanian letters (the comma-below forms), as the cards show them.
 const STATIONS = [
-  'ROMPETROL Constanta Port',
-  'Lukoil Bucuresti Nord',
-  'SOCAR Brasov',
-  'Ro-Oscar Ploiesti',
-  'Octano Pitesti',
+  'ROMPETROL Constanța Port',
+  'Lukoil București Nord',
+  'SOCAR Brașov',
+  'Ro-Oscar Ploiești',
+  'Octano Pitești',
   'MOL Cluj Est',
   'Petrom Sibiu',
 ];
-const PRODUCTS = ['Diesel', 'Benzina 95', 'LPG', 'Diesel Premium', 'AdBlue'];
+const PRODUCTS = ['Diesel', 'Benzină 95', 'LPG', 'Diesel Premium', 'AdBlue'];
 const NAMES = [
   'Andrei Popescu',
   'Maria Ionescu',
   'Transport Rapid SRL',
-  'Elena Dumitru',
-  'Vasile Stan',
+  'Ștefan Țuțu',
+  'Ioana Bălănescu',
 ];
 const FAILURES = ['user_not_found_in_catalog', 'card_declined: insufficient funds', 'user_unknown'];
 

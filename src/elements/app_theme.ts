@@ -21,6 +21,10 @@ export function createAppTheme(appearance: Appearance): Theme {
       ...(appearance === 'light' && { primary: { main: vantor.blue } }),
       vantor,
     },
+    components: {
+      // A thumb's reach: the toolkit's own buttons are 36 high.
+      MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
+    },
   });
 }
 

@@ -9,5 +9,7 @@ export const BAR_CIRCLE_CLEARANCE = RAISED_RADIUS - RAISED_CENTRE_Y + 8;
 
 /** A page's column at most this wide on a tablet: lines stay short enough to read. */
 export const PAGE_COLUMN_MAX = 640;
+/** From this width on, sheets and dialogs keep to the column's width rather than the screen's. */
+export const SHEET_NARROWED_QUERY = '(min-width: 700px)';
 /** A wide screen held sideways lists its cards in two columns, so that more of them show. */
 export const TWO_COLUMNS_QUERY = '(orientation: landscape) and (min-width: 600px)';

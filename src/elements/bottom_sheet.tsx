@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Drawer, type SxProps, type Theme } from '@mui/material';
 import { BACK_BUTTON_EVENT } from '../platform/back_button';
+import { PAGE_COLUMN_MAX, SHEET_NARROWED_QUERY } from './bar_clearance';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -39,6 +40,8 @@ export function BottomSheet({ open, onClose, name, sx, children }: BottomSheetPr
               borderTopLeftRadius: 16,
               borderTopRightRadius: 16,
               pb: 'env(safe-area-inset-bottom)',
+              // On a tablet the sheet rises over the page's column, not edge to edge.
+              [`@media ${SHEET_NARROWED_QUERY}`]: { maxWidth: PAGE_COLUMN_MAX, mx: 'auto' },
             },
             ...(Array.isArray(sx) ? sx : [sx]),
           ],

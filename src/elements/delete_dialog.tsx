@@ -15,7 +15,7 @@ import Warning from '@mui/icons-material/Warning';
 import { green, red } from './marks';
 import { BACK_BUTTON_EVENT } from '../platform/back_button';
 import { log } from '../../core/log';
-import { showToast } from '../platform/toast';
+import { showToast, type ToastOffer } from '../platform/toast';
 import { tone } from './palette';
 import { deletionFailureReason } from '../holders/transaction_deletion';
 
@@ -34,16 +34,20 @@ export interface DialogContext {
   theme: Theme;
 }
 
+/** The confirmed action; what it gives back, the success toast offers (a way to take it back). */
+export type ConfirmAction = (() => Promise<void> | void) | (() => Promise<ToastOffer | undefined>);
+
 /** Runs the confirmed action without waiting for it, and tells the user how it ended. */
-function runConfirmed(onConfirm: () => Promise<void> | void): void {
-  let outcome: Promise<void>;
+function runConfirmed(onConfirm: ConfirmAction): void {
+  // What the action gives: nothing, or an offer.
+  let outcome: Promise<ToastOffer | undefined>;
   try {
-    outcome = Promise.resolve(onConfirm());
+    outcome = Promise.resolve(onConfirm()).then((given) => given ?? undefined);
   } catch (error) {
     outcome = Promise.reject(error);
   }
   outcome.then(
-    () => showToast(DELETE_DIALOG_TEXTS.deleted),
+    (offer) => showToast(DELETE_DIALOG_TEXTS.deleted, offer),
     (error: unknown) => {
       log(`Transaction deletion failed: ${String(error)}`);
       showToast(`${DELETE_DIALOG_TEXTS.notDeleted}${deletionFailureReason(error)}`);
@@ -63,7 +67,7 @@ const buttonStyle = {
 } as const;
 
 function DeleteDialog(props: {
-  onConfirm: () => Promise<void> | void;
+  onConfirm: ConfirmAction;
   onClosed: () => void;
   onGone: () => void;
 }) {
@@ -136,10 +140,7 @@ function DeleteDialog(props: {
  * closes the dialog; a toast follows once the action has succeeded or failed. The returned task
  * completes when the dialog has closed, by whatever route.
  */
-export function showDeleteDialog(
-  context: DialogContext,
-  onConfirm: () => Promise<void> | void,
-): Promise<void> {
+export function showDeleteDialog(context: DialogContext, onConfirm: ConfirmAction): Promise<void> {
   return new Promise<void>((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);

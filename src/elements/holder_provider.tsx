@@ -88,6 +88,16 @@ export function useHolder<H extends Holder>(key: HolderKey<H>): H {
   return holder;
 }
 
+/**
+ * The lookup itself, for a view that needs a holder only on an action of the user's: the holder
+ * is made then, not when the view renders.
+ */
+export function useHolderLookup(): HolderLookup {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useHolderLookup outside a HolderProvider');
+  return (key) => registry.lookup(key);
+}
+
 type StateOf<H extends Holder> = H['state'];
 
 /** Looks a holder up and re-renders on every state it emits. */

@@ -8,6 +8,7 @@
  */
 import { isFailedCardPayment } from '../../core/payment_outcome';
 import { ALERT_TITLE, alertId, alertText, groupTitle, MAX_SINGLES } from '../../core/alert_text';
+import type { TransactionModel } from '../../core/transaction_model';
 import type { TodayFeedListed } from './today_feed_state';
 
 const GROUP_WINDOW_MS = 60_000;
@@ -32,6 +33,11 @@ export interface AlertMemory {
   readonly failed: ReadonlySet<string>;
   /** Documents already alerted or highlighted: none is alerted twice. */
   readonly alerted: ReadonlySet<string>;
+  /**
+   * The last failed record seen of each document: one deleted and put back as it was (a restore)
+   * is no news, while the same id created anew with other values is.
+   */
+  readonly seen: ReadonlyMap<string, TransactionModel>;
   /** Single alerts of the current minute, oldest first. */
   readonly singles: readonly { readonly id: number; readonly at: number }[];
   readonly group: { readonly id: number; readonly since: number; readonly count: number } | null;
@@ -40,6 +46,7 @@ export interface AlertMemory {
 export const NO_ALERTS: AlertMemory = {
   failed: new Set(),
   alerted: new Set(),
+  seen: new Map(),
   singles: [],
   group: null,
 };
@@ -58,13 +65,24 @@ export function decideAlerts(
   { state, now, inFront }: AlertInput,
 ): { memory: AlertMemory; actions: AlertAction[] } {
   const failed = new Set(memory.failed);
+  // Copied at its first change only: most snapshots bring no failure.
+  let seen: Map<string, TransactionModel> | undefined;
+  const seenOf = (docId: string) => (seen ?? memory.seen).get(docId);
+  const see = (docId: string, record: TransactionModel) => {
+    if (seenOf(docId) === record) return;
+    seen ??= new Map(memory.seen);
+    seen.set(docId, record);
+  };
   if (state.first) {
     // A new listing: what is failed now was failed before we looked, and is no news.
     failed.clear();
     for (const change of state.changes) {
-      if (change.record && isFailedCardPayment(change.record)) failed.add(change.docId);
+      if (change.record && isFailedCardPayment(change.record)) {
+        failed.add(change.docId);
+        see(change.docId, change.record);
+      }
     }
-    return { memory: { ...memory, failed }, actions: [] };
+    return { memory: { ...memory, failed, seen: seen ?? memory.seen }, actions: [] };
   }
   if (!state.news) {
     // An older page, or what the store adds to the cache's first answer: failed before we looked.
@@ -85,8 +103,11 @@ export function decideAlerts(
       failed.delete(docId);
       continue;
     }
-    const news = !failed.has(docId) && !alerted.has(docId);
+    const before = seenOf(docId);
+    const putBack = type === 'added' && before !== undefined && sameValues(before, record);
+    const news = !failed.has(docId) && !alerted.has(docId) && !putBack;
     failed.add(docId);
+    see(docId, record);
     if (!news) continue;
     alerted = new Set(alerted).add(docId);
     if (inFront) {
@@ -112,7 +133,12 @@ export function decideAlerts(
     singles = [...singles, { id: alert.id, at: now }];
     actions.push({ kind: 'show', alert });
   }
-  return { memory: { failed, alerted, singles, group }, actions };
+  return { memory: { failed, alerted, seen: seen ?? memory.seen, singles, group }, actions };
+}
+
+function sameValues(a: TransactionModel, b: TransactionModel): boolean {
+  const [x, y] = [a.toJson(), b.toJson()];
+  return (Object.keys(x) as (keyof typeof x)[]).every((key) => x[key] === y[key]);
 }
 
 function grouped(group: { id: number; count: number }): Alert {

@@ -57,6 +57,8 @@ export interface ShownWeek {
   readonly current: boolean;
   /** Today by the holder's clock: no week ends later. */
   readonly today: number;
+  /** No earlier week holds a transaction of the report's kind: the step back stops here. */
+  readonly first: boolean;
 }
 
 /**

@@ -81,6 +81,14 @@ export class WeeklyReportHolder extends StateHolder<WeeklyReportState> {
   private _savedEnd: number | undefined;
   // Counts reads of past weeks, so that only the latest one is shown.
   private _reads = 0;
+  // When the oldest transaction of the kind happened: undefined until the server has told,
+  // null when there is none. No week before that one's holds any.
+  private _oldest: number | null | undefined;
+  // The oldest is to be asked (again) once the week's days are on screen.
+  private _oldestDue = true;
+  private _askingOldest = false;
+  // Told when the oldest becomes known or changes: no state of the week changes with it.
+  private readonly _oldestWatches = new Set<() => void>();
 
   constructor(
     settings: WeeklyReportSettings,
@@ -125,7 +133,17 @@ export class WeeklyReportHolder extends StateHolder<WeeklyReportState> {
   get shownWeek(): ShownWeek {
     const today = this._clock.now();
     const end = this._pastEnd ?? this._savedEnd;
-    return { end: end ?? today, current: end === undefined, today };
+    const last = end ?? today;
+    return { end: last, current: end === undefined, today, first: this._isFirst(last) };
+  }
+
+  /**
+   * Calls `fn` each time the oldest transaction becomes known or changes, and with it where the
+   * step back stops (`shownWeek.first`); returns the way to stop.
+   */
+  watchOldest(fn: () => void): () => void {
+    this._oldestWatches.add(fn);
+    return () => this._oldestWatches.delete(fn);
   }
 
   /**
@@ -133,6 +151,7 @@ export class WeeklyReportHolder extends StateHolder<WeeklyReportState> {
    * report for today or later.
    */
   showWeekEnding(day: number): void {
+    this._askOldest();
     if (startOfLocalDay(day) >= startOfLocalDay(this._clock.now())) {
       if (this._pastEnd === undefined && this._savedEnd === undefined) return;
       this._pastEnd = undefined;
@@ -147,6 +166,8 @@ export class WeeklyReportHolder extends StateHolder<WeeklyReportState> {
   }
 
   refreshWeeklyReport(): void {
+    // A reload asks again: older transactions may have come, or the oldest gone.
+    this._oldestDue = true;
     if (this._pastEnd !== undefined) {
       void this._readPastWeek(this._pastEnd);
       this._settings.onRefreshed?.();
@@ -163,7 +184,42 @@ export class WeeklyReportHolder extends StateHolder<WeeklyReportState> {
   override close(): Promise<void> {
     this._endListen();
     this._stopSignInWatch();
+    this._oldestWatches.clear();
     return super.close();
+  }
+
+  /** Whether no week before the one ending on the day of `end` holds a transaction. */
+  private _isFirst(end: number): boolean {
+    const oldest = this._oldest;
+    if (oldest === undefined) return false;
+    if (oldest === null) return true;
+    return startOfLocalDay(weekSlots(end)[0] ?? end) <= startOfLocalDay(oldest);
+  }
+
+  /**
+   * Asks the server when the oldest transaction happened, if it is due. Asked once days are on
+   * screen: the document it brings into the cache then joins no first answer of the week, and the
+   * week comes first.
+   */
+  private _askOldest(): void {
+    if (!this._oldestDue || this._askingOldest) return;
+    this._oldestDue = false;
+    this._askingOldest = true;
+    this._store.readOldest(this._settings.kind).then(
+      (oldest) => {
+        this._askingOldest = false;
+        if (oldest === this._oldest || this.isClosed) return;
+        this._oldest = oldest;
+        for (const fn of [...this._oldestWatches]) fn();
+      },
+      (error: unknown) => {
+        this._askingOldest = false;
+        if (this.isClosed) return;
+        this._oldestDue = true;
+        // Unknown, the step back stays: a past week that cannot be read says so itself.
+        log(`Weekly report: the oldest transaction is not known: ${String(error)}`);
+      },
+    );
   }
 
   private _sum(value: (report: ReportDay) => number): number {
@@ -225,6 +281,7 @@ export class WeeklyReportHolder extends StateHolder<WeeklyReportState> {
     this.connection.markGap(this._settings.kind, undefined);
     this._dailyReports = this._records(days);
     this.emit({ status: 'loaded' });
+    this._askOldest();
   }
 
   private _endListen(): void {
@@ -262,6 +319,7 @@ export class WeeklyReportHolder extends StateHolder<WeeklyReportState> {
     this._dailyReports = this._records(days);
     this._settings.onProcessed?.(this._dailyReports.size);
     this.emit({ status: 'loaded' });
+    this._askOldest();
   }
 
   private _fail(text: string): void {

@@ -1,19 +1,13 @@
+import { perClient } from './per_client';
 import { disableNetwork, enableNetwork, FirestoreError, type Firestore } from 'firebase/firestore';
 import { ConnectionStatus } from '../state/connection_status';
 import { watchVisible } from './visibility';
 import { type ConnectionPort } from '../state/connection_port';
 
-const statuses = new WeakMap<Firestore, ConnectionStatus>();
-
 /** The connection status of a store client, one per client. */
-export function connectionOf(firestore: Firestore): ConnectionStatus {
-  let status = statuses.get(firestore);
-  if (status === undefined) {
-    status = new ConnectionStatus(firestorePort(firestore));
-    statuses.set(firestore, status);
-  }
-  return status;
-}
+export const connectionOf: (firestore: Firestore) => ConnectionStatus = perClient(
+  (firestore) => new ConnectionStatus(firestorePort(firestore)),
+);
 
 // Failures of the connection rather than of the request: the listen may work once it is back.
 const CONNECTION_CODES = new Set([

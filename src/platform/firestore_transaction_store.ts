@@ -1,3 +1,4 @@
+import { perClient } from './per_client';
 import {
   collection,
   deleteDoc,
@@ -6,6 +7,7 @@ import {
   getDocFromCache,
   getDocsFromCache,
   getDocs,
+  getDocsFromServer,
   getFirestore,
   limit,
   onSnapshot,
@@ -40,6 +42,7 @@ import {
 } from '../../core/collections';
 import { type TransactionKind } from '../../core/kinds';
 import {
+  oldestPlan,
   summaryPlan,
   todayPlan,
   todaySummaryPlan,
@@ -169,6 +172,14 @@ export class FirestoreTransactionStore implements TransactionStore {
     return (await getDocsFromCache(buildQuery(this._firestore, weekPlan(kind, span)))).docs;
   }
 
+  async readOldest(kind: TransactionKind): Promise<number | null> {
+    // An account known to lack access asks nothing: the rules would refuse it.
+    if (!mayListen(this._firestore.app)) throw new Error('No access: the oldest is not asked');
+    const [oldest] = (await getDocsFromServer(buildQuery(this._firestore, oldestPlan(kind)))).docs;
+    const created: unknown = oldest?.data().created;
+    return typeof created === 'number' ? created : null;
+  }
+
   async deleteTransaction(id: string): Promise<void> {
     // The id comes from the document's data: a "/" in it would address some other path.
     if (id === '' || id.includes('/')) throw new Error(`"${id}" is not a transaction id`);
@@ -241,14 +252,9 @@ export class FirestoreTransactionStore implements TransactionStore {
   }
 }
 
-const stores = new WeakMap<Firestore, FirestoreTransactionStore>();
+const storeOf = perClient((firestore) => new FirestoreTransactionStore(firestore));
 
 /** The store of a Firestore client (the default app's by default), one per client. */
 export function transactionStore(firestore: Firestore = getFirestore()): FirestoreTransactionStore {
-  let store = stores.get(firestore);
-  if (store === undefined) {
-    store = new FirestoreTransactionStore(firestore);
-    stores.set(firestore, store);
-  }
-  return store;
+  return storeOf(firestore);
 }

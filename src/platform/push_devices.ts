@@ -1,11 +1,9 @@
 /** The server's callable functions that keep the account's devices for server messages. */
 import type { FirebaseApp } from 'firebase/app';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+import { httpsCallable } from 'firebase/functions';
+import { functionsOf } from './functions_client';
 import type { PushPlatform } from './push_memory';
 import { PushSetupError, type DeviceRegistry, type PushProblem } from './push_setup';
-import { hostAndPort } from '../../core/build_settings';
-
-const REGION = 'us-central1';
 // A sign-out waits for the forgetting; it must not wait for long.
 const FORGET_TIMEOUT_MS = 5000;
 
@@ -24,16 +22,8 @@ async function call(run: () => Promise<unknown>, what: string): Promise<void> {
   }
 }
 
-const connected = new WeakSet<FirebaseApp>();
-
 export function callableDevices(app: FirebaseApp, emulator: string | undefined): DeviceRegistry {
-  const functions = getFunctions(app, REGION);
-  if (emulator && !connected.has(app)) {
-    // Once per client: connecting again after its first call throws.
-    connected.add(app);
-    const [host, port] = hostAndPort(emulator);
-    connectFunctionsEmulator(functions, host, port);
-  }
+  const functions = functionsOf(app, emulator);
   const registerDevice = httpsCallable<{ token: string; platform: PushPlatform }>(
     functions,
     'registerDevice',

@@ -1,8 +1,5 @@
-import {
-  ANDROID_PUSH_SETTING,
-  FUNCTIONS_EMULATOR_SETTING,
-  VAPID_KEY_SETTING,
-} from '../../core/build_settings';
+import { ANDROID_PUSH_SETTING, VAPID_KEY_SETTING } from '../../core/build_settings';
+import { planFunctions } from './server_functions';
 /**
  * What server messages need on this device: a token from the messaging service, and the app's
  * server to register it with. Either may be missing from a build, or refuse; each says why.
@@ -70,11 +67,9 @@ export type PushPlan =
 
 /** Decides from the build's settings whether this build can take server messages at all. */
 export function planPush(env: Env, native: boolean, onEmulators: boolean): PushPlan {
-  const functionsEmulator = text(env, FUNCTIONS_EMULATOR_SETTING);
-  if (onEmulators && !functionsEmulator) {
-    return { ok: false, reason: 'the emulators run without the functions' };
-  }
-  const server = functionsEmulator ? { functionsEmulator } : {};
+  const functions = planFunctions(env, onEmulators);
+  if (!functions.ok) return functions;
+  const server = functions.emulator ? { functionsEmulator: functions.emulator } : {};
   if (native) {
     if (!text(env, ANDROID_PUSH_SETTING)) {
       return { ok: false, reason: 'the Android build has no google-services.json' };

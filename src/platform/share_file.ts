@@ -4,15 +4,25 @@ import { log } from '../../core/log';
 const CSV_TYPE = 'text/csv;charset=utf-8';
 
 /**
+ * How a share ended: handed to a share sheet (or cancelled there), saved as a download where the
+ * browser shares no files, or failed.
+ */
+export type ShareOutcome = 'shared' | 'downloaded' | 'failed';
+
+/**
  * Hands a CSV file to the system's share sheet: the app's on a device, the browser's where it
  * shares files, otherwise a download. A share the user cancels is no failure.
  */
-export async function shareCsv(name: string, text: string): Promise<void> {
+export async function shareCsv(name: string, text: string): Promise<ShareOutcome> {
   try {
-    if (Capacitor.isNativePlatform()) await shareOnDevice(name, text);
-    else await shareInBrowser(new File([text], name, { type: CSV_TYPE }));
+    if (Capacitor.isNativePlatform()) {
+      await shareOnDevice(name, text);
+      return 'shared';
+    }
+    return await shareInBrowser(new File([text], name, { type: CSV_TYPE }));
   } catch (error) {
     log(`Share failed: ${String(error)}`);
+    return 'failed';
   }
 }
 
@@ -35,17 +45,18 @@ async function shareOnDevice(name: string, text: string): Promise<void> {
   }
 }
 
-async function shareInBrowser(file: File): Promise<void> {
+async function shareInBrowser(file: File): Promise<ShareOutcome> {
   if (navigator.canShare?.({ files: [file] }) === true) {
     try {
       await navigator.share({ files: [file], title: file.name });
-      return;
+      return 'shared';
     } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return;
+      if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
       // Refused for another reason (no user gesture left, a policy): the download still works.
     }
   }
   download(file);
+  return 'downloaded';
 }
 
 function download(file: File): void {

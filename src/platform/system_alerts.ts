@@ -151,11 +151,39 @@ const browserAlerts: SystemAlerts = {
   },
 };
 
-/** Where the user allows the app's notifications again once refused. */
-export type SystemSettingsPlace = 'android' | 'browser';
+/**
+ * What the app runs as, which says where the user allows its notifications again once refused:
+ * the Android app, a page in a browser, or the web app installed on an Android phone, an iPhone
+ * or iPad, or a computer.
+ */
+export type SystemSettingsPlace =
+  'android' | 'browser' | 'installed-android' | 'installed-ios' | 'installed';
+
+/** The place from what the page can tell: a native shell, an installed window, the device. */
+function settingsPlaceOf(
+  native: boolean,
+  installed: boolean,
+  userAgent: string,
+): SystemSettingsPlace {
+  if (native) return 'android';
+  if (!installed) return 'browser';
+  if (/Android/i.test(userAgent)) return 'installed-android';
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'installed-ios';
+  return 'installed';
+}
+
+/** An installed web app opens in a window of its own, without the browser's address bar. */
+function installedWebApp(): boolean {
+  const standalone = (navigator as { standalone?: boolean }).standalone === true;
+  if (standalone || typeof window.matchMedia !== 'function') return standalone;
+  return ['standalone', 'fullscreen', 'minimal-ui', 'window-controls-overlay'].some(
+    (mode) => window.matchMedia(`(display-mode: ${mode})`).matches,
+  );
+}
 
 export function systemSettingsPlace(): SystemSettingsPlace {
-  return Capacitor.isNativePlatform() ? 'android' : 'browser';
+  const native = Capacitor.isNativePlatform();
+  return settingsPlaceOf(native, !native && installedWebApp(), navigator.userAgent);
 }
 
 /** The notifications of the platform the app runs on. */

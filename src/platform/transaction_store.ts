@@ -152,6 +152,11 @@ export interface TransactionStore {
   readStatistics(from: 'server' | 'cache'): Promise<Statistics>;
   /** What the client saved of the transactions of one kind within `span`, asking no server. */
   readSavedWeek(kind: TransactionKind, span: WeekSpan): Promise<readonly StoredDocument[]>;
+  /**
+   * When the oldest transaction of one kind happened, asking the server (one document read), or
+   * null when there is none: no week before its own holds any.
+   */
+  readOldest(kind: TransactionKind): Promise<number | null>;
   /** Deletes one transaction; fails when the store refuses it or the id names no transaction. */
   deleteTransaction(id: string): Promise<void>;
 }

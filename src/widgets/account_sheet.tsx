@@ -5,6 +5,7 @@ import { BottomSheet } from '../elements/bottom_sheet';
 import { signOut, useSignedInEmail } from '../platform/sign_in';
 import { AlertSettings } from './alert_settings';
 import { OfflineFiguresSetting } from './offline_figures_setting';
+import { RecentlyDeleted } from './recently_deleted';
 
 const ACCOUNT_TEXTS = { button: 'Account', signOut: 'Sign out' } as const;
 
@@ -56,6 +57,7 @@ export function AccountButton() {
       <AccountSheet open={open} onClose={() => setOpen(false)}>
         <OfflineFiguresSetting />
         <AlertSettings />
+        <RecentlyDeleted />
       </AccountSheet>
     </>
   );

@@ -15,23 +15,28 @@ const SETTINGS_TEXTS = {
   version: 'Version',
 } as const;
 
+const AFTER = 'then come back here.';
+
 const HOW_TO_ALLOW: Record<SystemSettingsPlace, string> = {
   android:
     'To allow them, open Settings › Apps › Notifications Vantor › Notifications and turn them on.',
-  browser:
-    "To allow them, open this site's settings in the browser (the icon beside the address), set Notifications to Allow, then come back here.",
+  browser: `To allow them, tap the icon at the left of the address bar, open Permissions or Site settings, set Notifications to Allow, ${AFTER}`,
+  'installed-android': `To allow them, touch and hold the Vantor icon on the home screen, tap App info › Notifications and turn them on, ${AFTER}`,
+  'installed-ios': `To allow them, open Settings › Notifications › Vantor and turn on Allow Notifications, ${AFTER}`,
+  installed: `To allow them, open the app's menu (⋮ at the top) › App info, set Notifications to Allow, ${AFTER}`,
 };
 
 function stateText(consent: AlertConsent, push: PushStatus): string[] {
+  const place = systemSettingsPlace();
   switch (consent) {
     case 'refused':
-      return [SETTINGS_TEXTS.blocked, HOW_TO_ALLOW[systemSettingsPlace()]];
+      return [SETTINGS_TEXTS.blocked, HOW_TO_ALLOW[place]];
     case 'unavailable':
       return [SETTINGS_TEXTS.unavailable];
     case 'unknown':
       return [SETTINGS_TEXTS.checking];
     case 'on': {
-      const note = pushNote(push);
+      const note = pushNote(push, place);
       return note ? [alertReach(push), note] : [alertReach(push)];
     }
     default:

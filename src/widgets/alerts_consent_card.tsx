@@ -22,7 +22,9 @@ export function AlertsConsentCard() {
       sx={{
         mt: 0.5,
         px: 1.5,
-        py: 0.5,
+        // Tight: on a small phone the card takes room from the list. The buttons' 48 keep the
+        // space under their words.
+        py: 0,
         flexShrink: 0,
         display: 'flex',
         alignItems: 'center',
@@ -37,9 +39,13 @@ export function AlertsConsentCard() {
         data-icon="notifications_active"
         sx={{ fontSize: 20, color: tone.blue }}
       />
-      <Box sx={{ flex: '1 1 16em', py: 1 }}>
-        <Typography sx={{ fontSize: 14 }}>Get a notification when a card payment fails</Typography>
-        <Typography sx={{ fontSize: 13, color: tone.label }}>{alertReach(state.push)}</Typography>
+      <Box sx={{ flex: '1 1 16em', py: '4px' }}>
+        <Typography sx={{ fontSize: 14, lineHeight: '18px' }}>
+          Get a notification when a card payment fails
+        </Typography>
+        <Typography sx={{ fontSize: 13, lineHeight: '16px', color: tone.label }}>
+          {alertReach(state.push)}
+        </Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, ml: 'auto' }}>
         <Button sx={action} onClick={() => alerts.notNow()}>

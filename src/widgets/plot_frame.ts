@@ -26,12 +26,17 @@ export function plotFramePlugin<T extends ChartType>(
     : { id, beforeDatasetsDraw: (chart) => strokePlotFrame(chart) };
 }
 
-/** Sizing and motion both charts share: they fill their box, and changes ease in briefly. */
-export const CHART_BASE = {
-  responsive: true,
-  maintainAspectRatio: false,
-  animation: { duration: 150, easing: 'linear' },
-} as const;
+/**
+ * Sizing and motion both charts share: they fill their box, and changes ease in briefly; `still`
+ * (the device asks for less motion) draws them at once.
+ */
+export function chartBase(still: boolean) {
+  return {
+    responsive: true,
+    maintainAspectRatio: false,
+    animation: still ? (false as const) : { duration: 150, easing: 'linear' as const },
+  };
+}
 
 /** The bottom axis keeps one height, whatever its labels. */
 export function bottomAxisHeight(scale: Scale): void {

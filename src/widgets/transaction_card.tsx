@@ -10,7 +10,10 @@ import { focusTabTitle } from '../elements/focus';
 import { deleteTransaction } from '../holders/transaction_deletion';
 import { offersDeletion } from '../../core/payment_outcome';
 import type { TransactionModel } from '../../core/transaction_model';
-import { useHolder } from '../elements/holder_provider';
+import { useHolder, useHolderLookup } from '../elements/holder_provider';
+import { RECENTLY_DELETED, type RecentlyDeletedHolder } from '../holders/recently_deleted_holder';
+import { showToast, type ToastOffer } from '../platform/toast';
+import { RESTORE_TEXTS, UNDO_MS, restoreOutcomeText } from './restore_texts';
 import { useListPlace } from './list_place';
 import { Helpers } from '../../core/helpers';
 import { Marks, red } from '../elements/marks';
@@ -147,11 +150,72 @@ function Footer({ transaction }: { transaction: TransactionModel }) {
   );
 }
 
+/** Where a card's face is drawn: in the feed, with its delete button over a failed payment. */
+interface FaceProps {
+  transaction: TransactionModel;
+  /** Room at the top left for the delete button laid over the card. */
+  underDelete?: boolean;
+  'data-testid'?: string;
+  'data-id'?: string;
+  tabIndex?: number;
+}
+
+/** A transaction's card as the feed draws it: its mark and its lines, without the delete button. */
+export function CardFace({ transaction, underDelete = false, ...attributes }: FaceProps) {
+  const theme = useTheme();
+  return (
+    <div {...attributes} style={cardLook(theme)}>
+      <div style={tile}>
+        <div
+          className="card-avatar"
+          style={{
+            ...(underDelete ? avatarUnderDelete : avatar),
+            backgroundColor: Marks.getColor(transaction.type),
+          }}
+        >
+          {Marks.getPackageIcon(transaction.type)}
+        </div>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 4,
+            color: theme.palette.text.secondary,
+            fontSize: 14,
+            lineHeight: 1.43,
+          }}
+        >
+          <TopCardElements transaction={transaction} />
+          <hr style={divider} />
+          {transaction.type ? (
+            <CardPaymentMiddle transaction={transaction} />
+          ) : (
+            <FuelSaleMiddle transaction={transaction} />
+          )}
+          <hr style={divider} />
+          <Footer transaction={transaction} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The offer of the toast after a delete: the server keeps a copy, and puts it back on a tap. */
+function undoOffer(deleted: RecentlyDeletedHolder, docId: string): ToastOffer {
+  return {
+    label: RESTORE_TEXTS.undo,
+    durationMs: UNDO_MS,
+    run: () => void deleted.restore(docId, 'undo').then((o) => showToast(restoreOutcomeText(o))),
+  };
+}
+
 /**
- * One transaction of the day; a card payment that failed can be deleted from it. `docId` is the
- * store's id of the document the record came from: the record's own "id" field may name another
- * document, or none. Records are immutable, so a card renders again only when it is given
- * another record.
+ * One transaction of the day; a card payment that failed can be deleted from it, and the delete
+ * undone for a while. `docId` is the store's id of the document the record came from: the
+ * record's own "id" field may name another document, or none. Records are immutable, so a card
+ * renders again only when it is given another record.
  */
 export const TransactionCard = memo(function TransactionCard({
   transaction,
@@ -161,6 +225,7 @@ export const TransactionCard = memo(function TransactionCard({
   docId: string;
 }) {
   const today = useHolder(TODAY_FEED);
+  const lookup = useHolderLookup();
   const listPlace = useListPlace();
   const theme = useTheme();
   const mounted = useRef(false);
@@ -173,7 +238,11 @@ export const TransactionCard = memo(function TransactionCard({
   const deletable = offersDeletion(transaction);
 
   const askToDelete = async () => {
-    await showDeleteDialog({ theme }, () => deleteTransaction(docId));
+    await showDeleteDialog({ theme }, async () => {
+      await deleteTransaction(docId);
+      const deleted = lookup(RECENTLY_DELETED);
+      return deleted.available ? undoOffer(deleted, docId) : undefined;
+    });
     // The feed keeps removed documents until it reloads; a card that has gone asks nothing.
     if (!mounted.current) return;
     // The list empties while it reloads: focus waits on the title, the place is kept for after.
@@ -184,41 +253,13 @@ export const TransactionCard = memo(function TransactionCard({
 
   return (
     <div style={place}>
-      <div data-testid="notification-card" data-id={docId} tabIndex={-1} style={cardLook(theme)}>
-        <div style={tile}>
-          <div
-            className="card-avatar"
-            style={{
-              ...(deletable ? avatarUnderDelete : avatar),
-              backgroundColor: Marks.getColor(transaction.type),
-            }}
-          >
-            {Marks.getPackageIcon(transaction.type)}
-          </div>
-          <div
-            style={{
-              flex: 1,
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 4,
-              color: theme.palette.text.secondary,
-              fontSize: 14,
-              lineHeight: 1.43,
-            }}
-          >
-            <TopCardElements transaction={transaction} />
-            <hr style={divider} />
-            {transaction.type ? (
-              <CardPaymentMiddle transaction={transaction} />
-            ) : (
-              <FuelSaleMiddle transaction={transaction} />
-            )}
-            <hr style={divider} />
-            <Footer transaction={transaction} />
-          </div>
-        </div>
-      </div>
+      <CardFace
+        transaction={transaction}
+        underDelete={deletable}
+        data-testid="notification-card"
+        data-id={docId}
+        tabIndex={-1}
+      />
       {deletable && (
         <IconButton
           aria-label="Delete transaction"

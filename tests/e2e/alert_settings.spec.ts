@@ -6,7 +6,8 @@ import { violations } from './support/axe';
 const CONSENT = 'Get a notification when a card payment fails';
 const WHILE_RUNNING = 'Alerts come only while the app runs.';
 // The browser suite's build has no web push key and its emulators no functions.
-const NO_PUSH = 'Alerts with the app closed are not set up in this build.';
+const NO_PUSH =
+  'Keep this page open to get them: this version of the app cannot alert you once it is closed.';
 const BLOCKED = 'Blocked in the system settings';
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
@@ -79,6 +80,7 @@ for (const scheme of ['dark', 'light'] as const) {
         const { sheet, alerts } = await openSettings(page);
         const state = sheet.getByRole('status');
         await expect(state).toContainText(BLOCKED);
+        await expect(state).toContainText('tap the icon at the left of the address bar');
         await expect(state).toContainText('set Notifications to Allow');
         await expect(alerts).toBeDisabled();
         await expect(alerts).not.toBeChecked();

@@ -12,7 +12,9 @@ const UPDATING = 'Updating…';
 
 test.afterEach(ensureFirestore);
 
-const line = (page: Page) => page.getByRole('status').filter({ hasText: /\S/ });
+/** The line under the top bar, whatever the tab's own page says meanwhile ("Loading…"). */
+const line = (page: Page) =>
+  page.locator('main').locator('xpath=preceding-sibling::*[@role="status"]');
 const cards = (page: Page) => page.getByTestId('notification-card');
 
 /** The number on the weekly tile "Transactions". */
@@ -154,9 +156,7 @@ test('a week never answered waits for the store under the updating line, not on 
 
 test('All Transactions refreshed while the backend is down shows its saved figures at once', async ({
   page,
-  put,
   signIn,
-  devLog,
 }) => {
   test.slow();
   await page.clock.install({ time: NOON });
@@ -174,20 +174,43 @@ test('All Transactions refreshed while the backend is down shows its saved figur
   await expect(line(page)).toHaveText(OFFLINE);
 
   await startFirestore();
+  // Once the client is back in touch with the store the figures are read again, without a
+  // refresh: the store came back empty, so there is no count. The client reconnects on its own
+  // back-off, which a busy machine stretches.
+  await expect(line(page)).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByText('111', { exact: true })).toHaveCount(0);
   await adminDb().collection('meta').doc('stats').set({ transactionsCount: 222 });
-  // A load answered from the cache says so until a load reaches the store again, even once the
-  // client is back in touch with the store: the today feed has its next arrival.
-  const now = await page.evaluate(() => Date.now());
-  await put('back', { created: now, type: true, amount: 100 });
-  // The client reconnects on its own back-off, which a busy machine stretches.
-  await expect
-    .poll(() => devLog.lines.some((l) => l.startsWith('New today transaction added: ')), {
-      message: 'the next arrival',
-      timeout: 20_000,
-    })
-    .toBe(true);
-  await expect(line(page)).toHaveText(OFFLINE);
   await refreshTab(page);
   await expect(page.getByText('222', { exact: true })).toBeVisible();
+  await expect(line(page)).toHaveCount(0);
+});
+
+test('All Transactions refreshed offline: within 5 s of the return the line goes, whichever tab is shown', async ({
+  page,
+  context,
+  signIn,
+}) => {
+  const stats = adminDb().collection('meta').doc('stats');
+  await stats.set({ transactionsCount: 111 });
+  await signIn();
+  await openTab(page, 'All Transactions');
+  await expect(page.getByText('111', { exact: true })).toBeVisible();
+
+  await context.setOffline(true);
+  await refreshTab(page);
+  await expect(page.getByText('111', { exact: true })).toBeVisible();
+  await expect(line(page)).toHaveText(OFFLINE);
+  await stats.set({ transactionsCount: 222 });
+  await openTab(page, 'Today');
+  await expect(line(page)).toHaveText(OFFLINE);
+
+  // Back on another tab: the statistics come back too, while that tab is shown.
+  await context.setOffline(false);
+  const back = Date.now();
+  await expect(line(page)).toHaveCount(0, { timeout: 5000 });
+  await openTab(page, 'All Transactions');
+  await expect(page.getByText('222', { exact: true })).toBeVisible({
+    timeout: Math.max(1, 5000 - (Date.now() - back)),
+  });
   await expect(line(page)).toHaveCount(0);
 });

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { pageDay } from './support/page_day';
+import { chartHeights, followChartHeight } from './support/chart_pixels';
+import { ordinaryDay, putDay, putStats } from './support/extreme_values';
+import { openTab } from './support/tabs';
 
 /** Starts keeping the raised circle's centre at every frame, from now on. */
 async function followCircle(page: Page): Promise<void> {
@@ -81,4 +84,48 @@ for (const width of [360, 412]) {
       });
     });
   }
+}
+
+const BLUE: [number, number, number] = [0x21, 0x96, 0xf3];
+const PURPLE: [number, number, number] = [0x9c, 0x27, 0xb0];
+
+for (const reducedMotion of ['reduce', 'no-preference'] as const) {
+  test(`the charts with motion "${reducedMotion}": ${reducedMotion === 'reduce' ? 'drawn at once' : 'grown'}`, async ({
+    page,
+    signIn,
+  }) => {
+    await page.emulateMedia({ reducedMotion });
+    await page.goto('/');
+    await putDay(ordinaryDay(await pageDay(page)));
+    await putStats('ordinary', await page.evaluate(() => new Date().getFullYear()));
+    await signIn();
+    await expect(page.getByTestId('notification-card').first()).toBeVisible();
+    for (const [tab, colour] of [
+      ['Invoices Report', BLUE],
+      ['All Transactions', PURPLE],
+    ] as const) {
+      await followChartHeight(page, colour);
+      await openTab(page, tab);
+      // Drawn and at rest: the same height for half a second.
+      let last = -1;
+      await expect
+        .poll(
+          async () => {
+            const seen = await chartHeights(page);
+            const now = seen.at(-1) ?? 0;
+            const still = now > 0 && now === last;
+            last = now;
+            return still;
+          },
+          { intervals: [500] },
+        )
+        .toBe(true);
+      const seen = (await chartHeights(page)).filter((h) => h > 0);
+      const final = seen.at(-1) ?? 0;
+      // Any height short of the final one is a chart on its way up.
+      const growing = seen.filter((h) => h < 0.9 * final);
+      if (reducedMotion === 'reduce') expect(growing, tab).toEqual([]);
+      else expect(growing.length, tab).toBeGreaterThan(0);
+    }
+  });
 }

@@ -145,6 +145,43 @@ test('find by names without diacritics, card digits, card ids and stations; the 
   await expect(page.getByRole('group', { name: "Today's totals" })).toBeVisible();
 });
 
+test('a find that keeps nothing says so, and "Clear find" clears the words and the chip', async ({
+  page,
+  signIn,
+}) => {
+  await page.goto('/');
+  await putNamedDay(page);
+  await signIn();
+  await expect(cards(page)).toHaveCount(4);
+  const field = await openFind(page);
+  const nothing = page.getByTestId('today-nothing-found');
+  await field.fill('nobody');
+  await expect(page.getByTestId('today-found')).toHaveText('0 of 4');
+  await expect(nothing).toContainText('No transactions today match “nobody”.');
+  await expect(cards(page)).toHaveCount(0);
+
+  // Ștefan pays by card: among the sales there is none.
+  await field.fill('  stefan ');
+  await page.getByRole('button', { name: 'Fuel-card sales', exact: true }).click();
+  await expect(nothing).toContainText('No fuel-card sales today match “stefan”.');
+  await field.fill('');
+  await page.getByRole('button', { name: 'Failed', exact: true }).click();
+  await expect(page.getByTestId('today-found')).toHaveText('1 of 4');
+  await field.fill('ion');
+  await expect(nothing).toContainText('No failed card payments today match “ion”.');
+
+  await page.getByRole('button', { name: 'Clear find' }).click();
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'All', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(cards(page)).toHaveCount(4);
+  await expect(nothing).toHaveCount(0);
+  await expect(page.getByTestId('today-found')).toHaveCount(0);
+});
+
 test('an arrival that matches the find shows at once, one that does not only in the count', async ({
   page,
   put,

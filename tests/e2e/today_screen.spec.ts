@@ -122,7 +122,7 @@ test('a new transaction goes to the top, with the totals of the same rebuild', a
   expect(seen.some(([top]) => top === id)).toBe(true);
 });
 
-test('only the cards near the viewport exist, and the summary stays while the list scrolls', async ({
+test('only the cards near the viewport exist; the totals yield as the list scrolls on and come back as it scrolls back', async ({
   page,
   signIn,
   today,
@@ -146,15 +146,19 @@ test('only the cards near the viewport exist, and the summary stays while the li
   const cards = page.getByTestId('notification-card');
   expect(await cards.count()).toBeLessThan(20);
   const list = page.getByTestId('today-list');
-  // Where the summary sits against the list's own frame, whatever the page around them does.
-  const summaryOffset = async () => {
-    const [summary, frame] = [
-      await page.getByTestId('today-top-card').boundingBox(),
-      await list.boundingBox(),
-    ];
-    return summary && frame ? [summary.y - frame.y, summary.height] : [];
+  const totals = page.getByTestId('today-top-card');
+  // Where the totals sit against the list's own frame, whatever the page around them does.
+  const totalsTop = async () => {
+    const [summary, frame] = [await totals.boundingBox(), await list.boundingBox()];
+    return summary && frame ? summary.y - frame.y : NaN;
   };
-  const offset = await summaryOffset();
+  const atRest = await totalsTop();
+  // The first card opens below the totals, not under them.
+  const [first, summary] = [
+    await page.locator('[data-index="0"]').boundingBox(),
+    await totals.boundingBox(),
+  ];
+  expect(first?.y).toBeGreaterThanOrEqual((summary?.y ?? 0) + (summary?.height ?? 0));
 
   // No separator: each card's place starts where the one before ends.
   const places = await page
@@ -174,5 +178,12 @@ test('only the cards near the viewport exist, and the summary stays while the li
   await expect(page.locator('[data-id="bulk-000"]')).toHaveCount(0);
   expect(await cards.count()).toBeLessThan(20);
   expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(10000);
-  expect(await summaryOffset()).toEqual(offset);
+  // Scrolled on, the totals have given their room to the cards.
+  await expect(totals).not.toBeInViewport();
+
+  // A scroll back, by more than their height, far from the top: they are back whole.
+  await list.evaluate((el) => el.scrollBy(0, -400));
+  await expect.poll(totalsTop).toBe(atRest);
+  await expect(totals).toBeInViewport({ ratio: 1 });
+  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(10000);
 });

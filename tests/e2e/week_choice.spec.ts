@@ -22,7 +22,13 @@ function at(month: number, day: number, hour: number, minute = 0): number {
 const range = (page: Page) => page.getByTestId('week-range');
 const previous = (page: Page) => page.getByRole('button', { name: 'Previous week' });
 const next = (page: Page) => page.getByRole('button', { name: 'Next week' });
-const lastDay = (page: Page) => page.getByLabel('Last day');
+const lastDay = (page: Page) => page.getByRole('textbox', { name: 'Last day' });
+
+/** Types a last day, day first, and takes it as Enter does. */
+async function typeLastDay(page: Page, day: string): Promise<void> {
+  await lastDay(page).fill(day);
+  await lastDay(page).press('Enter');
+}
 const dayCards = (page: Page) =>
   page.getByRole('list', { name: 'Daily Breakdown' }).getByRole('listitem');
 
@@ -76,7 +82,7 @@ test('any week of the invoices report: back a week, a chosen day, and on to the 
   await expect(dayCards(page).last()).toContainText('Thursday, Apr 02');
   await expect(next(page)).toBeEnabled();
 
-  await lastDay(page).fill('2026-03-29');
+  await typeLastDay(page, '29/03/2026');
   await expect(range(page)).toHaveText('23/03/2026 – 29/03/2026');
   await expect(tile(page, 'Transactions', '3')).toBeVisible();
   await expect(tile(page, 'Total Amount', '3.84')).toBeVisible();
@@ -96,6 +102,101 @@ test('any week of the invoices report: back a week, a chosen day, and on to the 
   // Live again: a new payment shows without a refresh.
   await put('later', { type: true, created: at(4, 15, 11), amount: 250 });
   await expect(tile(page, 'Total Amount', '3.50')).toBeVisible();
+});
+
+test.describe('in an American browser', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the last day is written day first, typed from the keyboard, and a wrong one is said', async ({
+    page,
+    signIn,
+    put,
+  }) => {
+    await put('now', { type: true, created: at(4, 15, 9), amount: 100 });
+    await put('march', { type: true, created: at(3, 1, 9), amount: 100 });
+    await page.goto('/');
+    await signIn();
+    await openTab(page, 'Invoices Report');
+    await expect(range(page)).toHaveText('09/04/2026 – 15/04/2026');
+    // As the range under it writes days, not as the browser's language would (04/15/2026).
+    await expect(lastDay(page)).toHaveValue('15/04/2026');
+    await expect(lastDay(page)).toHaveAccessibleDescription('Day first: dd/mm/yyyy');
+
+    // The keyboard alone: from the step back to the field.
+    await previous(page).focus();
+    await page.keyboard.press('Tab');
+    await expect(lastDay(page)).toBeFocused();
+    const retype = async (text: string) => {
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type(text);
+      await page.keyboard.press('Enter');
+    };
+    const fault = page.getByRole('alert');
+    await retype('04/15/2026');
+    await expect(fault).toHaveText('Type the day as dd/mm/yyyy');
+    await expect(lastDay(page)).toHaveAttribute('aria-invalid', 'true');
+    await expect(lastDay(page)).toHaveAccessibleDescription(
+      'Day first: dd/mm/yyyy Type the day as dd/mm/yyyy',
+    );
+    await retype('16/04/2026');
+    await expect(fault).toHaveText('No week ends after 15/04/2026');
+    await expect(range(page)).toHaveText('09/04/2026 – 15/04/2026');
+
+    await retype('1/4/2026');
+    await expect(range(page)).toHaveText('26/03/2026 – 01/04/2026');
+    await expect(lastDay(page)).toHaveValue('01/04/2026');
+    await expect(fault).toHaveCount(0);
+    // Leaving the field takes the day too.
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('5.3.2026');
+    await page.keyboard.press('Tab');
+    await expect(range(page)).toHaveText('27/02/2026 – 05/03/2026');
+    await expect(tile(page, 'Transactions', '1')).toBeVisible();
+  });
+});
+
+test('the step back stops at the first week with transactions of the report; an empty week says so', async ({
+  page,
+  signIn,
+  put,
+}) => {
+  await put('now', { type: true, created: at(4, 15, 9), amount: 100 });
+  await put('oldest-payment', { type: true, created: at(3, 25, 9), amount: 100 });
+  await put('oldest-sale', { type: false, created: at(3, 10, 9), amount: 100 });
+  await page.goto('/');
+  await signIn();
+  await openTab(page, 'Invoices Report');
+  const empty = page.getByText('No transactions in this week', { exact: true });
+  await expect(tile(page, 'Transactions', '1')).toBeVisible();
+  await expect(empty).toHaveCount(0);
+
+  // 2 to 8 April and 26 March to 1 April hold none; 19 to 25 March the oldest payment.
+  for (const [week, count] of [
+    ['02/04/2026 – 08/04/2026', '0'],
+    ['26/03/2026 – 01/04/2026', '0'],
+    ['19/03/2026 – 25/03/2026', '1'],
+  ] as const) {
+    await expect(previous(page)).toBeEnabled();
+    await previous(page).click();
+    await expect(range(page)).toHaveText(week);
+    await expect(tile(page, 'Transactions', count)).toBeVisible();
+    await expect(empty).toHaveCount(count === '0' ? 1 : 0);
+    await expect(dayCards(page)).toHaveCount(7);
+  }
+  await expect(previous(page)).toBeDisabled();
+
+  // The sales report goes back to its own oldest, two weeks further.
+  await openTab(page, 'Sales Report');
+  await typeLastDay(page, '25/03/2026');
+  await expect(range(page)).toHaveText('19/03/2026 – 25/03/2026');
+  await expect(empty).toBeVisible();
+  await previous(page).click();
+  await expect(range(page)).toHaveText('12/03/2026 – 18/03/2026');
+  await previous(page).click();
+  await expect(range(page)).toHaveText('05/03/2026 – 11/03/2026');
+  await expect(dayCards(page).getByText('1 transactions', { exact: true })).toHaveCount(1);
+  await expect(empty).toHaveCount(0);
+  await expect(previous(page)).toBeDisabled();
 });
 
 test('a past week that cannot be read says so, and Retry reads it again', async ({
@@ -181,6 +282,8 @@ test('Share gives each tab its figures as a CSV file, as the screen shows them',
   await expect(page.getByTestId('notification-card')).toHaveCount(2);
   const today = await share(page);
   expect(today.name).toBe('today-2026-04-15.csv');
+  // The browser saves the file without a word of its own: the app says what it saved.
+  await expect(page.getByText('Saved today-2026-04-15.csv to your downloads')).toBeVisible();
   expect(today.rows.map((r) => r.slice(0, 4))).toEqual([
     ['Time', 'Kind', 'Status', 'Amount'],
     ['2026-04-15 08:30:00', 'Card payment', 'Failed', '9.99'],
@@ -211,8 +314,8 @@ test('Share gives each tab its figures as a CSV file, as the screen shows them',
     ['2026-04-15', '1', '10.00', '5.00', '0.05'],
   ]);
 
-  // A past week shares its own days.
-  await previous(page).click();
+  // A past week shares its own days; none is older than this week, so the day is typed.
+  await typeLastDay(page, '08/04/2026');
   await expect(range(page)).toHaveText('02/04/2026 – 08/04/2026');
   await expect(dayCards(page)).toHaveCount(7);
   expect((await share(page)).name).toBe('sales-report-2026-04-02-2026-04-08.csv');
@@ -293,7 +396,7 @@ for (const scheme of ['dark', 'light'] as const) {
       for (const title of ['Invoices Report', 'Sales Report'] as const) {
         await openTab(page, title);
         await expect(dayCards(page)).toHaveCount(7);
-        await lastDay(page).fill('2025-12-28');
+        await typeLastDay(page, '28/12/2025');
         await expect(range(page)).toHaveText('22/12/2025 – 28/12/2025');
         await expect(dayCards(page)).toHaveCount(7);
         await expectHeaderApart(page, viewport.width);

@@ -21,12 +21,18 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { adminDb, createUser, projectId } from '../../tools/backend';
+import { adminDb, createUser } from '../../tools/backend';
 import { convertOrSkip } from '../../core/transaction_reading';
 import { clientFirestore, emulatorApp } from '../../testing/emulator_client';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { offersDeletion } from '../../core/payment_outcome';
 import { resetAuth } from '../../testing/emulator_reset';
+import { double, storeTyped as storeAt, type Value } from '../../testing/stored_values';
+
+const storeTyped = (id: string, fields: Record<string, Value>) =>
+  storeAt(`orders-uta/${id}`, fields);
+import { buildQuery } from '../../src/platform/firestore_transaction_store';
+import { oldestPlan } from '../../core/query_plans';
 
 async function outcome(action: Promise<unknown>): Promise<'allowed' | 'refused'> {
   try {
@@ -39,56 +45,6 @@ async function outcome(action: Promise<unknown>): Promise<'allowed' | 'refused'>
 }
 
 const stored = async (path: string) => (await adminDb().doc(path).get()).exists;
-
-// Stored values of every kind the store has, written as the store keeps them: the admin SDK
-// would write a whole double as an integer.
-type Value =
-  | null
-  | boolean
-  | string
-  | number
-  | bigint
-  | { double: number }
-  | { timestamp: string }
-  | { bytes: string }
-  | readonly Value[]
-  | { map: Record<string, Value> };
-
-const double = (n: number): Value => ({ double: n });
-const isList = (value: Value): value is readonly Value[] => Array.isArray(value);
-
-function restValue(value: Value): Record<string, unknown> {
-  if (value === null) return { nullValue: null };
-  if (typeof value === 'boolean') return { booleanValue: value };
-  if (typeof value === 'string') return { stringValue: value };
-  if (typeof value === 'bigint') return { integerValue: value.toString() };
-  if (typeof value === 'number') {
-    if (!Number.isSafeInteger(value)) throw new Error(`write ${value} as a double or a bigint`);
-    return { integerValue: String(value) };
-  }
-  if (isList(value)) return { arrayValue: { values: value.map(restValue) } };
-  if ('double' in value) {
-    const d = value.double;
-    return { doubleValue: Number.isNaN(d) ? 'NaN' : Number.isFinite(d) ? d : String(d) };
-  }
-  if ('timestamp' in value) return { timestampValue: value.timestamp };
-  if ('bytes' in value) return { bytesValue: value.bytes };
-  return { mapValue: { fields: restFields(value.map) } };
-}
-
-function restFields(fields: Record<string, Value>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, restValue(v)]));
-}
-
-async function storeTyped(id: string, fields: Record<string, Value>): Promise<void> {
-  const base = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${projectId()}/databases/(default)/documents`;
-  const res = await fetch(`${base}/orders-uta/${id}`, {
-    method: 'PATCH',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ fields: restFields(fields) }),
-  });
-  if (!res.ok) throw new Error(`Writing ${id} failed: ${res.status} ${await res.text()}`);
-}
 
 // Each identity signs in through the Auth emulator as the app would, in an app of its own.
 const apps: FirebaseApp[] = [];
@@ -148,6 +104,8 @@ describe('who may read and delete', () => {
       .set({ id: 'f', type: true, paid: false, cardNumber: '4111111111111111' });
     expect(await outcome(getDoc(doc(db, 'orders-uta', 'f')))).toBe(expected);
     expect(await outcome(getDocs(collection(db, 'orders-uta')))).toBe(expected);
+    // The weekly reports' question of where the step back stops.
+    expect(await outcome(getDocs(buildQuery(db, oldestPlan('payments'))))).toBe(expected);
     expect(await outcome(getDoc(doc(db, 'meta', 'stats')))).toBe(expected);
     expect(await outcome(getDocs(collection(db, 'meta')))).toBe(expected);
 
@@ -237,6 +195,34 @@ describe('the server’s own documents', () => {
       'refused',
     );
     expect(await outcome(getDocs(collectionGroup(db, 'devices')))).toBe('refused');
+  });
+});
+
+describe('the kept copies of deleted transactions', () => {
+  it.each([
+    ['a member', 'owner', true, 'allowed'],
+    ['an account without access', 'owner', false, 'refused'],
+    ['nobody signed in', null, false, 'refused'],
+  ] as const)('%s: reading them is %s, writing them never', async (_, uid, member, expected) => {
+    await adminDb()
+      .doc('deletedTransactions/f')
+      .set({ data: { id: 'f', type: true, paid: false }, restoredAt: null, deletedAt: new Date() });
+    const db = clientFirestore(uid, member);
+    const copy = doc(db, 'deletedTransactions', 'f');
+    expect(await outcome(getDoc(copy))).toBe(expected);
+    const listed = query(collection(db, 'deletedTransactions'), where('restoredAt', '==', null));
+    expect(await outcome(getDocs(listed))).toBe(expected);
+
+    expect(await outcome(setDoc(doc(db, 'deletedTransactions', 'g'), { data: {} }))).toBe(
+      'refused',
+    );
+    expect(await outcome(updateDoc(copy, { restoredAt: new Date() }))).toBe('refused');
+    expect(await outcome(deleteDoc(copy))).toBe('refused');
+    expect((await adminDb().doc('deletedTransactions/f').get()).get('restoredAt')).toBeNull();
+    // Nor does a member put a transaction back itself: only the server's restore does.
+    expect(await outcome(setDoc(doc(db, 'orders-uta', 'f'), { id: 'f', type: true }))).toBe(
+      'refused',
+    );
   });
 });
 

@@ -409,7 +409,12 @@ describe.each(VARIANTS)('$name', (v) => {
       const clock = new TestClock(local(2026, 4, 15, 10));
       const { report, states } = start(clock);
       await waitUntil(() => states.length === 1, 'the live week');
-      expect(report.shownWeek).toEqual({ end: clock.now(), current: true, today: clock.now() });
+      expect(report.shownWeek).toEqual({
+        end: clock.now(),
+        current: true,
+        today: clock.now(),
+        first: false,
+      });
 
       report.showWeekEnding(local(2026, 3, 31, 8));
       expect(report.state).toMatchObject({ status: 'reading' });
@@ -438,6 +443,41 @@ describe.each(VARIANTS)('$name', (v) => {
       expect(report.shownWeek.current).toBe(true);
       await waitUntil(() => report.state.status === 'loaded', 'the live week again');
       expect(report.weeklyTransactionCount).toBe(0);
+    });
+
+    it('stops the step back at the week of the oldest transaction of its own kind', async () => {
+      await putTransaction('oldest', { created: local(2026, 3, 2, 9), type: v.type, amount: 1 });
+      await putTransaction('newer', { created: local(2026, 3, 16, 9), type: v.type, amount: 2 });
+      // Null or a flag sorts before every number, and an older one of the other kind counts not.
+      await putTransaction('null-created', { created: null, type: v.type });
+      await putTransaction('flag-created', { created: true, type: v.type });
+      await putTransaction('other-kind', { created: local(2026, 1, 5, 9), type: !v.type });
+      const { report } = start();
+      let told = 0;
+      report.watchOldest(() => told++);
+      await waitUntil(() => told === 1, 'the oldest transaction');
+      expect(report.shownWeek.first).toBe(false);
+
+      // 3 to 9 March: the week before it, 24 February to 2 March, holds the oldest.
+      report.showWeekEnding(local(2026, 3, 9, 12));
+      expect(report.shownWeek.first).toBe(false);
+      report.showWeekEnding(local(2026, 3, 2, 12));
+      expect(report.shownWeek.first).toBe(true);
+      // A day typed further back shows its week, from which there is no step back either.
+      report.showWeekEnding(local(2026, 2, 10, 12));
+      expect(report.shownWeek.first).toBe(true);
+      await waitUntil(() => report.state.status === 'loaded', 'the week typed');
+      expect(report.weeklyTransactionCount).toBe(0);
+      expect(told).toBe(1);
+    });
+
+    it('has no step back at all while no transaction of its kind is stored', async () => {
+      await putTransaction('other-kind', { created: local(2026, 3, 1, 9), type: !v.type });
+      const { report } = start();
+      let told = 0;
+      report.watchOldest(() => told++);
+      await waitUntil(() => told === 1, 'the answer of no oldest transaction');
+      expect(report.shownWeek).toMatchObject({ current: true, first: true });
     });
 
     it('shows a refused read as the error state, and reads again on refresh', async () => {

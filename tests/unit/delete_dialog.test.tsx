@@ -2,7 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTheme } from '@mui/material';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DELETE_DIALOG_TEXTS, showDeleteDialog } from '../../src/elements/delete_dialog';
+import {
+  DELETE_DIALOG_TEXTS,
+  showDeleteDialog,
+  type ConfirmAction,
+} from '../../src/elements/delete_dialog';
 import { hostToasts } from '../../src/platform/toast';
 import { captureLog } from '../../testing/dev_log';
 import { DeletionError, deletionFailureReason } from '../../src/holders/transaction_deletion';
@@ -15,7 +19,9 @@ let releaseToasts: () => void;
 
 beforeEach(() => {
   toasts = [];
-  releaseToasts = hostToasts((text) => toasts.push(text));
+  releaseToasts = hostToasts(({ text, offer }) =>
+    toasts.push(offer ? `${text} [${offer.label}, ${offer.durationMs} ms]` : text),
+  );
 });
 
 afterEach(async () => {
@@ -25,7 +31,7 @@ afterEach(async () => {
 });
 
 /** Opens the dialog and tells whether its task has completed. */
-async function open(onConfirm: () => Promise<void> | void = () => undefined) {
+async function open(onConfirm: ConfirmAction = () => undefined) {
   let closed = false;
   const task = showDeleteDialog(context, onConfirm).then(() => {
     closed = true;
@@ -83,6 +89,16 @@ describe('showDeleteDialog', () => {
     expect(toasts).toEqual([]);
     await act(async () => finish());
     expect(toasts).toEqual(['Tranzactia a fost stearsa cu succes!']);
+  });
+
+  it('offers what the succeeded action gives back in its success toast', async () => {
+    const undo = { label: 'Undo', run: vi.fn(), durationMs: 10_000 };
+    const { task } = await open(() => Promise.resolve(undo));
+    await user().click(screen.getByRole('button', { name: 'Şterge Tranzactia' }));
+    await task;
+    await waitFor(() =>
+      expect(toasts).toEqual(['Tranzactia a fost stearsa cu succes! [Undo, 10000 ms]']),
+    );
   });
 
   const RULE_TEXT = "false for 'delete' @ L12, evaluation error at L12:20";

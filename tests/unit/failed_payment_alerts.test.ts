@@ -154,6 +154,33 @@ describe('deciding failed payment alerts', () => {
       [`show ${ALERT_TITLE} a`],
     ],
     [
+      'a payment listed failed, deleted and put back as it was, is no news',
+      [
+        { first: true, changes: [arrive('a')] },
+        { changes: [['removed', 'a']] },
+        { changes: [arrive('a')] },
+      ],
+      [],
+    ],
+    [
+      'nor after a refresh that no longer listed it',
+      [
+        { first: true, changes: [arrive('a')] },
+        { first: true, changes: [] },
+        { inFront: true, changes: [arrive('a')] },
+      ],
+      [],
+    ],
+    [
+      'the same id created anew with other values is news',
+      [
+        { first: true, changes: [arrive('a')] },
+        { changes: [['removed', 'a']] },
+        { changes: [arrive('a', failed('Maria Ionescu', { amount: 100 }))] },
+      ],
+      [`show ${ALERT_TITLE} a`],
+    ],
+    [
       'in front on Today: a highlight, no system alert, and no grouping',
       [
         { first: true, changes: [] },

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CARD_PAYMENTS_WEEK, SALES_WEEK } from '../../src/holders/weekly_report_holder';
 import { weeklyWindow } from '../../src/holders/week_window';
+import { DELETED_LIST_PLAN } from '../../src/platform/deleted_archive';
 import indexJson from '../../firestore.indexes.json';
 import { createRequire } from 'node:module';
-import { todayPlan, weekPlan, type QueryPlan } from '../../core/query_plans';
+import { oldestPlan, todayPlan, weekPlan, type QueryPlan } from '../../core/query_plans';
 
 interface IndexField {
   fieldPath: string;
@@ -21,7 +22,7 @@ interface FieldOverride {
   collectionGroup: string;
   fieldPath: string;
   ttl?: boolean;
-  indexes: unknown[];
+  indexes: IndexField[];
 }
 
 const indexFile = indexJson as { indexes: CompositeIndex[]; fieldOverrides: FieldOverride[] };
@@ -77,9 +78,23 @@ const WEEKLY_QUERIES = [CARD_PAYMENTS_WEEK, SALES_WEEK].map(({ kind }) =>
   weekPlan(kind, weeklyWindow(opened)),
 );
 
+// The list of deleted transactions: equality on whether it was restored, newest first.
+const DELETED_LIST: QueryPlan = {
+  collection: DELETED_LIST_PLAN.collection,
+  range: { field: DELETED_LIST_PLAN.orderBy.field, from: 0, to: 0 },
+  equality: DELETED_LIST_PLAN.equality.map((field) => ({ field, value: false })),
+  orderBy: DELETED_LIST_PLAN.orderBy,
+};
+
 describe('firestore.indexes.json', () => {
   it('has a composite index for every query', () => {
-    expect(missingIndexes([todayPlan(opened), ...WEEKLY_QUERIES], indexFile.indexes)).toEqual([]);
+    const oldest = [CARD_PAYMENTS_WEEK, SALES_WEEK].map(({ kind }) => oldestPlan(kind));
+    expect(
+      missingIndexes(
+        [todayPlan(opened), ...WEEKLY_QUERIES, ...oldest, DELETED_LIST],
+        indexFile.indexes,
+      ),
+    ).toEqual([]);
   });
 
   it.each([
@@ -133,7 +148,7 @@ describe('the expiry of what the server writes', () => {
   it('declares a TTL on expireAt for each collection that expires, unindexed', () => {
     const ttl = indexFile.fieldOverrides.filter((f) => f.ttl === true);
     expect(ttl.map((f) => f.collectionGroup).sort()).toEqual(
-      ['alertMinutes', 'alerts', 'devices', 'outbox'].sort(),
+      ['alertMinutes', 'alerts', 'deletedTransactions', 'devices', 'outbox'].sort(),
     );
     for (const field of ttl) expect(field).toMatchObject({ fieldPath: 'expireAt', indexes: [] });
   });

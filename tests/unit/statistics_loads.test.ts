@@ -4,6 +4,7 @@ import { StatisticsError, StatisticsLoaded } from '../../src/holders/statistics_
 import { TestClock, local } from '../../testing/test_clock';
 import { MemoryStore, type PendingRead } from '../../testing/memory_store';
 import { OFFLINE_TEXT, statusText } from '../../src/widgets/status_texts';
+import { ReadFailure } from '../../src/platform/transaction_store';
 
 /**
  * `load`: a new load; `patience`: the wait for the server runs out for every load still waiting;
@@ -116,5 +117,77 @@ describe('StatisticsHolder with loads answered out of order', () => {
     expect((state as StatisticsLoaded).totals).toEqual(shown);
     // Live figures on screen: no offline line.
     expect(statusText(store.connection.state, 'statistics')).not.toBe(OFFLINE_TEXT);
+  });
+});
+
+describe('StatisticsHolder with saved figures when the connection comes back', () => {
+  /** The reads asked for from now on, for the test to answer in turn. */
+  function nextReads() {
+    let seen = store.reads.length;
+    return async (from: 'server' | 'cache'): Promise<PendingRead> => {
+      await flush();
+      const read = store.reads[seen];
+      if (read === undefined || read.from !== from) {
+        throw new Error(`read ${seen} is ${read?.from ?? 'not asked'}, not ${from}`);
+      }
+      seen++;
+      return read;
+    };
+  }
+  const line = () => statusText(store.connection.state, 'statistics');
+  const shown = (holder: StatisticsHolder) => (holder.state as StatisticsLoaded).totals;
+
+  it('reads the server again at once, and on while the client still answers from its cache', async () => {
+    const read = nextReads();
+    const holder = new StatisticsHolder(store, new TestClock(local(2026, 6, 15, 12)));
+    opened = holder;
+    (await read('server')).answer({ n: 1 });
+    await flush();
+    expect(shown(holder)).toEqual({ n: 1 });
+
+    // Refreshed offline: the saved figures, said to be saved; nothing more is asked meanwhile.
+    store.setOnline(false);
+    void holder.loadStats();
+    (await read('cache')).answer({ n: 1 });
+    await flush();
+    expect(line()).toBe(OFFLINE_TEXT);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(store.reads).toHaveLength(2);
+
+    store.setOnline(true);
+    // The client is not back in touch yet: it answers from its cache, and is asked again.
+    (await read('server')).answer({ n: 1 }, true);
+    await vi.advanceTimersByTimeAsync(1000);
+    (await read('server')).answer({ n: 2 });
+    await flush();
+    expect(shown(holder)).toEqual({ n: 2 });
+    expect(line()).toBeUndefined();
+    // Live figures on screen: nothing more is asked.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(store.reads).toHaveLength(4);
+  });
+
+  it('stops asking once the connection goes again, and starts over when it is back', async () => {
+    const read = nextReads();
+    const holder = new StatisticsHolder(store, new TestClock(local(2026, 6, 15, 12)));
+    opened = holder;
+    store.setOnline(false);
+    (await read('server')).fail(new ReadFailure('unavailable', true));
+    (await read('cache')).answer({ n: 1 });
+    await flush();
+    expect(line()).toBe(OFFLINE_TEXT);
+
+    store.setOnline(true);
+    (await read('server')).answer({ n: 1 }, true);
+    store.setOnline(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(store.reads).toHaveLength(3);
+    expect(line()).toBe(OFFLINE_TEXT);
+
+    store.setOnline(true);
+    (await read('server')).answer({ n: 3 });
+    await flush();
+    expect(shown(holder)).toEqual({ n: 3 });
+    expect(line()).toBeUndefined();
   });
 });

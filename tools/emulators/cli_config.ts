@@ -22,7 +22,15 @@ export async function writeCliConfig(
       ...(functions ? { functions: { source: relative(configDir, functionsDir) } } : {}),
       emulators: {
         auth: { host: '127.0.0.1', port: p.authPort },
-        ...(functions ? { functions: { host: '127.0.0.1', port: p.functionsPort } } : {}),
+        ...(functions
+          ? {
+              functions: { host: '127.0.0.1', port: p.functionsPort },
+              // The CLI would take 9299 and 9499 for these, and two runs side by side then race
+              // for them: the second CLI to bind stops with "An unexpected error".
+              eventarc: { host: '127.0.0.1', port: await freePort() },
+              tasks: { host: '127.0.0.1', port: await freePort() },
+            }
+          : {}),
         hub: { host: '127.0.0.1', port: await freePort() },
         logging: { host: '127.0.0.1', port: await freePort() },
         ui: { enabled: false },

@@ -15,6 +15,7 @@ import { memberDevices, removeAll } from './recipients';
 import { ALERT_RETENTION_MS, expiresAfter } from './retention';
 import type { Sender } from './sender';
 import { MAX_SINGLES } from '../../../core/alert_text';
+import { isRestoreCreate } from '../archive/restore_marker';
 
 export interface AlertContext {
   readonly db: Firestore;
@@ -39,6 +40,8 @@ export interface AlertWrite {
 export type AlertOutcome =
   | { readonly kind: 'no-news' }
   | { readonly kind: 'alerted-before' }
+  /** A payment put back from its kept copy: it alerted when it first came. */
+  | { readonly kind: 'restored' }
   | { readonly kind: 'sent'; readonly push: Push; readonly devices: number; readonly dead: number };
 
 // Code 6 of the store's API: the claim exists.
@@ -89,6 +92,10 @@ export async function alertOnWrite(ctx: AlertContext, write: AlertWrite): Promis
   const record = failed(docId, after);
   if (!record || failed(docId, before)) return { kind: 'no-news' };
   const { db, auth, sender } = ctx;
+  // A document a member restored is the failure alerted before, put back: no news.
+  if (before === undefined && (await isRestoreCreate(db, docId, written.toMillis()))) {
+    return { kind: 'restored' };
+  }
   if (!(await claim(db, docId, written))) return { kind: 'alerted-before' };
 
   const at = written.toMillis();

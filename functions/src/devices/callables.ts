@@ -1,11 +1,13 @@
 import { onCall, type CallableRequest } from 'firebase-functions/v2/https';
 import { adminAuth, adminFirestore } from '../admin_app';
+import { callerOf } from '../call_input';
 import { forget, register, type DeviceCall, type DeviceContext } from './device_calls';
 
-const deviceCall = ({ auth, data, rawRequest }: CallableRequest): DeviceCall => ({
-  caller: auth ? { uid: auth.uid, token: auth.token, rawToken: auth.rawToken } : undefined,
-  data,
-  bytes: rawRequest.rawBody?.length ?? Number(rawRequest.headers['content-length'] ?? 0),
+const deviceCall = (request: CallableRequest): DeviceCall => ({
+  caller: callerOf(request),
+  data: request.data,
+  bytes:
+    request.rawRequest.rawBody?.length ?? Number(request.rawRequest.headers['content-length'] ?? 0),
 });
 
 const context = (): DeviceContext => ({

@@ -1,5 +1,6 @@
 /** What the device callables accept from a client, checked before anything is written. */
 import { HttpsError } from 'firebase-functions/v2/https';
+import { field } from '../call_input';
 
 const PLATFORMS = ['web', 'android'] as const;
 export type Platform = (typeof PLATFORMS)[number];
@@ -15,12 +16,6 @@ export const MAX_REQUEST_BYTES = 4096;
 
 export function isPlatform(value: unknown): value is Platform {
   return (PLATFORMS as readonly unknown[]).includes(value);
-}
-
-function field(data: unknown, key: string): unknown {
-  return typeof data === 'object' && data !== null
-    ? (data as Record<string, unknown>)[key]
-    : undefined;
 }
 
 /** The token of `{ token }`, or an 'invalid-argument' refusal. */

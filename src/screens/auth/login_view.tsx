@@ -33,6 +33,15 @@ function useLoginForm() {
   return { email, setEmail, password, setPassword, errorMessage, login };
 }
 
+/**
+ * A field a thumb can hit: its input 48 high under the label, the resting label moved down to
+ * stay on the input's line.
+ */
+const TALL_FIELD = {
+  '& .MuiInputBase-input': { pt: '12px', pb: '13px' },
+  '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { transform: 'translate(0, 28px) scale(1)' },
+} as const;
+
 function EmailField({
   value,
   onChange,
@@ -53,6 +62,7 @@ function EmailField({
       label="Email"
       variant="standard"
       fullWidth
+      sx={TALL_FIELD}
       value={value}
       onChange={(e) => onChange(e.target.value)}
       onKeyDown={keyDown}
@@ -85,6 +95,7 @@ function PasswordField({
       label="Password"
       variant="standard"
       fullWidth
+      sx={TALL_FIELD}
       type="password"
       value={value}
       onChange={(e) => onChange(e.target.value)}

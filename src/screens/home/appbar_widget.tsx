@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { AppBar, Box, IconButton, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
@@ -15,10 +15,15 @@ export interface AppBarWidgetProps {
   onRefresh: () => void;
   /** The tab's "Share" action, disabled until its figures are there. */
   share?: { ready: boolean; share: () => void };
+  /** Where the tab puts actions of its own, first of the bar's buttons. */
+  actionsSlot?: Ref<HTMLDivElement>;
 }
 
-/** The gradient top bar: the tab's icon and title; at the right, share, refresh and the account. */
-export function AppBarWidget({ title, icon, onRefresh, share }: AppBarWidgetProps) {
+/**
+ * The gradient top bar: the tab's icon and title; at the right, the tab's own actions, share,
+ * refresh and the account.
+ */
+export function AppBarWidget({ title, icon, onRefresh, share, actionsSlot }: AppBarWidgetProps) {
   return (
     <Box
       sx={{
@@ -49,6 +54,7 @@ export function AppBarWidget({ title, icon, onRefresh, share }: AppBarWidgetProp
               {title}
             </Typography>
           </Box>
+          <Box ref={actionsSlot} sx={{ display: 'contents' }} />
           {share && (
             <IconButton
               aria-label="Share"

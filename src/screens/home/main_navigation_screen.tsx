@@ -4,6 +4,7 @@ import { FAILED_PAYMENT_ALERTS } from '../../holders/failed_payment_alerts_holde
 import { useHolder } from '../../elements/holder_provider';
 import { PAGE_COLUMN_MAX, TWO_COLUMNS_QUERY } from '../../elements/bar_clearance';
 import { focusTabTitle } from '../../elements/focus';
+import { TabActionsSlot } from '../../elements/tab_actions';
 import { StatusLine } from '../../widgets/status_line';
 import { AppBarWidget } from './appbar_widget';
 import { BottomNavigation } from './bottom_navigation';
@@ -14,12 +15,24 @@ import { usePreloadTabsAfterFeed } from './tab_preload';
  * Top bar of one tab and the line under it that says when its figures may be stale; mounted per
  * tab, so a holder is looked up only once its tab is shown.
  */
-function TabAppBar({ tab }: { tab: HomeTab }) {
+function TabAppBar({
+  tab,
+  actionsSlot,
+}: {
+  tab: HomeTab;
+  actionsSlot: (slot: HTMLDivElement | null) => void;
+}) {
   const { refresh, connection } = tab.useHolder();
   const share = tab.useShare();
   return (
     <>
-      <AppBarWidget title={tab.title} icon={<tab.icon />} onRefresh={refresh} share={share} />
+      <AppBarWidget
+        title={tab.title}
+        icon={<tab.icon />}
+        onRefresh={refresh}
+        share={share}
+        actionsSlot={actionsSlot}
+      />
       <StatusLine status={connection} source={tab.status} />
     </>
   );
@@ -41,6 +54,8 @@ const pageColumn = {
 export function MainNavigationScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [screens] = useState(() => HOME_TABS.map(({ Body, title }) => <Body key={title} />));
+  // The shown tab's own place in the top bar.
+  const [actions, setActions] = useState<HTMLElement | null>(null);
   usePreloadTabsAfterFeed(HOME_TABS);
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
@@ -69,10 +84,12 @@ export function MainNavigationScreen() {
   const tab = HOME_TABS[selectedIndex] ?? (HOME_TABS[0] as HomeTab);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <TabAppBar key={selectedIndex} tab={tab} />
+      <TabAppBar key={selectedIndex} tab={tab} actionsSlot={setActions} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         <Box data-testid="page-column" sx={pageColumn}>
-          <Suspense fallback={null}>{screens[selectedIndex]}</Suspense>
+          <TabActionsSlot.Provider value={actions}>
+            <Suspense fallback={null}>{screens[selectedIndex]}</Suspense>
+          </TabActionsSlot.Provider>
         </Box>
       </Box>
       <BottomNavigation onTap={_onItemTapped} index={selectedIndex} />

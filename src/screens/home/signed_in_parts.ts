@@ -7,6 +7,7 @@ import {
   FAILED_PAYMENT_ALERTS,
 } from '../../holders/failed_payment_alerts_holder';
 import { OfflineFiguresHolder, OFFLINE_FIGURES } from '../../holders/offline_figures_holder';
+import { RecentlyDeletedHolder, RECENTLY_DELETED } from '../../holders/recently_deleted_holder';
 import { StatisticsHolder, STATISTICS } from '../../holders/statistics_holder';
 import { TodayFeedHolder, TODAY_FEED } from '../../holders/today_feed_holder';
 import {
@@ -32,4 +33,5 @@ export const HOLDER_REGISTRATIONS = [
     (lookup) => new FailedPaymentAlertsHolder(lookup(TODAY_FEED)),
   ),
   registerHolder(OFFLINE_FIGURES, () => new OfflineFiguresHolder()),
+  registerHolder(RECENTLY_DELETED, (lookup) => new RecentlyDeletedHolder(lookup(TODAY_FEED))),
 ];

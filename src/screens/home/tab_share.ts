@@ -9,7 +9,8 @@ import {
 } from '../../holders/weekly_report_holder';
 import { useHolderState } from '../../elements/holder_provider';
 import type { Holder, HolderKey } from '../../state/holder_key';
-import { shareCsv } from '../../platform/share_file';
+import { shareCsv, type ShareOutcome } from '../../platform/share_file';
+import { showToast } from '../../platform/toast';
 import { getDisplayMonths, readYear } from '../../utils/month_order_utils';
 import { monthsCsv, todayCsv, weekCsv } from '../../utils/report_csv';
 import { dayKey } from '../../../core/day_keys';
@@ -25,6 +26,18 @@ interface CsvFile {
   text: string;
 }
 
+/** What the user is told once a share has ended; a share sheet speaks for itself. */
+function shareToast(outcome: ShareOutcome, name: string): string | undefined {
+  if (outcome === 'downloaded') return `Saved ${name} to your downloads`;
+  if (outcome === 'failed') return `${name} could not be shared`;
+  return undefined;
+}
+
+async function shareFile({ name, text }: CsvFile): Promise<void> {
+  const told = shareToast(await shareCsv(name, text), name);
+  if (told !== undefined) showToast(told);
+}
+
 /** A hook giving the share action of a holder, ready while `file` makes a file of its state. */
 function sharing<H extends Holder>(
   key: HolderKey<H>,
@@ -38,7 +51,7 @@ function sharing<H extends Holder>(
       share: () => {
         // Made from what is shown at the tap, not at the last render.
         const made = file(holder.state, holder);
-        if (made) void shareCsv(made.name, made.text);
+        if (made) void shareFile(made);
       },
     };
   };

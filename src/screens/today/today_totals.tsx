@@ -71,7 +71,8 @@ export function TodayTotals({
           flexWrap: 'wrap',
           justifyContent: 'space-around',
           alignItems: 'center',
-          columnGap: 1.5,
+          // Tight between the groups: four ordinary figures keep to one line on a small phone.
+          columnGap: '2px',
           rowGap: 0.5,
         }}
       >

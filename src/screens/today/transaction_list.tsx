@@ -44,6 +44,8 @@ interface ListProps {
   scroller: RefObject<HTMLDivElement | null>;
   kept: RefObject<KeptPlace | null>;
   onOpen: OpenDetails;
+  /** Room kept free above the first card, where the day's header lies over the list. */
+  headerRoom: number;
   /** Older transactions are still to be read below the last card. */
   more?: boolean;
   /** The reader nears the last cards: time to read older ones. */
@@ -85,13 +87,13 @@ function useTopWatch(
  * The scroll offset to open at: after a reload the kept card opens where it was on the screen.
  * Read once; nothing is measured yet, so its start is where the first guesses put it.
  */
-function useOpeningOffset({ transactions, kept }: ListProps): number {
+function useOpeningOffset({ transactions, kept, headerRoom }: ListProps): number {
   const [offset] = useState(() => {
     const place = kept.current;
     if (!place) return 0;
     const start = transactions
       .slice(0, place.index)
-      .reduce((sum, t) => sum + estimateCardHeight(t), 0);
+      .reduce((sum, t) => sum + estimateCardHeight(t), headerRoom);
     return Math.max(0, start - place.offsetInView);
   });
   return offset;
@@ -133,7 +135,7 @@ const observeListRect: typeof observeElementRect = (instance, cb) => {
 };
 
 function useCardVirtualizer(props: ListProps) {
-  const { transactions, docIds, scroller } = props;
+  const { transactions, docIds, scroller, headerRoom } = props;
   const lanes = useMediaQuery(TWO_COLUMNS_QUERY, { noSsr: true }) ? 2 : 1;
   const initialOffset = useOpeningOffset(props);
   // Stable between scrolls: a new key function makes the virtualizer place every card again.
@@ -177,6 +179,9 @@ function useCardVirtualizer(props: ListProps) {
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     observeElementRect: opensAtTop ? observeListRect : observeElementRect,
     lanes,
+    // The first card opens below the day's header, and a card brought into view clears it.
+    paddingStart: headerRoom,
+    scrollPaddingStart: headerRoom,
     // The last card clears the bottom bar's raised circle once scrolled to the end.
     paddingEnd: BAR_CIRCLE_CLEARANCE,
   });
@@ -251,7 +256,16 @@ function PlacedCard(props: {
 
 /** The cards, only those near the viewport rendered; it opens at a kept place if there is one. */
 export function TransactionList(props: ListProps) {
-  const { transactions, docIds, scroller, kept, onOpen, more = false, onNearEnd } = props;
+  const {
+    transactions,
+    docIds,
+    scroller,
+    kept,
+    onOpen,
+    headerRoom,
+    more = false,
+    onNearEnd,
+  } = props;
   const virtualizer = useCardVirtualizer(props);
   const items = virtualizer.getVirtualItems();
   const lastShown = items[items.length - 1]?.index ?? -1;
@@ -272,7 +286,13 @@ export function TransactionList(props: ListProps) {
       role="region"
       aria-label="Today's transactions"
       tabIndex={0}
-      sx={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', mt: 0.5 }}
+      // A card the keyboard brings into view clears the header over the list's top.
+      sx={{
+        flex: '0 1 auto',
+        minHeight: 0,
+        overflowY: 'auto',
+        scrollPaddingTop: `${headerRoom}px`,
+      }}
     >
       {detailsFocus}
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>

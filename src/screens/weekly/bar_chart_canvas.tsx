@@ -9,6 +9,7 @@ import {
   type ChartDay,
 } from './chart_config';
 import { useVantorPalette } from '../../elements/app_theme';
+import { useReducedMotion } from '../../elements/reduced_motion';
 
 ChartJS.register(BarElement, CategoryScale, LinearScale, Tooltip);
 
@@ -24,7 +25,8 @@ export default function BarChartCanvas({
 }) {
   const palette = useVantorPalette();
   const data = useMemo(() => chartData(days, palette), [days, palette]);
-  const options = useMemo(() => chartOptions(days, palette), [days, palette]);
+  const still = useReducedMotion();
+  const options = useMemo(() => chartOptions(days, palette, still), [days, palette, still]);
   return (
     <Bar
       data={data}

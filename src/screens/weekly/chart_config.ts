@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { PALETTES, type VantorPalette } from '../../elements/palette';
 import {
-  CHART_BASE,
+  chartBase,
   bottomAxisHeight,
   leftAxisWidth,
   plotFramePlugin,
@@ -71,12 +71,13 @@ export function chartData(
 export function chartOptions(
   days: readonly ChartDay[],
   palette: VantorPalette = PALETTES.dark,
+  still = false,
 ): ChartOptions<'bar'> {
   const top = axisTop(days);
   const tickFont = { size: 10 };
   const tooltipFont = { size: 12, weight: 'normal' as const };
   return {
-    ...CHART_BASE,
+    ...chartBase(still),
     scales: {
       x: {
         grid: { display: false, drawTicks: false },

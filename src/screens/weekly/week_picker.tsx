@@ -1,18 +1,15 @@
-import { Box, IconButton, TextField, Typography } from '@mui/material';
-import { format } from 'date-fns';
+import { Box, IconButton, Typography } from '@mui/material';
 import { middayOf, weekSlots, type ShownWeek } from '../../holders/week_window';
+import { DayField } from '../../elements/day_field';
 import { tone } from '../../elements/palette';
-import { dayKey, dayOfKey } from '../../../core/day_keys';
-
-/** "2026-03-31" as midday of that local day; undefined for a date not filled in. */
-function readDay(text: string): number | undefined {
-  const start = dayOfKey(text);
-  return start === undefined ? undefined : middayOf(start, 0);
-}
+import { dayFirst } from '../../utils/day_first';
 
 const STEP_SX = { width: 48, height: 48, fontSize: 32, lineHeight: 1, color: tone.strong } as const;
 
-/** The week's range with a step back, a step on and its last day to choose. */
+/**
+ * The week's range with a step back (as far as the first week that holds data), a step on (as far
+ * as today) and its last day to type or pick.
+ */
 export function WeekPicker({
   week,
   onChoose,
@@ -21,7 +18,7 @@ export function WeekPicker({
   onChoose: (day: number) => void;
 }) {
   const first = weekSlots(week.end)[0] ?? week.end;
-  const range = `${format(first, 'dd/MM/yyyy')} – ${format(week.end, 'dd/MM/yyyy')}`;
+  const range = `${dayFirst(first)} – ${dayFirst(week.end)}`;
   return (
     <Box
       role="group"
@@ -30,6 +27,7 @@ export function WeekPicker({
     >
       <IconButton
         aria-label="Previous week"
+        disabled={week.first}
         onClick={() => onChoose(middayOf(week.end, -7))}
         sx={STEP_SX}
       >
@@ -45,20 +43,7 @@ export function WeekPicker({
           gap: 0.5,
         }}
       >
-        <TextField
-          // A new week starts the field afresh; typing in it keeps its own text meanwhile.
-          key={dayKey(week.end)}
-          type="date"
-          size="small"
-          label="Last day"
-          defaultValue={dayKey(week.end)}
-          onChange={(event) => {
-            const day = readDay(event.target.value);
-            if (day !== undefined) onChoose(day);
-          }}
-          slotProps={{ htmlInput: { max: dayKey(week.today) }, inputLabel: { shrink: true } }}
-          sx={{ width: '100%', maxWidth: 220 }}
-        />
+        <DayField label="Last day" day={week.end} latest={week.today} onChoose={onChoose} />
         <Typography
           data-testid="week-range"
           aria-live="polite"

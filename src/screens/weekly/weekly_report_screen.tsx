@@ -1,3 +1,4 @@
+import { useCallback, useSyncExternalStore } from 'react';
 import { Box, Typography } from '@mui/material';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import type { WeeklyReportHolder, WeeklyReportState } from '../../holders/weekly_report_holder';
@@ -32,9 +33,14 @@ function SummaryHalf({ icon: Icon, color, value }: SummaryFigure) {
   );
 }
 
+const NO_TRANSACTIONS_TEXT = 'No transactions in this week';
+
 /** A report of seven days under the choice of its week, whichever state the report is in. */
 function WeeklyReportScreen({ look }: { look: WeeklyReportLook }) {
   const [state, holder] = useHolderState(look.holder);
+  // Where the step back stops comes with the oldest transaction, apart from the week's states.
+  const watchOldest = useCallback((fn: () => void) => holder.watchOldest(fn), [holder]);
+  useSyncExternalStore(watchOldest, () => holder.shownWeek.first);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <WeekPicker week={holder.shownWeek} onChoose={(day) => holder.showWeekEnding(day)} />
@@ -76,7 +82,11 @@ function WeeklyState({
           <CardWidget key={tile.label} {...tile} />
         ))}
       </TileRow>
-      <WeeklyTransactionsChart title="Daily Transaction Count" dailyReports={days} />
+      <WeeklyTransactionsChart
+        title="Daily Transaction Count"
+        dailyReports={days}
+        empty={holder.weeklyTransactionCount === 0 ? NO_TRANSACTIONS_TEXT : undefined}
+      />
       <DailyBreakdown>
         {days.map((report) => <look.DayCard key={report.date} report={report} />).reverse()}
       </DailyBreakdown>

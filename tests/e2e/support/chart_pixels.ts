@@ -1,5 +1,5 @@
 /** Reads a drawn bar chart back from its canvas pixels. */
-import { expect, type Locator } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface DrawnChart {
   /** Heights in pixels of the blue bars, left to right. */
@@ -54,4 +54,44 @@ export async function drawnChart(canvas: Locator): Promise<DrawnChart> {
     })
     .toBe(true);
   return drawn;
+}
+
+/**
+ * From now on, at every frame, how high the page's first chart reaches in `rgb` (within 25 a
+ * channel): from the canvas's foot to the colour's highest pixel, as the chart is drawn.
+ */
+export async function followChartHeight(page: Page, rgb: [number, number, number]): Promise<void> {
+  await page.evaluate((target) => {
+    const seen: number[] = [];
+    (window as unknown as { chartHeights: number[] }).chartHeights = seen;
+    const step = () => {
+      const canvas = document.querySelector('canvas');
+      const ctx = canvas && canvas.width > 0 ? canvas.getContext('2d') : null;
+      if (canvas && ctx) {
+        const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+        let tallest = 0;
+        for (let x = 0; x < canvas.width; x++) {
+          for (let y = 0; y < canvas.height; y++) {
+            const i = (y * canvas.width + x) * 4;
+            const near =
+              (data[i + 3] ?? 0) > 200 &&
+              target.every((c, k) => Math.abs((data[i + k] ?? 0) - c) < 25);
+            // From the colour's highest pixel in this column down to the canvas's foot.
+            if (near) {
+              tallest = Math.max(tallest, canvas.height - y);
+              break;
+            }
+          }
+        }
+        if (seen[seen.length - 1] !== tallest) seen.push(tallest);
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }, rgb);
+}
+
+/** The heights seen since `followChartHeight`, each once in a row. */
+export function chartHeights(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { chartHeights: number[] }).chartHeights);
 }

@@ -15,12 +15,13 @@ import { isFieldMap } from '../../../holders/statistics_state';
 import { tone, type VantorPalette } from '../../../elements/palette';
 import { MONTHS_SHORT_RO } from '../../../../core/helpers';
 import {
-  CHART_BASE,
+  chartBase,
   bottomAxisHeight,
   leftAxisWidth,
   plotFramePlugin,
 } from '../../../widgets/plot_frame';
 import { useVantorPalette } from '../../../elements/app_theme';
+import { useReducedMotion } from '../../../elements/reduced_motion';
 
 ChartJS.register(LineController, LineElement, PointElement, LinearScale, Tooltip);
 
@@ -103,9 +104,13 @@ const DASHED = { display: false, dash: [8, 4] };
 // The scales draw only their own side; the frame goes round all four.
 const frame = plotFramePlugin<'line'>('monthlyChartFrame', 'under');
 
-export function chartOptions(top: number, palette: VantorPalette): ChartOptions<'line'> {
+export function chartOptions(
+  top: number,
+  palette: VantorPalette,
+  still = false,
+): ChartOptions<'line'> {
   return {
-    ...CHART_BASE,
+    ...chartBase(still),
     interaction: { mode: 'index', intersect: false },
     elements: {
       line: { tension: 0.35, borderWidth: 3, fill: false, capBezierPoints: false },
@@ -159,6 +164,7 @@ export function lineChartDescription({ sold, cons }: ChartPoints): string {
 /** The year's sold (purple) and consumption (green) amounts, April to December, in whole RON. */
 export function MonthlyLineChart({ data }: { data: Readonly<Record<string, unknown>> }) {
   const palette = useVantorPalette();
+  const still = useReducedMotion();
   const points = buildChartPoints(data);
   const { sold, cons, max } = points;
   const chartData: ChartData<'line', ChartPoint[]> = {
@@ -176,7 +182,7 @@ export function MonthlyLineChart({ data }: { data: Readonly<Record<string, unkno
       <Box sx={{ position: 'relative', height: '100%' }}>
         <Line
           data={chartData}
-          options={chartOptions(chartTop(max), palette)}
+          options={chartOptions(chartTop(max), palette, still)}
           plugins={[frame]}
           role="img"
           aria-label={lineChartDescription(points)}
