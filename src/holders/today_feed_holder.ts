@@ -44,7 +44,7 @@ interface Listens {
   /** Its opening has been listed. */
   listed: boolean;
   /** Its opening, read before the summary's first answer, which it waits for. */
-  pending: { readonly docs: readonly StoredDocument[]; readonly fromCache: boolean } | undefined;
+  pending: { readonly docs: readonly StoredDocument[] } | undefined;
   /** Offline at the start: the day as the client saved it stands in until the server answers. */
   saved: boolean;
   stopOfflineWatch: (() => void) | undefined;
@@ -294,27 +294,27 @@ export class TodayFeedHolder extends StateHolder<TodayFeedState> {
 
   private _opened(listens: Listens, docs: readonly StoredDocument[], fromCache: boolean): void {
     if (fromCache && figuresKept()) this._standInWhenOffline(listens);
+    // A cache kept in memory only holds nothing of today at a start: no saved day to show. Said
+    // at once, not after the summary's first word, which offline never comes.
+    if (fromCache && !figuresKept()) {
+      if (!this._unsaved) this.connection.markGap('today', 'nothing');
+      this._unsaved = true;
+    }
     // The cards wait for the summary's first word, so that the totals come with them.
     if (listens.summary === 'waiting') {
-      listens.pending = { docs, fromCache };
+      listens.pending = { docs };
       this._waiting = [];
       return;
     }
-    this._listOpening(listens, docs, fromCache);
+    this._listOpening(listens, docs);
   }
 
   /** Lists the opening, then the changes that came while it waited. */
   private _listOpening(
     listens: Listens,
     docs: readonly StoredDocument[],
-    fromCache: boolean,
     queued: readonly DayChanges[] = [],
   ): void {
-    // A cache kept in memory only holds nothing of today at a start: no saved day to show.
-    if (fromCache && !figuresKept()) {
-      if (!this._unsaved) this.connection.markGap('today', 'nothing');
-      this._unsaved = true;
-    }
     if (docs.length > BUILD_STEP) {
       this._buildInSteps(listens, docs, queued);
       return;
@@ -332,7 +332,7 @@ export class TodayFeedHolder extends StateHolder<TodayFeedState> {
     listens.pending = undefined;
     const queued = this._waiting ?? [];
     this._waiting = undefined;
-    this._listOpening(listens, pending.docs, pending.fromCache, queued);
+    this._listOpening(listens, pending.docs, queued);
   }
 
   /** Lists a big opening without one long task; what was listed stays until then. */
