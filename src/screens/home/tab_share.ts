@@ -91,7 +91,12 @@ export const shareToday = function useShareToday(): TabShare {
     share: () => {
       void holder
         .wholeDay()
-        .then((whole) => shareCsv(`today-${dayKey(Date.now())}.csv`, todayCsv(whole.transactions)));
+        .then((whole) =>
+          shareFile({
+            name: `today-${dayKey(Date.now())}.csv`,
+            text: todayCsv(whole.transactions),
+          }),
+        );
     },
   };
 };
