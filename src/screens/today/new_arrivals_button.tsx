@@ -1,7 +1,11 @@
 import { Button } from '@mui/material';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 
-/** Over the top of the list while arrivals wait above the reader: takes the reader to them. */
+/**
+ * Over the top of the list while arrivals wait above the reader: takes the reader to them. It
+ * hangs 8 px below the day's header, which yields with it: at the screen's top once the header is
+ * out of view.
+ */
 export function NewArrivalsButton({ count, onShow }: { count: number; onShow: () => void }) {
   return (
     <Button
@@ -10,7 +14,7 @@ export function NewArrivalsButton({ count, onShow }: { count: number; onShow: ()
       onClick={onShow}
       sx={{
         position: 'absolute',
-        top: 8,
+        top: 'calc(100% + 8px)',
         left: '50%',
         transform: 'translateX(-50%)',
         zIndex: 2,

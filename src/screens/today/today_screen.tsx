@@ -157,10 +157,11 @@ const TodayView = memo(function TodayView({ state, today, failed }: TodayViewPro
           ) : (
             <WholeDayReading listed={transactions.length} of={standing?.reading?.of} />
           ))}
+        {/* Under the header, moving with it: never over the totals or the find. */}
+        {listed && waiting > 0 && <NewArrivalsButton count={waiting} onShow={showWaiting} />}
       </Box>
       {unknown ? null : listed ? (
         <ListPlaceContext.Provider value={place}>
-          {waiting > 0 && <NewArrivalsButton count={waiting} onShow={showWaiting} />}
           <TransactionList
             transactions={shown.transactions}
             docIds={shown.docIds}

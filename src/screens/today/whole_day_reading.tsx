@@ -15,7 +15,7 @@ export function WholeDayReading({ listed, of }: { listed: number; of: number | u
     <Box
       data-testid="today-found"
       role="status"
-      sx={{ fontSize: 14, color: tone.label, px: 1, pb: 0.5, flexShrink: 0 }}
+      sx={{ fontSize: 14, color: tone.label, px: 1, pt: 0.5, flexShrink: 0 }}
     >
       {text}
       <LinearProgress
