@@ -89,14 +89,12 @@ export const shareToday = function useShareToday(): TabShare {
   return {
     ready: state instanceof TodayFeedListed,
     share: () => {
-      void holder
-        .wholeDay()
-        .then((whole) =>
-          shareFile({
-            name: `today-${dayKey(Date.now())}.csv`,
-            text: todayCsv(whole.transactions),
-          }),
-        );
+      void holder.wholeDay().then((whole) =>
+        shareFile({
+          name: `today-${dayKey(Date.now())}.csv`,
+          text: todayCsv(whole.transactions),
+        }),
+      );
     },
   };
 };
