@@ -5,7 +5,7 @@ import { holdListening } from './support/backend_control';
 import { ensureFirestore, startFirestore, stopFirestore } from '../../testing/firestore_restart';
 import { inZone } from './support/in_zone';
 import { pageDay } from './support/page_day';
-import { openTab, refreshTab } from './support/tabs';
+import { openTab, refreshTab, statusLine as line } from './support/tabs';
 import { adminDb } from '../../tools/backend';
 import { summariesOf, writeSummaries } from '../../testing/day_summaries';
 
@@ -14,9 +14,6 @@ const UPDATING = 'Updating…';
 
 test.afterEach(ensureFirestore);
 
-/** The line under the top bar, whatever the tab's own page says meanwhile ("Loading…"). */
-const line = (page: Page) =>
-  page.locator('main').locator('xpath=preceding-sibling::*[@role="status"]');
 const cards = (page: Page) => page.getByTestId('notification-card');
 
 /** The number on the weekly tile "Transactions". */
