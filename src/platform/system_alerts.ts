@@ -116,13 +116,21 @@ const browserAlerts: SystemAlerts = {
   },
   async show({ id, title, body, docId }) {
     const reg = await registration();
-    await reg?.showNotification(title, {
+    if (!reg) return;
+    const tag = String(id);
+    const options = {
       body,
       // One tag per alert: showing it again replaces it in place.
-      tag: String(id),
+      tag,
       icon: new URL(ALERT_ICON_PATH, document.baseURI).href,
       data: alertData(docId),
-    });
+    };
+    await reg.showNotification(title, options);
+    // Chromium now and then drops an alert shown right after others were closed, though its
+    // promise resolved: shown once more, under its tag, so that at worst it replaces itself.
+    if ((await reg.getNotifications({ tag })).length > 0) return;
+    log(`Notification ${tag} not kept by the browser: shown again`);
+    await reg.showNotification(title, options);
   },
   async withdraw(id) {
     const reg = await registration();

@@ -166,6 +166,8 @@ test.describe('with notifications permitted', () => {
     }
     await page.goto('/');
     await signIn();
+    // The app that was left ran to its feed, so its cache handed over as a closed window's does.
+    await expect(page.locator('[data-id="later-0"]')).toBeVisible();
     // The worker opens this address for a tap when no window of the app is left.
     await page.goto('/?alert=far');
     await expect(page.locator('[data-id="far"]')).toBeInViewport();
