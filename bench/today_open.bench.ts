@@ -11,7 +11,7 @@ import { CARD_PAYMENTS_WEEK, WeeklyReportHolder } from '../src/holders/weekly_re
 import { weekSlots } from '../src/holders/week_window';
 import { buildQuery, transactionStore } from '../src/platform/firestore_transaction_store';
 import { FIRST_PAGE } from '../src/holders/today_pages';
-import { todayPlan } from '../core/query_plans';
+import { todayPlan, type TodaySpan } from '../core/query_plans';
 import type { TransactionStore } from '../src/platform/transaction_store';
 import { adminDb, closeBackend, writeTransactions } from '../tools/backend';
 import { makeTransaction, randomSource, type Doc } from '../tools/demo_data';
@@ -161,15 +161,20 @@ async function wholeDay(now: number, expected: number): Promise<{ ms: number; re
 }
 
 /**
- * Today's first page read once from the server, alone: how much of an opening is the emulator's
- * own answer, which grows with the collection where the service's does not.
+ * The opening's two queries on the transactions, each read once from the server alone: the
+ * first page, and the arrivals after the opening instant. How much of an opening is the
+ * emulator's own answer, which grows with the collection where the service's index does not.
  */
-async function firstPageAlone(now: number): Promise<{ ms: number }> {
+async function queriesAlone(now: number): Promise<{ page: number; arrivals: number }> {
   const db = clientFirestore('bench');
-  const page = buildQuery(db, todayPlan(now, { to: { at: now, open: false }, limit: FIRST_PAGE }));
-  const [, elapsed] = await timed(() => getDocsFromServer(page));
+  const alone = async (span: TodaySpan) => {
+    const [, elapsed] = await timed(() => getDocsFromServer(buildQuery(db, todayPlan(now, span))));
+    return elapsed;
+  };
+  const page = await alone({ to: { at: now, open: false }, limit: FIRST_PAGE });
+  const arrivals = await alone({ from: { at: now, open: true } });
   await closeClients();
-  return { ms: elapsed };
+  return { page, arrivals };
 }
 
 async function quietly<T>(fn: () => Promise<T>): Promise<T> {
@@ -203,20 +208,23 @@ export default async function run(): Promise<void> {
   for (const size of SIZES) {
     await resetFirestore();
     const docs = today(size, now);
+    const summaries = summariesOf(docs, [now]);
+    // Every seeded document is in today's summary, those without a type too.
+    const counted = summaries.reduce((n, shard) => n + shard.count, 0);
+    if (counted !== size) throw new Error(`the summary counts ${counted} of ${size} documents`);
     const [, seeding] = await timed(async () => {
       await writeTransactions(docs, { inFlight: 6 });
-      await writeSummaries(summariesOf(docs, [now]));
+      await writeSummaries(summaries);
       await pastSummaries(now);
     });
     process.stderr.write(`  today open: ${at(size)} documents seeded in ${ms(seeding)}\n`);
-    const counted = summariesOf(docs, [now]).reduce((n, shard) => n + shard.count, 0);
-    const opening = await medianOf(() => openToday(now, counted));
+    const opening = await medianOf(() => openToday(now, size));
     const weekly = await medianOf(() => weeklyCold(now));
     const whole = await medianOf(() => wholeDay(now, size));
-    const alone = await medianOf(() => firstPageAlone(now));
+    const alone = await medianOf(() => queriesAlone(now));
     rows.push(
       `| ${at(size)} | ${at(opening.documents)} + ${at(opening.summaries)} | ${ms(opening.firstCard)} | ` +
-        `${ms(alone.ms)} | ` +
+        `${ms(alone.page)} and ${ms(alone.arrivals)} | ` +
         `${ms(opening.totals)} | ${at(weekly.reads)} reads, ${ms(weekly.ms)} | ` +
         `${at(whole.reads)} reads, ${ms(whole.ms)} |`,
     );
@@ -240,7 +248,7 @@ export default async function run(): Promise<void> {
   console.log(
     `today open, in Node with the web SDK on the emulator (medians of ${RUNS}):\n` +
       "| today's documents | reads opening Today (documents + summary shards) | first card | " +
-      "the emulator's answer to the first page alone | exact totals | " +
+      "the emulator's answers alone: first page and arrivals | exact totals | " +
       'weekly report cold | the whole day in one listen, as before |\n' +
       '|---|---|---|---|---|---|---|\n' +
       rows.join('\n'),
