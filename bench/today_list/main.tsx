@@ -38,9 +38,19 @@ function afterNextPaint(fn: () => void): void {
   });
 }
 
+/**
+ * Runs `fn` after the first paint that shows what `shown` looks for: the screen draws a new state
+ * in a deferred render, which may come some frames after the state.
+ */
+function afterPaintShowing(shown: () => boolean, fn: () => void): void {
+  afterNextPaint(() => (shown() ? fn() : afterPaintShowing(shown, fn)));
+}
+
 function cardCount(): number {
   return document.querySelectorAll('[data-testid="notification-card"]').length;
 }
+
+const READING_OLDER = '[aria-label="Reading older transactions"]';
 
 // Arrivals stamped while watched: from the state that brought one to the paint after it.
 let arrivals: number[] | undefined;
@@ -62,19 +72,28 @@ bench.benchStart = async (email, password, expected) => {
         if (!(state instanceof TodayFeedListed)) return;
         if (firstCard === undefined && state.transactions.length > 0) {
           firstCard = -1;
-          afterNextPaint(() => (firstCard = performance.now() - start));
-          // The whole day, as a find or a share reads it.
-          this.readWholeDay();
+          afterPaintShowing(
+            () => cardCount() > 0,
+            () => {
+              firstCard = performance.now() - start;
+              // Then the whole day, as a find or a share reads it.
+              this.readWholeDay();
+            },
+          );
         }
         if (!whole && state.standing.complete && state.transactions.length >= expected) {
           whole = true;
-          afterNextPaint(() => {
-            resolve({
-              firstCard: firstCard ?? NaN,
-              wholeDay: performance.now() - start,
-              cards: cardCount(),
-            });
-          });
+          // Drawn whole once the list no longer says it reads older transactions.
+          afterPaintShowing(
+            () => document.querySelector(READING_OLDER) === null,
+            () => {
+              resolve({
+                firstCard: firstCard ?? NaN,
+                wholeDay: performance.now() - start,
+                cards: cardCount(),
+              });
+            },
+          );
         }
         if (arrivals && state.news && state.changes.some((c) => c.type === 'added')) {
           performance.mark(ARRIVAL_MARK);
