@@ -12,7 +12,7 @@ import { WeekDays } from '../src/holders/week_days';
 import { SUMMARY_ZONE, areSummaryDays } from '../core/summary_zone';
 import { weeklyWindow } from '../src/holders/week_window';
 import { transactionStore } from '../src/platform/firestore_transaction_store';
-import { adminDb, closeBackend } from '../tools/backend';
+import { closeBackend, writeTransactions } from '../tools/backend';
 import type { Doc } from '../tools/demo_data';
 import { demoWeek } from '../tools/seed';
 import { summariesOf, writeSummaries } from '../testing/day_summaries';
@@ -39,24 +39,6 @@ function week(count: number, now: number): Doc[] {
     .filter((doc) => !String(doc['id']).startsWith('seed-7-'))
     .slice(0, count)
     .map((doc) => ({ ...doc, type: true }));
-}
-
-/** Writes past the rules, several batches at a time: a large week takes long enough as it is. */
-async function write(docs: readonly Doc[]): Promise<void> {
-  const db = adminDb();
-  const batches: Doc[][] = [];
-  for (let i = 0; i < docs.length; i += 400) batches.push(docs.slice(i, i + 400));
-  let next = 0;
-  const worker = async () => {
-    for (let b = next++; b < batches.length; b = next++) {
-      const batch = db.batch();
-      for (const doc of batches[b] as Doc[]) {
-        batch.set(db.collection('orders-uta').doc(String(doc['id'])), doc);
-      }
-      await batch.commit();
-    }
-  };
-  await Promise.all(Array.from({ length: 6 }, worker));
 }
 
 interface Open {
@@ -167,7 +149,7 @@ export default async function run(): Promise<void> {
     const todayKey = dayKey(now);
     const todays = docs.filter((d) => dayKey(Number(d['created'])) === todayKey).length;
     const [, seeding] = await timed(async () => {
-      await write(docs);
+      await writeTransactions(docs, { inFlight: 6 });
       await writeSummaries(summariesOf(docs, slots, (day) => day !== todayKey));
     });
     process.stderr.write(`  weekly open: ${at(size)} documents seeded in ${ms(seeding)}\n`);

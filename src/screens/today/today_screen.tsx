@@ -177,7 +177,7 @@ const TodayView = memo(function TodayView({ state, today, failed }: TodayViewPro
       ) : transactions.length > 0 ? (
         <Box sx={below}>
           {/* Nothing matches yet among what is read: the answer waits for the whole day. */}
-          {complete && <NothingFound query={find.query} onClear={find.clearFind} />}
+          {complete && <NothingFound query={find.asked} onClear={find.clearFind} />}
         </Box>
       ) : complete ? (
         <Box sx={below}>

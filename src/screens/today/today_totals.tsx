@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Box, Card, Skeleton } from '@mui/material';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import LocalGasStationRounded from '@mui/icons-material/LocalGasStationRounded';
@@ -41,7 +41,7 @@ const DAY_TOTALS = 'Day totals';
  * wrap the row, two or one to a line, rather than leave the card. While a find narrows the list
  * the totals stay the day's, and say so.
  */
-export function TodayTotals({
+export const TodayTotals = memo(function TodayTotals({
   figures,
   finding,
 }: {
@@ -103,4 +103,4 @@ export function TodayTotals({
       </Box>
     </Card>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, MouseEvent, RefObject } from 'react';
 import { Box, CircularProgress, GlobalStyles, useMediaQuery } from '@mui/material';
 import { BAR_CIRCLE_CLEARANCE, TWO_COLUMNS_QUERY } from '../../elements/bar_clearance';
@@ -254,8 +254,11 @@ function PlacedCard(props: {
   );
 }
 
-/** The cards, only those near the viewport rendered; it opens at a kept place if there is one. */
-export function TransactionList(props: ListProps) {
+/**
+ * The cards, only those near the viewport rendered; it opens at a kept place if there is one.
+ * Drawn again only when its own props change, not on each keystroke of the find above it.
+ */
+export const TransactionList = memo(function TransactionList(props: ListProps) {
   const {
     transactions,
     docIds,
@@ -327,4 +330,4 @@ export function TransactionList(props: ListProps) {
       </div>
     </Box>
   );
-}
+});
