@@ -1,7 +1,7 @@
 /**
  * Opening a weekly report on the emulator, side by side: the design that listens to the whole
- * week's documents, against the past days read from their summaries and today from the listen
- * the Today tab already holds. Per week size: the time from opening until the week is complete,
+ * week's documents, against every day of the week read from its summaries, as the server keeps
+ * today's too. Per week size: the time from opening until the week is complete,
  * and the reads the server bills for it.
  */
 import { setLogLevel } from 'firebase/firestore';
@@ -150,7 +150,7 @@ export default async function run(): Promise<void> {
     const todays = docs.filter((d) => dayKey(Number(d['created'])) === todayKey).length;
     const [, seeding] = await timed(async () => {
       await writeTransactions(docs, { inFlight: 6 });
-      await writeSummaries(summariesOf(docs, slots, (day) => day !== todayKey));
+      await writeSummaries(summariesOf(docs, slots));
     });
     process.stderr.write(`  weekly open: ${at(size)} documents seeded in ${ms(seeding)}\n`);
     const whole = await medianOf(RUNS(size, true), () => wholeWeek(now, size));
@@ -163,7 +163,7 @@ export default async function run(): Promise<void> {
     console.log(
       `weekly open, ${at(size)} documents a week (${at(todays)} of them today):\n` +
         `  one listen on the week's documents: ${ms(whole.ms)} until complete, ${at(whole.reads)} reads${runs(whole)}\n` +
-        `  summaries, opened alone: ${ms(cold.ms)}, ${at(cold.reads)} reads (today's documents included)${runs(cold)}\n` +
+        `  summaries, opened alone: ${ms(cold.ms)}, ${at(cold.reads)} reads${runs(cold)}\n` +
         `  summaries, with the Today tab open: ${ms(warm.ms)}, ${at(warm.reads)} reads beyond today's${runs(warm)}`,
     );
     console.log(
