@@ -23,7 +23,10 @@ for (const [i, file] of files.entries()) {
   const module = (await import(pathToFileURL(join(here, file)).href)) as {
     default: () => Promise<void>;
   };
-  console.log(`\n# ${file.replace('.bench.ts', '')}`);
+  const name = file.replace('.bench.ts', '');
+  console.log(`\n# ${name}`);
+  const started = performance.now();
   await module.default();
+  console.log(`(${name} took ${Math.round((performance.now() - started) / 1000)} s)`);
 }
 process.exit(0);

@@ -1,7 +1,7 @@
 /**
  * Opening a weekly report on the emulator, side by side: the design that listens to the whole
- * week's documents, against the past days read from their summaries and today from the listen
- * the Today tab already holds. Per week size: the time from opening until the week is complete,
+ * week's documents, against every day of the week read from its summaries, as the server keeps
+ * today's too. Per week size: the time from opening until the week is complete,
  * and the reads the server bills for it.
  */
 import { setLogLevel } from 'firebase/firestore';
@@ -12,7 +12,7 @@ import { WeekDays } from '../src/holders/week_days';
 import { SUMMARY_ZONE, areSummaryDays } from '../core/summary_zone';
 import { weeklyWindow } from '../src/holders/week_window';
 import { transactionStore } from '../src/platform/firestore_transaction_store';
-import { adminDb, closeBackend } from '../tools/backend';
+import { closeBackend, writeTransactions } from '../tools/backend';
 import type { Doc } from '../tools/demo_data';
 import { demoWeek } from '../tools/seed';
 import { summariesOf, writeSummaries } from '../testing/day_summaries';
@@ -39,24 +39,6 @@ function week(count: number, now: number): Doc[] {
     .filter((doc) => !String(doc['id']).startsWith('seed-7-'))
     .slice(0, count)
     .map((doc) => ({ ...doc, type: true }));
-}
-
-/** Writes past the rules, several batches at a time: a large week takes long enough as it is. */
-async function write(docs: readonly Doc[]): Promise<void> {
-  const db = adminDb();
-  const batches: Doc[][] = [];
-  for (let i = 0; i < docs.length; i += 400) batches.push(docs.slice(i, i + 400));
-  let next = 0;
-  const worker = async () => {
-    for (let b = next++; b < batches.length; b = next++) {
-      const batch = db.batch();
-      for (const doc of batches[b] as Doc[]) {
-        batch.set(db.collection('orders-uta').doc(String(doc['id'])), doc);
-      }
-      await batch.commit();
-    }
-  };
-  await Promise.all(Array.from({ length: 6 }, worker));
 }
 
 interface Open {
@@ -167,8 +149,8 @@ export default async function run(): Promise<void> {
     const todayKey = dayKey(now);
     const todays = docs.filter((d) => dayKey(Number(d['created'])) === todayKey).length;
     const [, seeding] = await timed(async () => {
-      await write(docs);
-      await writeSummaries(summariesOf(docs, slots, (day) => day !== todayKey));
+      await writeTransactions(docs, { inFlight: 6 });
+      await writeSummaries(summariesOf(docs, slots));
     });
     process.stderr.write(`  weekly open: ${at(size)} documents seeded in ${ms(seeding)}\n`);
     const whole = await medianOf(RUNS(size, true), () => wholeWeek(now, size));
@@ -181,7 +163,7 @@ export default async function run(): Promise<void> {
     console.log(
       `weekly open, ${at(size)} documents a week (${at(todays)} of them today):\n` +
         `  one listen on the week's documents: ${ms(whole.ms)} until complete, ${at(whole.reads)} reads${runs(whole)}\n` +
-        `  summaries, opened alone: ${ms(cold.ms)}, ${at(cold.reads)} reads (today's documents included)${runs(cold)}\n` +
+        `  summaries, opened alone: ${ms(cold.ms)}, ${at(cold.reads)} reads${runs(cold)}\n` +
         `  summaries, with the Today tab open: ${ms(warm.ms)}, ${at(warm.reads)} reads beyond today's${runs(warm)}`,
     );
     console.log(

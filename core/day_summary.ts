@@ -6,7 +6,7 @@
 import { log } from './log';
 import { figuresOrSkip } from './transaction_reading';
 import { startOfLocalDay, dayKey } from './day_keys';
-import type { TransactionKind } from './kinds';
+import { isSummaryKind, summaryKindOf, type SummaryKind } from './kinds';
 
 /** Shards per day and kind: a week's six past days then cost 6 × this many reads. */
 export const SUMMARY_SHARDS = 3;
@@ -21,37 +21,38 @@ export interface DaySummaryFigures {
 
 /** One shard document of `daySummaries`, with the keys a query filters on. */
 export interface DaySummaryShard extends DaySummaryFigures {
-  readonly kind: TransactionKind;
+  readonly kind: SummaryKind;
   /** The local calendar date, "2024-03-05". */
   readonly day: string;
   readonly shard: number;
 }
 
-export function summaryShardId(kind: TransactionKind, day: string, shard: number): string {
+export function summaryShardId(kind: SummaryKind, day: string, shard: number): string {
   return `${kind}_${day}_${shard}`;
 }
 
 /** What one stored transaction adds to the summaries: one document's figures in one shard. */
 export interface Contribution extends DaySummaryFigures {
-  readonly kind: TransactionKind;
+  readonly kind: SummaryKind;
   readonly day: string;
 }
 
 /**
- * The summary a stored document counts in, and its figures, exactly as the weekly reports count
- * it: their query takes only a `type` of exactly true (payments) or false (sales) and a numeric
- * `created`, then the app's own conversion drops what it cannot read. Undefined when it counts in
- * no report.
+ * The summary a stored document counts in, and its figures, exactly as the app counts it: the
+ * weekly queries take only a `type` of exactly true (payments) or false (sales), Today's query
+ * any `type`, each a numeric `created`; then the app's own conversion drops what it cannot read,
+ * which leaves of the rest only an absent or null `type` (untyped: a sale on Today, in no report).
+ * Undefined when it counts nowhere.
  */
 export function contributionOf(
   id: string,
   data: Readonly<Record<string, unknown>> | undefined,
 ): Contribution | undefined {
   if (data === undefined) return undefined;
-  const type = data.type;
+  const kind = summaryKindOf(data);
   // The store's range filter on "created" matches numbers only, whole or not, never NaN.
   const created = data.created;
-  if (typeof type !== 'boolean' || typeof created !== 'number' || Number.isNaN(created)) {
+  if (kind === undefined || typeof created !== 'number' || Number.isNaN(created)) {
     return undefined;
   }
   const figures = figuresOrSkip(id, data, { created: 0, amount: 0, bonus: 0, quantity: 0 });
@@ -60,7 +61,7 @@ export function contributionOf(
   const day = startOfLocalDay(figures.created);
   if (Number.isNaN(day)) return undefined;
   return {
-    kind: type ? 'payments' : 'sales',
+    kind,
     day: dayKey(figures.created),
     count: 1,
     amount: figures.amount,
@@ -103,7 +104,7 @@ export class SummaryDays {
   private readonly _shards = new Map<string, Shard>();
   private readonly _days = new Map<string, DaySummaryFigures | undefined>();
 
-  constructor(private readonly _kind: TransactionKind) {}
+  constructor(private readonly _kind: SummaryKind) {}
 
   /** Applies one snapshot's changes; gives whether any day's figures changed. */
   apply(changes: readonly ShardChange[]): boolean {
@@ -154,4 +155,34 @@ export class SummaryDays {
 function sameFigures(a: DaySummaryFigures | undefined, b: DaySummaryFigures | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
   return FIGURES.every((key) => a[key] === b[key]);
+}
+
+/**
+ * One day's figures of each kind, from shard documents (those of other days or of no known kind
+ * left out): a kind without a shard that day has none. Undefined when the day has no shard at
+ * all, or one that cannot be read.
+ */
+export function dayFiguresByKind(
+  docs: readonly ShardChange['doc'][],
+  day: string,
+): ReadonlyMap<SummaryKind, DaySummaryFigures> | undefined {
+  const byKind = new Map<SummaryKind, DaySummaryFigures>();
+  for (const doc of docs) {
+    const data = doc.data() ?? {};
+    const kind = data['kind'];
+    if (data['day'] !== day || !isSummaryKind(kind)) continue;
+    const figures = shardFigures(data);
+    if (figures === undefined) {
+      log(`Day summary ${doc.id} cannot be read: its documents are read`);
+      return undefined;
+    }
+    const sum = byKind.get(kind) ?? { count: 0, amount: 0, bonus: 0, quantity: 0 };
+    byKind.set(kind, {
+      count: sum.count + figures.count,
+      amount: sum.amount + figures.amount,
+      bonus: sum.bonus + figures.bonus,
+      quantity: sum.quantity + figures.quantity,
+    });
+  }
+  return byKind.size === 0 ? undefined : byKind;
 }

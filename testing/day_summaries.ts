@@ -7,11 +7,9 @@ import { WeekDays } from '../src/holders/week_days';
 import { adminDb } from '../tools/backend';
 import { dayKey } from '../core/day_keys';
 import { DAY_SUMMARIES_COLLECTION } from '../core/collections';
-import { type TransactionKind, isOfKind } from '../core/kinds';
+import { isOfKind, SUMMARY_KINDS } from '../core/kinds';
 
 type Doc = Record<string, unknown>;
-
-const KINDS: readonly TransactionKind[] = ['payments', 'sales'];
 
 /**
  * The shards of each (kind, day) of `slots` (consecutive dates) that holds a document of that
@@ -23,7 +21,7 @@ export function summariesOf(
   only: (day: string) => boolean = () => true,
 ): DaySummaryShard[] {
   const shards: DaySummaryShard[] = [];
-  for (const kind of KINDS) {
+  for (const kind of SUMMARY_KINDS) {
     const ofKind = docs.filter((doc) => isOfKind(kind, doc));
     const perShard = Array.from({ length: SUMMARY_SHARDS }, () => new WeekDays(slots, dayKey));
     ofKind.forEach((doc, i) => {

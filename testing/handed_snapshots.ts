@@ -16,7 +16,9 @@ export function countHandedSnapshots(store: TransactionStore): { readonly count:
   const today = store.listenToday.bind(store);
   const week = store.listenWeek.bind(store);
   const summaries = store.listenSummaries.bind(store);
-  store.listenToday = (openedAt, options) => today(openedAt, counted(options));
+  store.listenToday = (openedAt, span, options) => today(openedAt, span, counted(options));
+  const todaySummary = store.listenTodaySummary.bind(store);
+  store.listenTodaySummary = (openedAt, options) => todaySummary(openedAt, counted(options));
   store.listenWeek = (kind, span, options) => week(kind, span, counted(options));
   store.listenSummaries = (kind, days, openedAt, options) =>
     summaries(kind, days, openedAt, counted(options));

@@ -10,8 +10,14 @@ import type {
   WeekSpan,
 } from '../src/platform/transaction_store';
 import type { TransactionKind } from '../core/kinds';
+import type { TodaySpan } from '../core/query_plans';
 
 type Data = Record<string, unknown>;
+
+const createdOf = (doc: StoredDocument): number => {
+  const created = doc.data()?.['created'];
+  return typeof created === 'number' ? created : 0;
+};
 
 /** A statistics read a holder asked for, which the test answers or fails. */
 export interface PendingRead {
@@ -30,13 +36,23 @@ export class MemoryListen {
   private readonly _docs = new Map<string, StoredDocument>();
 
   constructor(
-    /** Today's transactions, the day summaries of a kind, or the transactions of a kind. */
-    readonly what: 'today' | 'summaries' | TransactionKind,
+    /**
+     * Today's transactions, today's summary, the day summaries of a kind, or the transactions of
+     * a kind.
+     */
+    readonly what: 'today' | 'todaySummary' | 'summaries' | TransactionKind,
     readonly openedAt: number,
     readonly options: LiveOptions,
-    /** The local dates of a summaries listen, or the span of a weekly one. */
-    readonly within?: readonly string[] | { readonly start: number; readonly end: number },
+    /** The local dates of a summaries listen, the span of a weekly one, or today's stretch. */
+    readonly within?:
+      readonly string[] | { readonly start: number; readonly end: number } | TodaySpan,
   ) {}
+
+  /** Today's stretch of a today listen. */
+  get span(): TodaySpan {
+    if (this.what !== 'today') throw new Error(`a ${this.what} listen has no stretch of today`);
+    return (this.within ?? {}) as TodaySpan;
+  }
 
   /** Sends a snapshot of `changes` (a change of metadata alone when there are none). */
   send(changes: [StoredChange['type'], string, Data?][], fromCache = false): void {
@@ -48,6 +64,8 @@ export class MemoryListen {
       return { type, doc };
     });
     const docs = [...this._docs.values()];
+    // Today's queries give their documents newest first.
+    if (this.what === 'today') docs.sort((a, b) => createdOf(b) - createdOf(a));
     this.options.snapshot({
       size: docs.length,
       docs,
@@ -94,13 +112,43 @@ export class MemoryStore implements TransactionStore {
     return open[0] as MemoryListen;
   }
 
+  /** Today's listen of what arrives after its opening instant (it has no upper end). */
+  get todayArrivals(): MemoryListen {
+    const found = this.opened('today').find((l) => l.span.to === undefined);
+    if (!found) throw new Error('no listen of today’s arrivals is open');
+    return found;
+  }
+
+  /** Today's pages open now, the newest stretch first. */
+  get todayPages(): MemoryListen[] {
+    return this.opened('today').filter((l) => l.span.to !== undefined);
+  }
+
+  /** The day's opening answered by the server: no arrivals, `docs` on its first page, no summary. */
+  answerToday(changes: [StoredChange['type'], string, Data?][]): void {
+    this.todayArrivals.send([]);
+    this.todayPages[0]?.send(changes);
+    this.opened('todaySummary')[0]?.send([]);
+  }
+
   /** The listens open now of one kind of listen, oldest first. */
   opened(what: MemoryListen['what']): MemoryListen[] {
     return this.listens.filter((l) => !l.stopped && l.what === what);
   }
 
-  listenToday(openedAt: number, options: LiveOptions): StopListening | undefined {
-    return this._listen(new MemoryListen('today', openedAt, options));
+  listenToday(openedAt: number, span: TodaySpan, options: LiveOptions): StopListening | undefined {
+    return this._listen(new MemoryListen('today', openedAt, options, span));
+  }
+
+  listenTodaySummary(openedAt: number, options: LiveOptions): StopListening | undefined {
+    return this._listen(new MemoryListen('todaySummary', openedAt, options));
+  }
+
+  /** What the client saved of today, which `readSavedToday` answers; nothing saved by default. */
+  savedToday: readonly StoredDocument[] = [];
+
+  readSavedToday(): Promise<readonly StoredDocument[]> {
+    return Promise.resolve(this.savedToday);
   }
 
   listenWeek(

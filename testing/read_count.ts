@@ -34,7 +34,7 @@ export function countReads(
   };
   if (counted.includes('today')) {
     const today = store.listenToday.bind(store);
-    store.listenToday = (openedAt, options) => today(openedAt, live(options));
+    store.listenToday = (openedAt, span, options) => today(openedAt, span, live(options));
   }
   if (counted.includes('week')) {
     const week = store.listenWeek.bind(store);
@@ -51,6 +51,8 @@ export function countReads(
     const read = store.readSummaries.bind(store);
     store.listenSummaries = (kind, days, openedAt, options) =>
       summaries(kind, days, openedAt, live(options));
+    const todaySummary = store.listenTodaySummary.bind(store);
+    store.listenTodaySummary = (openedAt, options) => todaySummary(openedAt, live(options));
     store.readSummaries = async (kind, days, from) => {
       const docs = await read(kind, days, from);
       if (from === 'server') billed(docs.length);

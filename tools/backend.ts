@@ -60,16 +60,28 @@ export async function setMemberByEmail(email: string, member: boolean): Promise<
   await setMember(auth, (await auth.getUserByEmail(email)).uid, member);
 }
 
-/** Writes transaction documents under their own "id", in batches. */
-export async function writeTransactions(docs: readonly Record<string, unknown>[]): Promise<void> {
+/**
+ * Writes transaction documents under their own "id", in batches; `inFlight` batches at a time
+ * for a large seed, one after another by default.
+ */
+export async function writeTransactions(
+  docs: readonly Record<string, unknown>[],
+  { inFlight = 1 }: { inFlight?: number } = {},
+): Promise<void> {
   const db = adminDb();
-  for (let i = 0; i < docs.length; i += 400) {
-    const batch = db.batch();
-    for (const doc of docs.slice(i, i + 400)) {
-      batch.set(db.collection(TRANSACTIONS_COLLECTION).doc(String(doc.id)), doc);
+  const batches: (readonly Record<string, unknown>[])[] = [];
+  for (let i = 0; i < docs.length; i += 400) batches.push(docs.slice(i, i + 400));
+  let next = 0;
+  const writer = async () => {
+    for (let b = next++; b < batches.length; b = next++) {
+      const batch = db.batch();
+      for (const doc of batches[b] ?? []) {
+        batch.set(db.collection(TRANSACTIONS_COLLECTION).doc(String(doc.id)), doc);
+      }
+      await batch.commit();
     }
-    await batch.commit();
-  }
+  };
+  await Promise.all(Array.from({ length: inFlight }, writer));
 }
 
 export async function closeBackend(): Promise<void> {

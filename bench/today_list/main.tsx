@@ -1,45 +1,31 @@
 /**
  * The today screen on its own, with the real holder and the real store client, instrumented for
- * bench/today_list.bench.ts: when the store delivered the day's snapshot, when the holder emitted
- * its list, when that list was on screen, and the frames of a scroll through it.
+ * bench/today_list.bench.ts: when its first card and the whole day were on screen, the frames of a
+ * scroll through it, and the page's own timings of keystrokes, arrivals and long tasks.
  */
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Box, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { getFirestore, onSnapshot } from 'firebase/firestore';
+import { getFirestore } from 'firebase/firestore';
 import { TodayFeedHolder, TODAY_FEED } from '../../src/holders/today_feed_holder';
 import { TodayFeedListed, type TodayFeedState } from '../../src/holders/today_feed_state';
 import { HolderProvider, registerHolder } from '../../src/elements/holder_provider';
+import { TabActionsSlot } from '../../src/elements/tab_actions';
 import { BUILD_ENV } from '../../src/platform/build_env';
 import { initFirebase } from '../../src/platform/firebase';
 import { startFirestore } from '../../src/platform/firestore_start';
 import { HOLDER_REGISTRATIONS } from '../../src/screens/home/signed_in_parts';
-import { buildQuery, transactionStore } from '../../src/platform/firestore_transaction_store';
+import { transactionStore } from '../../src/platform/firestore_transaction_store';
 import { TodayScreen } from '../../src/screens/today/today_screen';
 import { readFirebaseSettings } from '../../core/build_settings';
-import { todayPlan } from '../../core/query_plans';
-
-export interface FirstPaint {
-  snapshotAt: number;
-  listStateAt: number;
-  paintedAt: number;
-  cards: number;
-}
-
-export interface ScrollFrames {
-  /** Time between the starts of consecutive frames. */
-  intervals: number[];
-  /** From a frame's start to the end of its rendering: scroll handling, render, layout, paint. */
-  work: number[];
-  lastIndexShown: number;
-  frames: number;
-}
-
-export interface BenchPage {
-  benchStart(email: string, password: string, expected: number): Promise<FirstPaint>;
-  recordFrames(): void;
-  stopFrames(): ScrollFrames;
-}
+import {
+  ARRIVAL_MARK,
+  type BenchPage,
+  type FirstPaint,
+  type ScrollFrames,
+  type Watched,
+} from './page_api';
 
 const bench = window as unknown as BenchPage;
 
@@ -52,9 +38,22 @@ function afterNextPaint(fn: () => void): void {
   });
 }
 
+/**
+ * Runs `fn` after the first paint that shows what `shown` looks for: the screen draws a new state
+ * in a deferred render, which may come some frames after the state.
+ */
+function afterPaintShowing(shown: () => boolean, fn: () => void): void {
+  afterNextPaint(() => (shown() ? fn() : afterPaintShowing(shown, fn)));
+}
+
 function cardCount(): number {
   return document.querySelectorAll('[data-testid="notification-card"]').length;
 }
+
+const READING_OLDER = '[aria-label="Reading older transactions"]';
+
+// Arrivals stamped while watched: from the state that brought one to the paint after it.
+let arrivals: number[] | undefined;
 
 bench.benchStart = async (email, password, expected) => {
   const settings = readFirebaseSettings(BUILD_ENV);
@@ -64,31 +63,43 @@ bench.benchStart = async (email, password, expected) => {
   await signInWithEmailAndPassword(getAuth(), email, password);
   const db = getFirestore();
   return new Promise<FirstPaint>((resolve) => {
-    const figures: Partial<FirstPaint> = {};
-    // The same query as the holder's, registered just before it: the store hands the snapshot to
-    // this listener first, in the task before the holder's.
-    const stop = onSnapshot(buildQuery(db, todayPlan(Date.now())), (snapshot) => {
-      if (figures.snapshotAt === undefined && snapshot.size >= expected) {
-        figures.snapshotAt = performance.now();
-        stop();
-      }
-    });
+    const start = performance.now();
+    let firstCard: number | undefined;
+    let whole = false;
     class StampedFeed extends TodayFeedHolder {
       protected override emit(state: TodayFeedState): void {
-        const first =
-          figures.listStateAt === undefined &&
-          state instanceof TodayFeedListed &&
-          state.transactions.length >= expected;
-        if (first) figures.listStateAt = performance.now();
         super.emit(state);
-        if (first) {
-          afterNextPaint(() => {
-            resolve({
-              ...(figures as FirstPaint),
-              paintedAt: performance.now(),
-              cards: cardCount(),
-            });
-          });
+        if (!(state instanceof TodayFeedListed)) return;
+        if (firstCard === undefined && state.transactions.length > 0) {
+          firstCard = -1;
+          afterPaintShowing(
+            () => cardCount() > 0,
+            () => {
+              firstCard = performance.now() - start;
+              // Then the whole day, as a find or a share reads it.
+              this.readWholeDay();
+            },
+          );
+        }
+        if (!whole && state.standing.complete && state.transactions.length >= expected) {
+          whole = true;
+          // Drawn whole once the list no longer says it reads older transactions.
+          afterPaintShowing(
+            () => document.querySelector(READING_OLDER) === null,
+            () => {
+              resolve({
+                firstCard: firstCard ?? NaN,
+                wholeDay: performance.now() - start,
+                cards: cardCount(),
+              });
+            },
+          );
+        }
+        if (arrivals && state.news && state.changes.some((c) => c.type === 'added')) {
+          performance.mark(ARRIVAL_MARK);
+          const at = performance.now();
+          const stamped = arrivals;
+          afterNextPaint(() => stamped.push(performance.now() - at));
         }
       }
     }
@@ -101,14 +112,79 @@ bench.benchStart = async (email, password, expected) => {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <HolderProvider registrations={registrations}>
-          {/* The room the tab has between the top bar and the bottom bar on a 915-unit screen. */}
-          <Box sx={{ height: 780 }}>
-            <TodayScreen />
-          </Box>
+          <WithTopBar />
         </HolderProvider>
       </ThemeProvider>,
     );
   });
+};
+
+/** The screen under a top bar that holds its actions (the find's button), as the app draws it. */
+function WithTopBar() {
+  const [actions, setActions] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Box ref={setActions} sx={{ height: 56, display: 'flex', justifyContent: 'flex-end' }} />
+      <TabActionsSlot.Provider value={actions}>
+        {/* The room the tab has between the top bar and the bottom bar on a 915-unit screen. */}
+        <Box sx={{ height: 780 }}>
+          <TodayScreen />
+        </Box>
+      </TabActionsSlot.Provider>
+    </>
+  );
+}
+
+let watching: { stop: () => Watched } | undefined;
+
+// The page's own timings: Event Timing for keystrokes, long tasks for everything.
+bench.watch = () => {
+  const events = new Map<number, { duration: number; handlers: number }>();
+  const longTasks: number[] = [];
+  const stamped: number[] = [];
+  arrivals = stamped;
+  const eventObserver = new PerformanceObserver((list) => {
+    // Chromium's entries carry the interaction they belong to; the library's types do not yet.
+    for (const entry of list.getEntries() as (PerformanceEventTiming & {
+      readonly interactionId?: number;
+    })[]) {
+      if (!entry.interactionId) continue;
+      const seen = events.get(entry.interactionId) ?? { duration: 0, handlers: 0 };
+      seen.duration = Math.max(seen.duration, entry.duration);
+      seen.handlers += entry.processingEnd - entry.processingStart;
+      events.set(entry.interactionId, seen);
+    }
+  });
+  eventObserver.observe({
+    type: 'event',
+    durationThreshold: 16,
+    buffered: false,
+  } as PerformanceObserverInit);
+  const taskObserver = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  taskObserver.observe({ type: 'longtask', buffered: false });
+  watching = {
+    stop: () => {
+      eventObserver.disconnect();
+      taskObserver.disconnect();
+      arrivals = undefined;
+      const all = [...events.values()];
+      return {
+        interactions: all.map((e) => e.duration),
+        handlers: all.map((e) => e.handlers),
+        longTasks,
+        arrivals: stamped,
+      };
+    },
+  };
+};
+
+bench.watched = () => {
+  const result = watching?.stop();
+  watching = undefined;
+  if (!result) throw new Error('nothing was being watched');
+  return result;
 };
 
 let recording: { stop: () => ScrollFrames } | undefined;

@@ -9,7 +9,6 @@ import type {
 } from '../platform/transaction_store';
 import { areSummaryDays } from '../../core/summary_zone';
 import { WeekDays, type DayTotals } from './week_days';
-import { changesOfKind } from './week_kind';
 import { missingRuns, composeWeek, type DayRun } from './week_sources';
 import type { TransactionKind } from '../../core/kinds';
 import { SummaryDays } from '../../core/day_summary';
@@ -56,22 +55,18 @@ interface RunPart extends Part {
 }
 
 /**
- * The live figures of the week ending today: the six past days from their summaries, each day
- * without one from its documents, and today from today's listen, which the Today tab shares.
- * Told to the connection status as one listen.
+ * The live figures of the week ending today: each day from its summary, today's too, and each day
+ * without one from its documents. Told to the connection status as one listen.
  */
 export class CurrentWeek {
   private readonly _setup: CurrentWeekSetup;
   private readonly _events: CurrentWeekEvents;
   private readonly _keys: readonly string[];
-  private readonly _past: readonly number[];
   private readonly _summaries: SummaryDays;
-  private readonly _today: WeekDays;
   private readonly _runs = new Map<string, RunPart>();
   private readonly _summaryDays = new Map<string, DayTotals>();
   private readonly _joint: JointReport;
   private _summaryPart: Part | undefined;
-  private _todayPart: Part | undefined;
   private _told = false;
   // The days without a summary are known, and their documents followed.
   private _planned = false;
@@ -82,9 +77,7 @@ export class CurrentWeek {
     this._setup = setup;
     this._events = events;
     this._keys = setup.slots.map(setup.key);
-    this._past = setup.slots.slice(0, -1);
     this._summaries = new SummaryDays(setup.kind);
-    this._today = new WeekDays(setup.slots.slice(-1), setup.key);
     const { store, source } = setup;
     this._joint = new JointReport(() =>
       store.connection.listen(
@@ -102,26 +95,22 @@ export class CurrentWeek {
   /** Opens the listens; false when the account may open none. */
   open(): boolean {
     const { store, kind } = this._setup;
-    const pastKeys = this._keys.slice(0, -1);
-    if (!areSummaryDays(this._past, this._setup.key)) {
-      // Every past day from its documents, as if none had a summary.
+    if (!areSummaryDays(this._setup.slots, this._setup.key)) {
+      // Every day from its documents, as if none had a summary.
       this._planned = true;
       this._planRuns();
-      if ([...this._runs.values()].some((run) => run.stop === undefined)) return false;
-    } else {
-      const summaries = this._part((options) =>
-        store.listenSummaries(kind, pastKeys, this._openedAt, options),
-      );
-      if (summaries.stop === undefined) return false;
-      this._summaryPart = summaries;
+      return [...this._runs.values()].every((run) => run.stop !== undefined);
     }
-    this._todayPart = this._part((options) => store.listenToday(this._openedAt, options));
-    return true;
+    const summaries = this._part((options) =>
+      store.listenSummaries(kind, this._keys, this._openedAt, options),
+    );
+    this._summaryPart = summaries;
+    return summaries.stop !== undefined;
   }
 
   /** The seven days as they stand, oldest first, once every part has answered. */
   days(): Map<string, DayTotals> {
-    const documents = [this._today, ...[...this._runs.values()].map((run) => run.days)];
+    const documents = [...this._runs.values()].map((run) => run.days);
     return composeWeek(
       this._setup.slots,
       this._keys,
@@ -140,7 +129,7 @@ export class CurrentWeek {
   }
 
   private _parts(): Part[] {
-    const parts = [this._summaryPart, this._todayPart, ...this._runs.values()];
+    const parts = [this._summaryPart, ...this._runs.values()];
     return parts.filter((p): p is Part => p !== undefined);
   }
 
@@ -186,10 +175,6 @@ export class CurrentWeek {
         this._planned = true;
         changed = this._planRuns() || changed;
       }
-    } else if (part === this._todayPart) {
-      const mine = changesOfKind(this._setup.kind, changes);
-      this._today.apply(mine);
-      changed = mine.length > 0;
     } else {
       (part as RunPart).days.apply(changes);
       changed = changes.length > 0;
@@ -200,7 +185,7 @@ export class CurrentWeek {
   /** Follows the days without a summary with listens on their documents; true when any changed. */
   private _planRuns(): boolean {
     const { store, kind, key } = this._setup;
-    const runs = missingRuns(this._past, this._keys, this._summaries, this._openedAt);
+    const runs = missingRuns(this._setup.slots, this._keys, this._summaries, this._openedAt);
     const wanted = new Map<string, DayRun>(runs.map((run) => [runName(run), run]));
     let changed = false;
     for (const [name, part] of this._runs) {

@@ -84,6 +84,14 @@ export function decideAlerts(
     }
     return { memory: { ...memory, failed, seen: seen ?? memory.seen }, actions: [] };
   }
+  if (!state.news) {
+    // An older page, or what the store adds to the cache's first answer: failed before we looked.
+    for (const { docId, record } of state.changes) {
+      if (record && isFailedCardPayment(record)) failed.add(docId);
+      else failed.delete(docId);
+    }
+    return { memory: { ...memory, failed }, actions: [] };
+  }
   let { alerted, singles, group } = memory;
   const actions: AlertAction[] = [];
   for (const { type, docId, record } of state.changes) {

@@ -3,6 +3,7 @@ import { log } from '../../core/log';
 import type { StoredChange, StoredDocument } from '../platform/transaction_store';
 import type { FeedChange } from './feed_change';
 import { convertOrSkip } from '../../core/transaction_reading';
+import type { TodayFigures } from './today_figures';
 
 /** Documents converted between two pauses of a stepped build: a few milliseconds on a slow phone. */
 export const BUILD_STEP = 250;
@@ -61,6 +62,17 @@ export class TodayFeedList {
     return this._saleAmount;
   }
 
+  /** The listed records' totals. */
+  get figures(): TodayFigures {
+    return {
+      paymentAmount: this._paymentAmount,
+      saleAmount: this._saleAmount,
+      quantity: this._quantity,
+      bonus: this._bonus,
+      count: this._records.length,
+    };
+  }
+
   /** Starts over from documents in display order; every listed one is reported as added. */
   rebuild(docs: Iterable<StoredDocument>): FeedChange[] {
     const taken = nothingTaken();
@@ -86,6 +98,55 @@ export class TodayFeedList {
       list._take(docs[i] as StoredDocument, taken);
     }
     return { list, added: list._list(taken) };
+  }
+
+  /**
+   * An older page's documents, in display order, put after every listed record; one listed
+   * already (held by another page a moment ago) is changed in place. Gives what it changed.
+   */
+  append(docs: Iterable<StoredDocument>): FeedChange[] {
+    const applied: FeedChange[] = [];
+    const records: TransactionModel[] = [];
+    const ids: string[] = [];
+    // Listed records that these documents replace in place (a record) or take out (null).
+    const replaced = new Map<string, TransactionModel | null>();
+    for (const doc of docs) {
+      const record = convertOrSkip(doc.id, doc.data());
+      const old = this._byId.get(doc.id);
+      if (old !== undefined) this._forget(doc.id, old);
+      if (record !== undefined) this._remember(doc.id, record);
+      if (old !== undefined) {
+        replaced.set(doc.id, record ?? null);
+        applied.push(
+          record === undefined
+            ? { type: 'removed', docId: doc.id, record: undefined }
+            : { type: 'modified', docId: doc.id, record },
+        );
+      } else if (record !== undefined) {
+        records.push(record);
+        ids.push(doc.id);
+        applied.push({ type: 'added', docId: doc.id, record });
+      }
+    }
+    if (applied.length === 0) return applied;
+    let kept = this._records;
+    let keptIds = this._docIds;
+    if (replaced.size > 0) {
+      const rest: TransactionModel[] = [];
+      const restIds: string[] = [];
+      for (let i = 0; i < kept.length; i++) {
+        const docId = keptIds[i] as string;
+        const next = replaced.get(docId);
+        if (next === null) continue;
+        rest.push(next ?? (kept[i] as TransactionModel));
+        restIds.push(docId);
+      }
+      kept = rest;
+      keptIds = restIds;
+    }
+    this._records = kept.concat(records);
+    this._docIds = keptIds.concat(ids);
+    return applied;
   }
 
   private _take(doc: StoredDocument, taken: Taken): void {

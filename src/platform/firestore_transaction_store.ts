@@ -23,7 +23,7 @@ import type { ConnectionStatus } from '../state/connection_status';
 import { watchDayChange } from './day_watch';
 import { connectionOf, isConnectionError, isRefusal } from './firestore_connection';
 import { mayListen, refusalStands, watchSignIns as watchAppSignIns } from './session';
-import { SharedFeed, type FeedStart } from './shared_feed';
+import type { FeedStart } from './feed_start';
 import {
   ReadFailure,
   type DocumentRead,
@@ -34,7 +34,6 @@ import {
   type TransactionStore,
   type WeekSpan,
 } from './transaction_store';
-import { startOfLocalDay } from '../../core/day_keys';
 import {
   META_COLLECTION,
   MONTHLY_DOCUMENT,
@@ -46,15 +45,18 @@ import {
   oldestPlan,
   summaryPlan,
   todayPlan,
+  todaySummaryPlan,
   weekPlan,
   type QueryPlan,
   type SummaryPlan,
+  type TodaySpan,
 } from '../../core/query_plans';
 
 export function buildQuery(firestore: Firestore, plan: QueryPlan): Query {
+  const { range } = plan;
   const constraints = [
-    where(plan.range.field, '>=', plan.range.from),
-    where(plan.range.field, '<=', plan.range.to),
+    where(range.field, range.fromOpen === true ? '>' : '>=', range.from),
+    where(range.field, range.toOpen === true ? '<' : '<=', range.to),
     ...plan.equality.map((e) => where(e.field, '==', e.value)),
     ...(plan.orderBy ? [orderBy(plan.orderBy.field, plan.orderBy.direction)] : []),
     ...(plan.limit === undefined ? [] : [limit(plan.limit)]),
@@ -89,35 +91,25 @@ function readOf(snapshot: DocumentSnapshot): DocumentRead {
 
 /** The transaction store of one Firestore client. */
 export class FirestoreTransactionStore implements TransactionStore {
-  // Today's query of each local day, by the day's start, shared by whoever listens to it.
-  private readonly _todayFeeds = new Map<number, SharedFeed>();
-
   constructor(private readonly _firestore: Firestore) {}
 
   get connection(): ConnectionStatus {
     return connectionOf(this._firestore);
   }
 
-  listenToday(openedAt: number, options: LiveOptions): StopListening | undefined {
-    const day = startOfLocalDay(openedAt);
-    return this._listen(
-      (sink) => {
-        let feed = this._todayFeeds.get(day);
-        if (feed === undefined) {
-          const shared = new SharedFeed(
-            this._follow(buildQuery(this._firestore, todayPlan(day))),
-            () => {
-              if (this._todayFeeds.get(day) === shared) this._todayFeeds.delete(day);
-            },
-          );
-          this._todayFeeds.set(day, shared);
-          feed = shared;
-        }
-        return feed.join(sink);
-      },
-      openedAt,
-      options,
-    );
+  listenToday(openedAt: number, span: TodaySpan, options: LiveOptions): StopListening | undefined {
+    const q = buildQuery(this._firestore, todayPlan(openedAt, span));
+    return this._listen(this._follow(q), openedAt, options);
+  }
+
+  listenTodaySummary(openedAt: number, options: LiveOptions): StopListening | undefined {
+    const plan = todaySummaryPlan(openedAt);
+    const q = query(collection(this._firestore, plan.collection), where('day', '==', plan.day));
+    return this._listen(this._follow(q), openedAt, options);
+  }
+
+  async readSavedToday(openedAt: number): Promise<readonly StoredDocument[]> {
+    return (await getDocsFromCache(buildQuery(this._firestore, todayPlan(openedAt)))).docs;
   }
 
   listenWeek(
@@ -219,7 +211,7 @@ export class FirestoreTransactionStore implements TransactionStore {
     // An account without access opens nothing; a member's sign-in starts the listen again.
     if (!mayListen(this._firestore.app)) return undefined;
     const report =
-      options.joint?.part() ??
+      options.joint?.part(options.quiet) ??
       this.connection.listen(
         options.source,
         () => options.restart(),

@@ -2,6 +2,7 @@ import type { Clock } from './clock';
 import type { ConnectionStatus, StatusSource } from '../state/connection_status';
 import type { TransactionKind } from '../../core/kinds';
 import type { JointReport } from '../state/joint_report';
+import type { TodaySpan } from '../../core/query_plans';
 
 /** The part of a stored document the holders read. */
 export interface StoredDocument {
@@ -44,6 +45,8 @@ export interface LiveOptions {
   readonly clock: Clock;
   /** The listen is one of several that feed the source, told to the status together. */
   readonly joint?: JointReport;
+  /** Of those, one the tab does not wait for: an older page, below what is shown. */
+  readonly quiet?: boolean;
   /** Each snapshot, changes of metadata included: a first answer from the cache is followed. */
   snapshot(snapshot: StoredSnapshot): void;
   failed(failure: ListenFailure): void;
@@ -100,11 +103,12 @@ export interface Statistics {
 export interface TransactionStore {
   /** Whether the figures of this store's client may be stale. */
   readonly connection: ConnectionStatus;
-  /**
-   * Today's transactions of the local day of `openedAt`, newest first. One query serves every
-   * listen of the same day: a later one starts from its latest snapshot.
-   */
-  listenToday(openedAt: number, options: LiveOptions): StopListening | undefined;
+  /** Today's transactions of the local day of `openedAt` within `span`, newest first. */
+  listenToday(openedAt: number, span: TodaySpan, options: LiveOptions): StopListening | undefined;
+  /** The summary shards of the local day of `openedAt`, of every kind, live. */
+  listenTodaySummary(openedAt: number, options: LiveOptions): StopListening | undefined;
+  /** What the client saved of the transactions of the local day of `openedAt`, newest first. */
+  readSavedToday(openedAt: number): Promise<readonly StoredDocument[]>;
   /** The summary shards of one kind for the local dates `days` ("2024-03-05"), live. */
   listenSummaries(
     kind: TransactionKind,

@@ -13,15 +13,22 @@ export class JointReport {
 
   constructor(private readonly _open: () => ListenReport) {}
 
-  /** The report of one more part; its `end` leaves the others reporting. */
-  part(): ListenReport {
+  /**
+   * The report of one more part; its `end` leaves the others reporting. A `quiet` part (an older
+   * page read below what is shown) keeps the tab from waiting until it speaks, and tells nothing
+   * from the cache before the server's first answer.
+   */
+  part(quiet = false): ListenReport {
     const report = (this._report ??= this._open());
     const token = {};
     // undefined until the part's first snapshot; then whether it came from the cache.
-    this._parts.set(token, undefined);
+    this._parts.set(token, quiet ? false : undefined);
+    let answered = !quiet;
     return {
       snapshot: (fromCache) => {
         if (this._ended || !this._parts.has(token)) return;
+        if (!answered && fromCache) return;
+        answered = true;
         this._parts.set(token, fromCache);
         // A part still silent leaves the tab waiting for the server, as a cached answer does.
         const states = [...this._parts.values()];

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Box, Button, Card, Typography } from '@mui/material';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import { FAILED_PAYMENT_ALERTS } from '../holders/failed_payment_alerts_holder';
@@ -11,7 +12,7 @@ const action = { minHeight: 48, minWidth: 64 } as const;
  * Offers alerts for failed card payments once, above the today list; nothing is asked before the
  * user chooses here.
  */
-export function AlertsConsentCard() {
+export const AlertsConsentCard = memo(function AlertsConsentCard() {
   const [state, alerts] = useHolderState(FAILED_PAYMENT_ALERTS);
   if (state.consent !== 'ask') return null;
   return (
@@ -57,4 +58,4 @@ export function AlertsConsentCard() {
       </Box>
     </Card>
   );
-}
+});

@@ -3,18 +3,17 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { holdListening } from './support/backend_control';
 import { ensureFirestore, startFirestore, stopFirestore } from '../../testing/firestore_restart';
+import { inZone } from './support/in_zone';
 import { pageDay } from './support/page_day';
-import { openTab, refreshTab } from './support/tabs';
+import { openTab, refreshTab, statusLine as line } from './support/tabs';
 import { adminDb } from '../../tools/backend';
+import { summariesOf, writeSummaries } from '../../testing/day_summaries';
 
 const OFFLINE = 'Offline — showing saved figures';
 const UPDATING = 'Updating…';
 
 test.afterEach(ensureFirestore);
 
-/** The line under the top bar, whatever the tab's own page says meanwhile ("Loading…"). */
-const line = (page: Page) =>
-  page.locator('main').locator('xpath=preceding-sibling::*[@role="status"]');
 const cards = (page: Page) => page.getByTestId('notification-card');
 
 /** The number on the weekly tile "Transactions". */
@@ -134,19 +133,25 @@ test('a week never answered waits for the store under the updating line, not on 
 }) => {
   await page.goto('/');
   const today = await pageDay(page);
-  // Today's two are in the cache through the today feed; the five of earlier days are not.
-  await put('today-1', { created: today.before(1000), type: true, amount: 100 });
-  await put('today-2', { created: today.before(2000), type: true, amount: 100 });
+  // Today's summary is in the cache through the today feed; the five of earlier days, which have
+  // none, are not.
+  const todays = [
+    { id: 'today-1', created: today.before(1000), type: true, amount: 100 },
+    { id: 'today-2', created: today.before(2000), type: true, amount: 100 },
+  ];
+  for (const { id, ...data } of todays) await put(id, data);
+  await writeSummaries(inZone(today.timeZone, () => summariesOf(todays, [today.now])));
   for (let i = 1; i <= 5; i++) {
     await put(`earlier-${i}`, { created: today.start - i * 3_600_000, type: true, amount: 100 });
   }
   await signIn();
   await expect(cards(page)).toHaveCount(2);
+  await expect(page.getByTestId('today-revolut')).toHaveText('2.00');
 
   const release = await holdListening(page);
   await openTab(page, 'Invoices Report');
   await expect(line(page)).toHaveText(UPDATING);
-  // The cache's two of today are no week: the start card stays until the store answers.
+  // Today's summary is no week: the start card stays until the store answers.
   await expect(page.getByText('Your Vantor is flying!')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Daily Transaction Count' })).toHaveCount(0);
   await release();

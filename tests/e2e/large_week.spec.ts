@@ -1,4 +1,5 @@
 import { renewFirestoreBeforeNextTest, test, expect } from './support/fixtures';
+import { inZone } from './support/in_zone';
 import { pageDay } from './support/page_day';
 import { openTab } from './support/tabs';
 import { summariesOf, writeSummaries } from '../../testing/day_summaries';
@@ -18,10 +19,7 @@ test.afterAll(renewFirestoreBeforeNextTest);
 
 /** The past days' payments and their summaries, on the days of `timeZone`. */
 async function seedWeek(timeZone: string): Promise<{ count: number; total: number }> {
-  // The app's reading takes the days of the process's zone: the page's, while it computes.
-  const zone = process.env.TZ;
-  process.env.TZ = timeZone;
-  try {
+  const { docs, shards } = inZone(timeZone, () => {
     const slots = weekSlots(NOW);
     const docs = PER_DAY.flatMap((count, day) =>
       Array.from({ length: count }, (_, i) => ({
@@ -33,13 +31,11 @@ async function seedWeek(timeZone: string): Promise<{ count: number; total: numbe
         bonus: 3,
       })),
     );
-    await writeTransactions(docs);
-    await writeSummaries(summariesOf(docs, slots));
-    return { count: docs.length, total: docs.reduce((sum, d) => sum + d.amount, 0) };
-  } finally {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  }
+    return { docs, shards: summariesOf(docs, slots) };
+  });
+  await writeTransactions(docs);
+  await writeSummaries(shards);
+  return { count: docs.length, total: docs.reduce((sum, d) => sum + d.amount, 0) };
 }
 
 test('a week of more than 10,000 card payments shows in full from its day summaries', async ({

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { reopenOffline, waitForInstall } from './support/installed_app';
-import { openTab } from './support/tabs';
+import { openTab, statusLine } from './support/tabs';
 import { adminDb } from '../../tools/backend';
 
 // The installed app is what opens offline.
@@ -33,7 +33,7 @@ async function answerEveryReport(page: Page): Promise<void> {
   await expect(page.getByTestId('weekly-summary')).toContainText('45.50');
   await openTab(page, 'All Transactions');
   await expect(page.getByTestId('header-count')).toContainText('42');
-  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(statusLine(page)).toHaveCount(0);
 }
 
 test('reports answered once show their saved week and statistics offline, said to be saved', async ({
@@ -45,19 +45,19 @@ test('reports answered once show their saved week and statistics offline, said t
   await signIn();
   await answerEveryReport(page);
   await reopenOffline(page, context);
-  await expect(page.getByRole('status')).toHaveText(OFFLINE);
+  await expect(statusLine(page)).toHaveText(OFFLINE);
 
   await openTab(page, 'Invoices Report');
-  await expect(page.getByRole('status')).toHaveText(OFFLINE);
+  await expect(statusLine(page)).toHaveText(OFFLINE);
   await expect(page.getByText('150.25', { exact: true })).toBeVisible();
   await expect(chart(page)).toHaveAccessibleName(
     'Daily Transaction Count. 25/03: 0, 26/03: 0, 27/03: 0, 28/03: 0, 29/03: 1, 30/03: 0, 31/03: 1',
   );
   await openTab(page, 'Sales Report');
-  await expect(page.getByRole('status')).toHaveText(OFFLINE);
+  await expect(statusLine(page)).toHaveText(OFFLINE);
   await expect(page.getByTestId('weekly-summary')).toContainText('45.50');
   await openTab(page, 'All Transactions');
-  await expect(page.getByRole('status')).toHaveText(OFFLINE);
+  await expect(statusLine(page)).toHaveText(OFFLINE);
   await expect(page.getByTestId('header-count')).toContainText('42');
 });
 
@@ -77,7 +77,7 @@ test('a week answered three days ago is shown offline with its own dates, never 
   await page.clock.setSystemTime(NOW + 3 * DAY);
   await page.reload();
   await openTab(page, 'Invoices Report');
-  await expect(page.getByRole('status')).toHaveText(OFFLINE + WEEK_NOT_SAVED);
+  await expect(statusLine(page)).toHaveText(OFFLINE + WEEK_NOT_SAVED);
   // The answered week, 25 to 31 March: not 28 March to 3 April with three empty days.
   await expect(chart(page)).toHaveAccessibleName(
     'Daily Transaction Count. 25/03: 0, 26/03: 0, 27/03: 0, 28/03: 0, 29/03: 1, 30/03: 0, 31/03: 1',
@@ -89,7 +89,7 @@ test('a week answered three days ago is shown offline with its own dates, never 
 
   // Never answered at all: said so, with no figures.
   await openTab(page, 'Sales Report');
-  await expect(page.getByRole('status')).toHaveText(WEEK_NOT_SAVED);
+  await expect(statusLine(page)).toHaveText(WEEK_NOT_SAVED);
   await expect(dayCards(page)).toHaveCount(0);
   await expect(page.getByText('Daily Transaction Count')).toHaveCount(0);
 });

@@ -2,7 +2,7 @@ import { NOON } from '../../testing/noon';
 import { test, expect } from './support/fixtures';
 import { reopenOffline } from './support/installed_app';
 import { pageDay } from './support/page_day';
-import { openTab } from './support/tabs';
+import { openTab, statusLine } from './support/tabs';
 
 // This file is about the service worker, which the other browser tests keep out of their way.
 test.use({ serviceWorkers: 'allow' });
@@ -49,7 +49,7 @@ test('an app loaded once opens offline, signed in, with the feed it last showed'
     ['All Transactions', 'The statistics are not saved on this device yet.'],
   ] as const) {
     await openTab(page, tab);
-    await expect(page.getByRole('status')).toHaveText(line);
+    await expect(statusLine(page)).toHaveText(line);
     // No figures: under the week's choice, where there is one, the page is empty.
     await expect(page.getByRole('main')).toHaveText(/^(‹.*›)?$/);
   }
@@ -80,13 +80,13 @@ test('with the figures kept off the phone, an offline start shows none of them',
   // Answered in full by the server: with the figures kept, an offline start would show it.
   await openTab(page, 'Invoices Report');
   await expect(page.getByText('1 transactions', { exact: true })).toBeVisible();
-  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(statusLine(page)).toHaveCount(0);
   await openTab(page, 'Today');
 
   await reopenOffline(page, context);
   // Signed in still, but no day to show: no cards, no totals, no start card.
   await expect(page.getByRole('button', { name: 'Account' })).toBeVisible();
-  await expect(page.getByRole('status')).toHaveText("Today's figures are not kept on this device.");
+  await expect(statusLine(page)).toHaveText("Today's figures are not kept on this device.");
   await expect(page.getByTestId('notification-card')).toHaveCount(0);
   await expect(page.getByTestId('today-top-card')).toHaveCount(0);
   await expect(page.getByText('Get Transactions')).toHaveCount(0);
@@ -95,6 +95,6 @@ test('with the figures kept off the phone, an offline start shows none of them',
     ['All Transactions', 'The statistics are not saved on this device yet.'],
   ] as const) {
     await openTab(page, tab);
-    await expect(page.getByRole('status')).toHaveText(line);
+    await expect(statusLine(page)).toHaveText(line);
   }
 });

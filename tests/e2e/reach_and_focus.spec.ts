@@ -165,6 +165,11 @@ for (const width of [360, 412]) {
     await signIn();
     const list = page.getByTestId('today-list');
     await expect(page.getByTestId('notification-card').first()).toBeVisible();
+    // The list grows by pages as it nears its end; this day has no summary, so it is read whole
+    // for its totals. Once it is, one throw reaches its end.
+    await expect(page.getByRole('progressbar', { name: 'Reading older transactions' })).toHaveCount(
+      0,
+    );
     // One throw to the bottom, as far as the list says it goes; nothing scrolls it again.
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     const last = page.locator('[data-index="399"]');

@@ -99,7 +99,12 @@ test('a refusal after the member claim was removed shows the no-access screen', 
   await refreshTab(page);
   await expect(line(page)).toBeVisible();
   await setMemberByEmail(USER.email, false);
-  await line(page).getByRole('button', { name: 'Retry' }).click();
+  // Today's listens are refused one by one, and each refusal is checked against the account: one
+  // still being checked may meet the removed claim before Retry does, and show the screen itself.
+  await line(page)
+    .getByRole('button', { name: 'Retry' })
+    .click({ timeout: 3000 })
+    .catch(() => undefined);
   await expect(
     page.getByRole('heading', { name: 'This account has no access to the transactions.' }),
   ).toBeVisible();

@@ -141,6 +141,8 @@ test('only the cards near the viewport exist; the totals yield as the list scrol
   await page.goto('/');
   await signIn();
   await expect(page.locator('[data-id="bulk-000"]')).toBeVisible();
+  // The totals come once the whole day is read: this day has no summary.
+  await expect(page.getByTestId('today-revolut')).toBeVisible();
   const cards = page.getByTestId('notification-card');
   expect(await cards.count()).toBeLessThan(20);
   const list = page.getByTestId('today-list');

@@ -147,6 +147,9 @@ describe('who may read and delete', () => {
       where('day', 'in', ['2025-03-29', '2025-03-30']),
     );
     expect(await outcome(getDocs(week))).toBe(expected);
+    // Today's, of every kind.
+    const today = query(collection(db, 'daySummaries'), where('day', '==', '2025-03-30'));
+    expect(await outcome(getDocs(today))).toBe(expected);
     expect(await outcome(getDoc(doc(db, 'daySummaries', 'payments_2025-03-30_0')))).toBe(expected);
 
     const own = doc(db, 'daySummaries', 'payments_2025-03-31_0');

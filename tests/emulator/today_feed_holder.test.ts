@@ -104,7 +104,7 @@ describe('TodayFeedHolder', () => {
     batch.update(db.collection('orders-uta').doc('a'), { amount: 300 });
     batch.delete(db.collection('orders-uta').doc('gone'));
     await batch.commit();
-    await waitUntil(() => today.paymentAmount === 700, 'the batch');
+    await waitUntil(() => today.figures?.paymentAmount === 700, 'the batch');
     const arrivalLines = logs.filter((l) => l.startsWith('New today transaction added: '));
     // A later arrival, in a snapshot of its own: every emit of the batch came before it.
     await putTransaction('marker', { created: local(2026, 3, 29, 6), type: false });
@@ -129,7 +129,7 @@ describe('TodayFeedHolder', () => {
       ['a', 300],
     ]);
     expect(state.docIds).toEqual(state.transactions.map((t) => t.id));
-    expect(holder.paymentAmount).toBe(30 * 10 + 100 + 300);
+    expect(holder.figures?.paymentAmount).toBe(30 * 10 + 100 + 300);
     expect(arrivalLines).toHaveLength(30);
   });
 
@@ -150,12 +150,13 @@ describe('TodayFeedHolder', () => {
     stopPayments();
     const listed = lists(states);
     expect(ids(listed[0])).toEqual(['pay']);
-    expect(listed.every((s) => s.first)).toBe(true);
+    expect(listed[0]?.first).toBe(true);
+    expect(listed.slice(1).every((s) => !s.first && !s.news)).toBe(true);
     expect(listed.at(-1)?.changes.map((c) => `${c.type}:${c.docId}`)).toEqual(['added:sale']);
     // Once the store has answered, what comes is an arrival.
     await putTransaction('late', { created: local(2026, 3, 29, 10), type: true, amount: 5 });
     await waitUntil(() => ids(states.at(-1)).includes('late'), 'the arrival');
-    expect(lists(states).at(-1)?.first).toBe(false);
+    expect(lists(states).at(-1)).toMatchObject({ first: false, news: true });
   });
 
   it('applies a modified document in place and drops a removed one', async () => {
@@ -202,13 +203,13 @@ describe('TodayFeedHolder', () => {
     expect(logs).toContain('Today transactions refreshed');
     // No empty day in between: the screen would flash its start card and zero totals.
     expect(states).toHaveLength(2);
-    expect(holder.paymentAmount).toBe(1500);
+    expect(holder.figures?.paymentAmount).toBe(1500);
     await waitUntil(() => states.length === 3, 'list after refresh');
     expect(states[2]).toBeInstanceOf(TodayFeedListed);
     // Rebuilt in the query's order, newest first.
     expect(ids(states[2])).toEqual(['b', 'a']);
     expect((states[2] as TodayFeedListed).first).toBe(true);
-    expect(holder.paymentAmount).toBe(1500);
+    expect(holder.figures?.paymentAmount).toBe(1500);
   });
 
   it('logs a refused query and emits nothing', async () => {
@@ -244,10 +245,13 @@ describe('TodayFeedHolder', () => {
     });
     const { holder, states } = start();
     await waitUntil(() => states.length === 1, 'first state');
-    expect(holder.paymentAmount).toBe(4000);
-    expect(holder.saleAmount).toBe(12345);
-    expect(holder.totalQuantity).toBe(450);
-    expect(holder.totalBonus).toBe(21);
+    expect(holder.figures).toEqual({
+      paymentAmount: 4000,
+      saleAmount: 12345,
+      quantity: 450,
+      bonus: 21,
+      count: 4,
+    });
   });
 
   it('emits nothing once closed', async () => {

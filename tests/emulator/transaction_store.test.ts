@@ -10,7 +10,7 @@ import type {
 import { clientFirestore, closeClients } from '../../testing/emulator_client';
 import { TestClock, local } from '../../testing/test_clock';
 import { waitUntil } from '../../testing/wait';
-import type { TransactionKind } from '../../core/kinds';
+import type { SummaryKind, TransactionKind } from '../../core/kinds';
 import { resetFirestore } from '../../testing/emulator_reset';
 
 // The day summer time starts in Bucharest: 23 hours long.
@@ -65,7 +65,7 @@ function listener(
 function listenToday(clock = new TestClock(NOON), uid: string | null = 'tester') {
   const store = transactionStore(clientFirestore(uid));
   const { heard, options } = listener(clock);
-  const stop = store.listenToday(clock.now(), options);
+  const stop = store.listenToday(clock.now(), {}, options);
   if (stop) stops.push(stop);
   return { store, heard, clock, stop };
 }
@@ -102,7 +102,7 @@ describe('the today listen', () => {
     const { heard, options } = listener(clock, 'today', () =>
       store.connection.state.freshness('today'),
     );
-    stops.push(store.listenToday(NOON, options) as StopListening);
+    stops.push(store.listenToday(NOON, {}, options) as StopListening);
     await waitUntil(() => heard.snapshots.length > 0, 'the cached answer');
     expect(heard.snapshots[0]).toMatchObject({
       ids: ['pay-2', 'pay'],
@@ -128,7 +128,7 @@ describe('the today listen', () => {
 
     // A listen opened on one day and woken on a later one, without its midnight timer.
     const later = listener(clock);
-    const stopLater = store.listenToday(clock.now(), later.options) as StopListening;
+    const stopLater = store.listenToday(clock.now(), {}, later.options) as StopListening;
     clock.setSilently(local(2026, 4, 2, 11));
     clock.resume();
     expect(later.heard.restarts).toBe(1);
@@ -136,7 +136,7 @@ describe('the today listen', () => {
 
     stop?.();
     const third = listener(clock);
-    const stopThird = store.listenToday(clock.now(), third.options) as StopListening;
+    const stopThird = store.listenToday(clock.now(), {}, third.options) as StopListening;
     stopThird();
     clock.set(local(2026, 4, 3, 0, 0, 1));
     clock.resume();
@@ -153,7 +153,7 @@ describe('the today listen', () => {
     await putTransaction('late', { created: local(2026, 3, 29, 13) });
     // A later listen of the same client: once it has the arrival, the stopped one would have too.
     const later = listener(clock);
-    const stopLater = store.listenToday(clock.now(), later.options);
+    const stopLater = store.listenToday(clock.now(), {}, later.options);
     if (stopLater) stops.push(stopLater);
     await waitUntil(
       () => later.heard.snapshots.some((s) => !s.fromCache && s.ids.includes('late')),
@@ -168,7 +168,7 @@ describe('the today listen', () => {
     await waitUntil(() => heard.failures.length > 0, 'the refusal');
     // A later listen of the same client, refused in turn: the first has heard all it will.
     const later = listener(clock);
-    const stopLater = store.listenToday(clock.now(), later.options);
+    const stopLater = store.listenToday(clock.now(), {}, later.options);
     if (stopLater) stops.push(stopLater);
     await waitUntil(() => later.heard.failures.length > 0, 'the second refusal');
     expect(heard.failures).toEqual([
@@ -180,35 +180,46 @@ describe('the today listen', () => {
   });
 });
 
-describe('one query per day for every today listen', () => {
-  it('starts a later listen from what the query holds, and ends the query with the last', async () => {
-    await putTransaction('a', { created: local(2026, 3, 29, 8) });
-    await putTransaction('b', { created: local(2026, 3, 29, 9) });
-    const { heard, store, clock, stop } = listenToday();
-    await waitUntil(() => served(heard) !== undefined, 'the first answer');
-    const later = listener(clock, 'payments');
-    const stopLater = store.listenToday(clock.now(), later.options) as StopListening;
-    stops.push(stopLater);
-    await waitUntil(() => later.heard.snapshots.length > 0, 'the later listen’s first');
-    // Its first is the query's whole result, every document an arrival, from the server.
-    expect(later.heard.snapshots[0]).toEqual({ ids: ['b', 'a'], fromCache: false, changes: 2 });
-    stop?.();
-    await putTransaction('c', { created: local(2026, 3, 29, 10) });
-    await waitUntil(
-      () => later.heard.snapshots.some((s) => s.ids[0] === 'c'),
-      'the arrival, after the first listen stopped',
+describe('a stretch of today', () => {
+  it('gives the newest below its top, or all after its lower end, each end open or shut', async () => {
+    for (const [id, minute] of [
+      ['a', 0],
+      ['b', 1],
+      ['b2', 1],
+      ['c', 2],
+      ['d', 3],
+    ] as const) {
+      await putTransaction(id, { created: local(2026, 3, 29, 10, minute) });
+    }
+    const store = transactionStore(clientFirestore());
+    const at = (minute: number) => local(2026, 3, 29, 10, minute);
+    const answers = await Promise.all(
+      (
+        [
+          { to: { at: at(2), open: false }, limit: 2 },
+          { to: { at: at(2), open: true }, limit: 2 },
+          { from: { at: at(1), open: true } },
+          { from: { at: at(1), open: false }, to: { at: at(2), open: false } },
+        ] as const
+      ).map(async (span) => {
+        const { heard, options } = listener(new TestClock(NOON));
+        stops.push(store.listenToday(NOON, span, options) as StopListening);
+        await waitUntil(() => served(heard) !== undefined, 'the server answer');
+        return served(heard)?.ids;
+      }),
     );
-    expect(later.heard.snapshots.at(-1)?.changes).toBe(1);
-    // Another day has a query of its own.
-    const tomorrow = listener(new TestClock(local(2026, 3, 30, 12)));
-    stops.push(store.listenToday(local(2026, 3, 30, 12), tomorrow.options) as StopListening);
-    await waitUntil(() => served(tomorrow.heard) !== undefined, 'the next day’s answer');
-    expect(served(tomorrow.heard)?.ids).toEqual([]);
+    // Newest first; documents of one time by id, as the store orders them.
+    expect(answers).toEqual([
+      ['c', 'b2'],
+      ['b2', 'b'],
+      ['d', 'c'],
+      ['c', 'b2', 'b'],
+    ]);
   });
 });
 
 describe('the day summaries', () => {
-  async function shard(kind: TransactionKind, day: string, n: number): Promise<void> {
+  async function shard(kind: SummaryKind, day: string, n: number): Promise<void> {
     await adminDb()
       .collection('daySummaries')
       .doc(`${kind}_${day}_${n}`)
@@ -231,6 +242,22 @@ describe('the day summaries', () => {
     const read = await store.readSummaries('payments', days, 'server');
     expect(read.map((d) => d.id).sort()).toEqual(expected);
     expect(store.connection.state.freshness('payments')).toBe('live');
+  });
+
+  it('gives today’s shards of every kind, those of a day without a type too', async () => {
+    await shard('payments', '2026-03-29', 0);
+    await shard('sales', '2026-03-29', 1);
+    await shard('untyped', '2026-03-29', 2);
+    await shard('payments', '2026-03-28', 0);
+    const store = transactionStore(clientFirestore());
+    const { heard, options } = listener(new TestClock(NOON));
+    stops.push(store.listenTodaySummary(NOON, options) as StopListening);
+    await waitUntil(() => served(heard) !== undefined, 'the server answer');
+    expect([...(served(heard)?.ids ?? [])].sort()).toEqual([
+      'payments_2026-03-29_0',
+      'sales_2026-03-29_1',
+      'untyped_2026-03-29_2',
+    ]);
   });
 
   it('reports a refused listen as a failure of the request', async () => {

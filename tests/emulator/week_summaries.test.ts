@@ -7,7 +7,7 @@ import {
   WeeklyReportHolder,
 } from '../../src/holders/weekly_report_holder';
 import { TodayFeedHolder } from '../../src/holders/today_feed_holder';
-import { weeklyWindow, weekSlots } from '../../src/holders/week_window';
+import { weekSlots } from '../../src/holders/week_window';
 import type { Clock } from '../../src/platform/clock';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
 import { adminDb, writeTransactions } from '../../tools/backend';
@@ -17,7 +17,7 @@ import { summariesOf, writeSummaries } from '../../testing/day_summaries';
 import { clientFirestore } from '../../testing/emulator_client';
 import { TestClock, local } from '../../testing/test_clock';
 import { waitUntil } from '../../testing/wait';
-import { dayKey } from '../../core/day_keys';
+import { dayKey, startOfLocalDay } from '../../core/day_keys';
 import { DAY_SUMMARIES_COLLECTION } from '../../core/collections';
 import { type TransactionKind } from '../../core/kinds';
 
@@ -145,31 +145,46 @@ describe.each(HOLDERS)('the %s report from day summaries', (kind, make) => {
   });
 });
 
-describe('one listen on today for every tab', () => {
-  it('serves the Today tab and both reports, and goes on for those left', async () => {
+describe('today from its summary', () => {
+  /** Today's documents: of each kind, without a type (absent and null), and malformed. */
+  function todays(now: number): Doc[] {
+    const at = (minutes: number) => now - minutes * 60_000;
+    return [
+      ...demoWeek({ now, perDay: 60, seed: 7 }).filter(
+        (d) => dayKey(Number(d['created'])) === dayKey(now),
+      ),
+      { id: 'absent', created: at(3), amount: 1234, quantity: 560, bonus: 7 },
+      { id: 'null', created: at(4), type: null, amount: 99, bonus: 1 },
+      { id: 'fraction', created: at(5), type: true, amount: 2.5 },
+      { id: 'text-type', created: at(6), type: 'false', amount: 100 },
+      { id: 'fraction-time', created: at(7) + 0.5, type: false, amount: 100 },
+    ];
+  }
+
+  async function todayFigures(now: number) {
+    const holder = new TodayFeedHolder(transactionStore(clientFirestore()), new TestClock(now));
+    holders.push(holder);
+    await waitUntil(() => holder.figures !== undefined, "today's totals", 20_000);
+    return holder.figures;
+  }
+
+  it('gives Today the totals its documents give, and each report its own kind only', async () => {
     const now = local(2026, 3, 18, 15, 20);
-    const db = clientFirestore();
-    const store = transactionStore(db);
-    const clock = new TestClock(now);
-    const today = new TodayFeedHolder(store, clock);
-    const invoices = new WeeklyReportHolder(CARD_PAYMENTS_WEEK, store, clock);
-    const sales = new WeeklyReportHolder(SALES_WEEK, store, clock);
-    holders.push(invoices, sales);
-    await waitUntil(() => invoices.sortedDailyReports.length === 7, 'the invoices');
-    await waitUntil(() => sales.sortedDailyReports.length === 7, 'the sales');
-    await today.close();
-    const window = weeklyWindow(now);
-    const at = window.openedAt - 60_000;
-    await writeTransactions([
-      { id: 'pay', created: at, type: true, amount: 700 },
-      { id: 'sale', created: at, type: false, amount: 300, quantity: 1000 },
-    ]);
-    await waitUntil(() => invoices.weeklyTotalAmount === 700, 'the payment');
-    await waitUntil(() => sales.weeklyTotalQuantity === 1000, 'the sale');
-    expect(sales.weeklyTotalAmount).toBe(300);
-    // A report opened now joins the listen still open, and starts from what it holds.
-    const late = new WeeklyReportHolder(CARD_PAYMENTS_WEEK, store, clock);
-    holders.push(late);
-    await waitUntil(() => late.weeklyTotalAmount === 700, 'the late report');
+    const docs = todays(now);
+    await writeTransactions(docs);
+    const fromDocuments = await todayFigures(now);
+    const reports = await Promise.all(HOLDERS.map(([, make]) => loaded(make, now)));
+    const reportToday = reports.map((r) => figures(r).at(-1));
+    expect(fromDocuments?.count).toBeGreaterThan(20);
+
+    await writeSummaries(summariesOf(docs, weekSlots(now)));
+    const summarized = await todayFigures(now);
+    expect(summarized).toEqual(fromDocuments);
+    const fromSummaries = await Promise.all(HOLDERS.map(([, make]) => loaded(make, now)));
+    expect(fromSummaries.map((r) => figures(r).at(-1))).toEqual(reportToday);
+    // Today's documents read by neither report: they come from today's summary. (The past days
+    // hold nothing, and so have no summary.)
+    const spans = fromSummaries.flatMap((r) => r.documentListens);
+    expect(spans.every(([, to]) => (to ?? 0) < startOfLocalDay(now))).toBe(true);
   });
 });

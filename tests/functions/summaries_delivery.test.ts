@@ -45,8 +45,8 @@ function writes(slots: readonly number[]): fc.Arbitrary<Write[]> {
   );
   const figures = fc.record(
     {
-      // Left out at times: the key is optional.
-      type: fc.constantFrom<unknown>(true, false, true, false, 'true'),
+      // Left out at times: the key is optional. Absent or null, Today counts it as a sale.
+      type: fc.constantFrom<unknown>(true, false, true, false, null, 'true'),
       created,
       amount: fc.integer({ min: -1000, max: 200000 }),
       bonus: fc.nat(500),
@@ -74,7 +74,7 @@ function writes(slots: readonly number[]): fc.Arbitrary<Write[]> {
         action: fc.constant('merge' as const),
         data: fc.oneof(
           fc.record({ created }),
-          fc.record({ type: fc.constantFrom<unknown>(true, false) }),
+          fc.record({ type: fc.constantFrom<unknown>(true, false, null) }),
           malformed,
         ),
       }),

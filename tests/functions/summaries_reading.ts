@@ -9,15 +9,13 @@ import { WeekDays } from '../../src/holders/week_days';
 import { APPLIED_COLLECTION } from '../../functions/src/summaries/apply';
 import { dayKey, nextLocalMidnight, startOfLocalDay } from '../../core/day_keys';
 import { DAY_SUMMARIES_COLLECTION } from '../../core/collections';
-import { type TransactionKind } from '../../core/kinds';
-import { weekPlan } from '../../core/query_plans';
-
-export const KINDS: readonly TransactionKind[] = ['payments', 'sales'];
+import { isOfKind, SUMMARY_KINDS, type SummaryKind } from '../../core/kinds';
+import { spanPlan, weekPlan } from '../../core/query_plans';
 
 /** Figures by "kind day". */
 export type Reading = Map<string, DaySummaryFigures>;
 
-const key = (kind: TransactionKind, day: string) => `${kind} ${day}`;
+const key = (kind: SummaryKind, day: string) => `${kind} ${day}`;
 
 /** Seven consecutive local dates at noon, the fourth the last Sunday of `month` (0-based). */
 export function weekAround(year: number, month: number): number[] {
@@ -34,18 +32,22 @@ export function spanOf(slots: readonly number[]): { start: number; end: number }
   };
 }
 
-/** The app's own reading of the week: its weekly query of each kind, read by its week holder. */
+/**
+ * The app's own reading of the week, read by its week holder: the weekly query of each report's
+ * kind, and Today's query (every `type`) for the untyped.
+ */
 export async function readFromDocuments(db: Firestore, slots: readonly number[]): Promise<Reading> {
   const reading: Reading = new Map();
-  for (const kind of KINDS) {
-    const plan = weekPlan(kind, spanOf(slots));
+  for (const kind of SUMMARY_KINDS) {
+    const plan = kind === 'untyped' ? spanPlan(spanOf(slots)) : weekPlan(kind, spanOf(slots));
     let query = db
       .collection(plan.collection)
       .where(plan.range.field, '>=', plan.range.from)
       .where(plan.range.field, '<=', plan.range.to);
     for (const { field, value } of plan.equality) query = query.where(field, '==', value);
     const week = new WeekDays(slots, dayKey);
-    week.apply((await query.get()).docs.map((doc) => ({ type: 'added' as const, doc })));
+    const docs = (await query.get()).docs.filter((doc) => isOfKind(kind, doc.data()));
+    week.apply(docs.map((doc) => ({ type: 'added' as const, doc })));
     for (const [day, totals] of week.days()) {
       reading.set(key(kind, day), {
         count: totals.transactionCount,
@@ -62,7 +64,7 @@ export async function readFromDocuments(db: Firestore, slots: readonly number[])
 export async function readSummaries(db: Firestore, slots: readonly number[]): Promise<Reading> {
   const days = slots.map(dayKey);
   const reading: Reading = new Map();
-  for (const kind of KINDS) {
+  for (const kind of SUMMARY_KINDS) {
     for (const day of days)
       reading.set(key(kind, day), { count: 0, amount: 0, bonus: 0, quantity: 0 });
   }

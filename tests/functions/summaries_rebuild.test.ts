@@ -27,7 +27,8 @@ async function seed(db: Firestore, writer: Writer, prefix: string, slots: readon
   const step = Math.floor((end - start) / 30);
   for (let i = 0; i < 30; i++) {
     await writer.set(`${prefix}-${i}`, {
-      type: i % 3 !== 0,
+      // Some without a type, absent or null: Today's sales that no report reads.
+      type: i % 6 === 4 ? null : i % 6 === 1 ? undefined : i % 3 !== 0,
       created: start + i * step,
       amount: 1000 + i,
       bonus: i,
@@ -102,7 +103,12 @@ async function writeUntil(
     const writes = [
       n % 9 === 0
         ? writer.delete(id)
-        : writer.set(id, { ...current, type: n % 2 === 0, created, amount: 500 + n }),
+        : writer.set(id, {
+            ...current,
+            type: n % 5 === 0 ? null : n % 2 === 0,
+            created,
+            amount: 500 + n,
+          }),
       new Promise((r) => setTimeout(r, 1000 / rate)),
     ];
     await Promise.all(writes);
@@ -233,6 +239,10 @@ describe('checking the day summaries, and the nightly reconcile', () => {
     await writer.set('sum-chk-lost', { type: true, created: slots[4], amount: 999 });
     await settled(db);
     await plantRecord(db, 'sum-chk-lost', days[4] as string, 5);
+    await summaryOf('untyped', days[3] as string, 0).set(
+      { kind: 'untyped', day: days[3], shard: 0, ...bump(1, 250) },
+      { merge: true },
+    );
     // Before the two nights' days: the reconcile leaves it, the check from there finds it.
     await summaryOf('payments', days[1] as string, 2).set(
       { kind: 'payments', day: days[1], shard: 2, ...bump(1, 1) },
@@ -248,16 +258,18 @@ describe('checking the day summaries, and the nightly reconcile', () => {
     );
     expect(lines.filter((l) => l.startsWith(`payments ${days[4]}: summary `))).toHaveLength(1);
     expect(lines.filter((l) => l.startsWith(`payments ${days[1]}: summary `))).toHaveLength(1);
-    expect(found.out).toMatch(/: 3 differ\.$/m);
+    expect(lines.filter((l) => l.startsWith(`untyped ${days[3]}: summary `))).toHaveLength(1);
+    expect(found.out).toMatch(/: 4 differ\.$/m);
 
     const reconciled = await reconcileRecentDays(db, now);
     expect(reconciled.from).toBe(days[3]);
     expect(reconciled.found.map((d) => `${d.kind} ${d.day}`)).toEqual([
       `payments ${days[4]}`,
       `sales ${days[3]}`,
+      `untyped ${days[3]}`,
     ]);
     expect(reconciled.left).toEqual([]);
-    expect(log.filter((l) => l.startsWith('Mended: '))).toHaveLength(2);
+    expect(log.filter((l) => l.startsWith('Mended: '))).toHaveLength(3);
 
     const after = await runTool(['check', '--from', days[3] as string]);
     expect(after.code, after.out).toBe(0);

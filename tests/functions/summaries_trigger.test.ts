@@ -73,6 +73,36 @@ describe('the day summaries kept by the trigger', () => {
     expect(summaries).toEqual(await readFromDocuments(db, slots));
   });
 
+  it('keeps the transactions without a type, a sale on Today only, as a kind of their own', async () => {
+    const db = adminDb();
+    const slots = weekAround(2032, MARCH);
+    const writer = new Writer(db);
+    const day = dayKey(noon(slots, 2));
+    const sale = { created: noon(slots, 2), amount: 700, bonus: 2, quantity: 300 };
+    await writer.set('sum-untyped-1', sale);
+    await writer.set('sum-untyped-2', { ...sale, type: null, amount: 50 });
+    // Neither counts where a report looks.
+    await writer.set('sum-untyped-3', { ...sale, type: false, amount: 1 });
+    await settled(db);
+    let summaries = await readSummaries(db, slots);
+    expect(summaries.get(`untyped ${day}`)).toEqual({
+      count: 2,
+      amount: 750,
+      bonus: 4,
+      quantity: 600,
+    });
+    expect(summaries.get(`sales ${day}`)).toMatchObject({ count: 1, amount: 1 });
+
+    // Given a type, it moves to that kind; a malformed one counts nowhere.
+    await writer.set('sum-untyped-1', { ...sale, type: true });
+    await writer.set('sum-untyped-2', { ...sale, type: null, quantity: 2.5 });
+    await settled(db);
+    summaries = await readSummaries(db, slots);
+    expect(summaries.get(`untyped ${day}`)).toMatchObject({ count: 0, amount: 0 });
+    expect(summaries.get(`payments ${day}`)).toMatchObject({ count: 1, amount: 700 });
+    expect(summaries).toEqual(await readFromDocuments(db, slots));
+  });
+
   it('equals the app’s own reading of the documents after random writes, moves and deletes', async () => {
     const db = adminDb();
     let run = 0;
@@ -180,7 +210,7 @@ function scenario(slots: readonly number[], choices: fc.Stream<number>, length: 
     pick(3) === 0
       ? (midnights[pick(midnights.length)] as number) - 1 + pick(2)
       : start + pick(end - start + 1);
-  const type = () => [true, false, true, false, true, false, 'true', undefined][pick(8)];
+  const type = () => [true, false, true, false, true, false, 'true', undefined, null][pick(9)];
   const malformed = (): Data =>
     [
       { amount: 12.5 },

@@ -35,6 +35,9 @@ describe('what a stored transaction adds to the day summaries', () => {
       { created: at('2024-10-27T00:00:00+03:00') },
       { kind: 'payments', day: '2024-10-27' },
     ],
+    // In no report, and a sale on Today: a kind of its own.
+    ['no type', { type: undefined }, { kind: 'untyped', day: '2024-03-31' }],
+    ['a null type', { type: null }, { kind: 'untyped', day: '2024-03-31' }],
   ])('%s', (_, change, where) => {
     expect(contributionOf('p1', { ...payment, ...change })).toEqual({
       ...where,
@@ -56,15 +59,15 @@ describe('what a stored transaction adds to the day summaries', () => {
   });
 
   it.each([
-    // Left out by the weekly query itself.
-    ['no type', { type: undefined }],
+    // Left out by the weekly queries, and skipped by Today's conversion.
     ['a type of text', { type: 'true' }],
     ['a type of one', { type: 1 }],
+    // Left out by every query.
     ['no time', { created: undefined }],
     ['a null time', { created: null }],
     ['a time of text', { created: '1711920600000' }],
     ['a NaN time', { created: NaN }],
-    // Within the query, then skipped by the app's conversion.
+    // Within the queries, then skipped by the app's conversion.
     ['a time with a fraction', { created: payment.created + 0.5 }],
     ['an amount with a fraction', { amount: 123.45 }],
     ['an infinite bonus', { bonus: Infinity }],

@@ -38,6 +38,9 @@ describe('a port from the settings', () => {
   ])('takes $what', async ({ env, fallback, expected }) => {
     const held = await listen();
     try {
+      // Each case from no setting, whatever the run's own (VANTOR_PORTS=free beside another run).
+      vi.stubEnv('VANTOR_PORTS', '');
+      vi.stubEnv(SETTING, '');
       for (const [key, value] of Object.entries(env)) {
         vi.stubEnv(key, value === 'held' ? String(held.port) : value);
       }

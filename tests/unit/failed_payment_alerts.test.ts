@@ -22,6 +22,8 @@ type Step = {
   /** Seconds after T0. */
   at?: number;
   first?: boolean;
+  /** An older page, or what the store adds to the cache's first answer: no news. */
+  known?: boolean;
   inFront?: boolean;
   changes: [FeedChange['type'], string, TransactionModel?][];
 };
@@ -36,6 +38,7 @@ function run(steps: Step[]): { actions: string[]; raw: AlertAction[]; memory: Al
       changes.map((c) => c.docId),
       changes,
       step.first ?? false,
+      !(step.first ?? false) && !(step.known ?? false),
     );
     const next = decideAlerts(memory, {
       state,
@@ -110,6 +113,26 @@ describe('deciding failed payment alerts', () => {
         { changes: [['modified', 'a', failed()]] },
       ],
       [`show ${ALERT_TITLE} a`],
+    ],
+    [
+      'an older page read, failures and all, whose listed failure changes again later',
+      [
+        { first: true, changes: [arrive('a')] },
+        { known: true, changes: [arrive('b'), arrive('c', paid())] },
+        { changes: [['modified', 'a', failed('Other')]] },
+        { changes: [['modified', 'b', failed('Other')]] },
+        { changes: [['modified', 'c', failed()]] },
+      ],
+      [`show ${ALERT_TITLE} c`],
+    ],
+    [
+      'a failure that arrives into a page read already',
+      [
+        { first: true, changes: [] },
+        { known: true, changes: [arrive('a', paid())] },
+        { changes: [arrive('b')] },
+      ],
+      [`show ${ALERT_TITLE} b`],
     ],
     [
       'a refresh lists what failed meanwhile without a word',

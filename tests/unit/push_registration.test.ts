@@ -41,10 +41,12 @@ function alertsWith(setup: PushSetup | (() => Promise<PushSetup>)) {
   });
   closing.push(holder, today, store);
   // Listed, so that what the test writes next is news.
-  store.open.send([['added', 'listed', { id: 'listed', created: NOON - 60_000 }]]);
+  store.answerToday([['added', 'listed', { id: 'listed', created: NOON - 60_000 }]]);
   /** A failed card payment arrives in the feed. */
   const fail = (id: string, name: string) =>
-    store.open.send([['added', id, { id, created: NOON, type: true, amount: 100, name }]]);
+    store.todayArrivals.send([
+      ['added', id, { id, created: NOON + 1, type: true, amount: 100, name }],
+    ]);
   return { holder, alerts, fail };
 }
 

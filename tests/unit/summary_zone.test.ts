@@ -4,6 +4,8 @@ import { areSummaryDays } from '../../core/summary_zone';
 import { weekSlots } from '../../src/holders/week_window';
 import { TestClock } from '../../testing/test_clock';
 import { MemoryStore } from '../../testing/memory_store';
+import { TodayFeedHolder } from '../../src/holders/today_feed_holder';
+import { FIRST_PAGE } from '../../src/holders/today_pages';
 import { dayKey } from '../../core/day_keys';
 
 const ZONE = process.env.TZ;
@@ -47,8 +49,27 @@ describe('the days of the summaries', () => {
         () => new WeeklyReportHolder(CARD_PAYMENTS_WEEK, store, new TestClock(SPRING)),
       );
       expect(store.opened('summaries')).toEqual([]);
+      // The whole week, today's too, in one run of documents.
       expect(store.opened('payments')).toHaveLength(1);
-      expect(store.opened('today')).toHaveLength(1);
+      expect(store.opened('today')).toHaveLength(0);
+      void holder.close();
+    });
+
+    it('Today asks for no summary, and takes its totals from every page of its documents', () => {
+      const holder = inZone('UTC', () => new TodayFeedHolder(store, new TestClock(SPRING)));
+      expect(store.opened('todaySummary')).toEqual([]);
+      const full = Array.from({ length: FIRST_PAGE }, (_, i) => ({
+        id: `p${i}`,
+        created: SPRING - (i + 1) * 60_000,
+        type: true,
+        amount: 100,
+      }));
+      store.todayArrivals.send([]);
+      store.todayPages[0]?.send(full.map((doc) => ['added', doc.id, doc]));
+      expect(holder.figures).toBeUndefined();
+      // The rest of the day read at once, as the totals need it.
+      store.todayPages[1]?.send([['added', 'p39', full[FIRST_PAGE - 1]]]);
+      expect(holder.figures).toMatchObject({ paymentAmount: FIRST_PAGE * 100, count: FIRST_PAGE });
       void holder.close();
     });
   });

@@ -106,6 +106,33 @@ describe('TodayFeedList', () => {
     expect(lines).toEqual([expect.stringMatching(/^Skipped transaction a: .*amount/)]);
   });
 
+  it('puts an older page after every listed record, changing in place what it lists already', () => {
+    const list = listed();
+    const before = list.docIds;
+    const done = list.append([
+      doc('b', t('b', 200, { amount: 700 })),
+      doc('c', t('c', 300, { type: 'no' })),
+      doc('o2', t('o2', 50, { type: true, amount: 5 })),
+      doc('bad', t('bad', 40, { amount: 1.5 })),
+      doc('o1', t('o1', 30)),
+    ]);
+    expect(done.map((c) => `${c.type}:${c.docId}`)).toEqual([
+      'modified:b',
+      'removed:c',
+      'added:o2',
+      'added:o1',
+    ]);
+    expect(list.docIds).toEqual(['b', 'a', 'o2', 'o1']);
+    expect(list.figures).toEqual({
+      paymentAmount: 255,
+      saleAmount: 700,
+      quantity: 0,
+      bonus: 0,
+      count: 4,
+    });
+    expect(before).toEqual(['c', 'b', 'a']);
+  });
+
   it('writes one line per arrival and none for changes or removals', () => {
     const list = listed();
     list.apply([

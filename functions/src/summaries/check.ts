@@ -14,14 +14,20 @@ import { dayStart } from './day_range';
 import { eachPage } from './paging';
 import { dayKey } from '../../../core/day_keys';
 import { DAY_SUMMARIES_COLLECTION } from '../../../core/collections';
-import { type TransactionKind } from '../../../core/kinds';
-import { weekPlan } from '../../../core/query_plans';
+import { isOfKind, isSummaryKind, SUMMARY_KINDS, type SummaryKind } from '../../../core/kinds';
+import { spanPlan, weekPlan, type QueryPlan } from '../../../core/query_plans';
 import { SummaryDays } from '../../../core/day_summary';
 
-const KINDS: readonly TransactionKind[] = ['payments', 'sales'];
+/**
+ * The query that picks a kind's documents as the app does: a report's own for its kind; Today's,
+ * which asks for every `type`, for the untyped, which are then picked from its answer.
+ */
+function planOf(kind: SummaryKind, span: { start: number; end: number }): QueryPlan {
+  return kind === 'untyped' ? spanPlan(span) : weekPlan(kind, span);
+}
 
 export interface Difference {
-  readonly kind: TransactionKind;
+  readonly kind: SummaryKind;
   readonly day: string;
   /** The sum of the day's shards; null when the day has none, or one that cannot be read. */
   readonly summary: DaySummaryFigures | null;
@@ -31,7 +37,7 @@ export interface Difference {
 }
 
 export interface CheckResult {
-  /** Documents read, of both kinds. */
+  /** Documents compared, of every kind. */
   readonly documents: number;
   /** Of those, the ones the app skips as malformed. */
   readonly skipped: number;
@@ -74,8 +80,8 @@ export async function checkSummaries(
   let documents = 0;
   let skipped = 0;
 
-  for (const kind of KINDS) {
-    const plan = weekPlan(kind, { start: from, end: Infinity });
+  for (const kind of SUMMARY_KINDS) {
+    const plan = planOf(kind, { start: from, end: Infinity });
     let query = db
       .collection(plan.collection)
       .where(plan.range.field, '>=', plan.range.from)
@@ -85,8 +91,9 @@ export async function checkSummaries(
       query.orderBy(plan.range.field),
       (page) => {
         for (const doc of page) {
-          documents++;
           const data = doc.data();
+          if (!isOfKind(kind, data)) continue;
+          documents++;
           const got = data === undefined ? undefined : readable(data, figures);
           // Beyond the calendar's reach no week holds it.
           const day = got === undefined ? undefined : dayKey(got.created);
@@ -102,7 +109,7 @@ export async function checkSummaries(
     );
   }
 
-  const summaries = new Map(KINDS.map((kind) => [kind, new SummaryDays(kind)]));
+  const summaries = new Map(SUMMARY_KINDS.map((kind) => [kind, new SummaryDays(kind)]));
   const shardDays = new Set<string>();
   const collection = db.collection(DAY_SUMMARIES_COLLECTION);
   const shards =
@@ -110,8 +117,8 @@ export async function checkSummaries(
   await eachPage(shards, (page) => {
     for (const doc of page) {
       const { kind, day } = doc.data() ?? {};
-      // Of no kind a report reads: no report shows it.
-      if (typeof day === 'string' && KINDS.includes(kind)) shardDays.add(key(kind, day));
+      // Of no kind the app reads: nothing shows it.
+      if (typeof day === 'string' && isSummaryKind(kind)) shardDays.add(key(kind, day));
     }
     for (const days of summaries.values()) {
       days.apply(page.map((doc) => ({ type: 'added' as const, doc })));
@@ -121,7 +128,7 @@ export async function checkSummaries(
   const differences: Difference[] = [];
   const keys = [...new Set([...read.keys(), ...shardDays])].sort();
   for (const at of keys) {
-    const [kind, day] = at.split(' ') as [TransactionKind, string];
+    const [kind, day] = at.split(' ') as [SummaryKind, string];
     const documentsOfDay = read.get(at) ?? NOUGHT;
     const summary = summaries.get(kind)?.figures(day) ?? null;
     const unreadable = summary === null && shardDays.has(at);

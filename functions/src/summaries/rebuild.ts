@@ -27,7 +27,7 @@ import { eachPage, PAGE, pool } from './paging';
 import { withRetry } from './retry';
 import { dayKey } from '../../../core/day_keys';
 import { DAY_SUMMARIES_COLLECTION, TRANSACTIONS_COLLECTION } from '../../../core/collections';
-import { type TransactionKind } from '../../../core/kinds';
+import { isSummaryKind, type SummaryKind } from '../../../core/kinds';
 
 export interface RebuildProgress {
   readonly step: 'transactions' | 'records' | 'summaries';
@@ -59,7 +59,7 @@ export interface RebuildResult {
 }
 
 interface ShardKey {
-  readonly kind: TransactionKind;
+  readonly kind: SummaryKind;
   readonly day: string;
   readonly shard: number;
 }
@@ -176,8 +176,8 @@ export async function rebuildSummaries(
     async (page) => {
       for (const doc of page) {
         const { kind, day, shard } = doc.data() ?? {};
-        if ((kind === 'payments' || kind === 'sales') && typeof day === 'string') {
-          if (typeof shard === 'number') shards.set(doc.id, { kind, day, shard });
+        if (isSummaryKind(kind) && typeof day === 'string' && typeof shard === 'number') {
+          shards.set(doc.id, { kind, day, shard });
         }
       }
     },

@@ -83,14 +83,21 @@ export const shareCardPayments = weekSharing(CARD_PAYMENTS_REPORT, 'invoices-rep
 
 export const shareSales = weekSharing(SALES_REPORT, 'sales-report', true);
 
-export const shareToday = sharing(
-  TODAY_FEED,
-  (state) =>
-    state instanceof TodayFeedListed
-      ? { name: `today-${dayKey(Date.now())}.csv`, text: todayCsv(state.transactions) }
-      : undefined,
-  (state) => state instanceof TodayFeedListed,
-);
+/** Today's file holds the whole day: the pages not read yet are read first. */
+export const shareToday = function useShareToday(): TabShare {
+  const [state, holder] = useHolderState(TODAY_FEED);
+  return {
+    ready: state instanceof TodayFeedListed,
+    share: () => {
+      void holder.wholeDay().then((whole) =>
+        shareFile({
+          name: `today-${dayKey(Date.now())}.csv`,
+          text: todayCsv(whole.transactions),
+        }),
+      );
+    },
+  };
+};
 
 export const shareMonths = sharing(
   STATISTICS,

@@ -1,4 +1,12 @@
-import { useEffect, useRef, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  type Dispatch,
+  type Ref,
+  type SetStateAction,
+} from 'react';
 import { Box, Button, Chip, IconButton, InputBase, Typography } from '@mui/material';
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
@@ -60,7 +68,7 @@ export function FindButton({
 
 export interface FindBarProps {
   query: FindQuery;
-  onChange: (query: FindQuery) => void;
+  onChange: Dispatch<SetStateAction<FindQuery>>;
   /** Closes the find and shows the whole day again. */
   onClose: () => void;
   /** The user asked for the field (opened the find, cleared it): the focus goes there once. */
@@ -68,12 +76,53 @@ export interface FindBarProps {
   onFocused: () => void;
 }
 
+/** The kinds a find keeps, as chips; drawn again only when the kind chosen changes. */
+const KindChips = memo(function KindChips({
+  kind: chosen,
+  onKind,
+}: {
+  kind: FindKind;
+  onKind: (kind: FindKind) => void;
+}) {
+  return (
+    <Box
+      role="group"
+      aria-label={FIND_TEXTS.kinds}
+      sx={{
+        display: 'flex',
+        gap: 1,
+        pt: 0.5,
+        // Four chips overflow the narrowest phones: the row scrolls sideways.
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {KINDS.map(([kind, label]) => {
+        const selected = chosen === kind;
+        return (
+          <Chip
+            key={kind}
+            label={label}
+            aria-pressed={selected}
+            color={selected ? 'primary' : 'default'}
+            variant={selected ? 'filled' : 'outlined'}
+            onClick={() => onKind(kind)}
+            // A thumb's reach: 48 high, as every target.
+            sx={{ flexShrink: 0, height: 48, borderRadius: '24px', fontSize: 14, px: 0.5 }}
+          />
+        );
+      })}
+    </Box>
+  );
+});
+
 /**
  * The open find under the day's totals: a field for words and the kinds as chips. Its state is
  * the screen's; the feed's holder knows nothing of it.
  */
 export function FindBar({ query, onChange, onClose, focusAsked, onFocused }: FindBarProps) {
   const field = useRef<HTMLInputElement>(null);
+  const onKind = useCallback((kind: FindKind) => onChange((q) => ({ ...q, kind })), [onChange]);
   useEffect(() => {
     // Focus follows the user's own asking, not a find that comes back into view by itself.
     if (!focusAsked) return;
@@ -122,34 +171,7 @@ export function FindBar({ query, onChange, onClose, focusAsked, onFocused }: Fin
           <Close />
         </IconButton>
       </Box>
-      <Box
-        role="group"
-        aria-label={FIND_TEXTS.kinds}
-        sx={{
-          display: 'flex',
-          gap: 1,
-          pt: 0.5,
-          // Four chips overflow the narrowest phones: the row scrolls sideways.
-          overflowX: 'auto',
-          scrollbarWidth: 'none',
-        }}
-      >
-        {KINDS.map(([kind, label]) => {
-          const selected = query.kind === kind;
-          return (
-            <Chip
-              key={kind}
-              label={label}
-              aria-pressed={selected}
-              color={selected ? 'primary' : 'default'}
-              variant={selected ? 'filled' : 'outlined'}
-              onClick={() => onChange({ ...query, kind })}
-              // A thumb's reach: 48 high, as every target.
-              sx={{ flexShrink: 0, height: 48, borderRadius: '24px', fontSize: 14, px: 0.5 }}
-            />
-          );
-        })}
-      </Box>
+      <KindChips kind={query.kind} onKind={onKind} />
     </Box>
   );
 }

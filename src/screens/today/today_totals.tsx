@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Box, Card } from '@mui/material';
+import { memo, type ReactNode } from 'react';
+import { Box, Card, Skeleton } from '@mui/material';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import LocalGasStationRounded from '@mui/icons-material/LocalGasStationRounded';
 import PaymentRounded from '@mui/icons-material/PaymentRounded';
@@ -7,15 +7,26 @@ import WaterDrop from '@mui/icons-material/WaterDrop';
 import { Helpers, hundredthsFixed2 } from '../../../core/helpers';
 import { tone } from '../../elements/palette';
 import { visuallyHidden } from '../../elements/visually_hidden';
+import type { TodayFigures } from '../../holders/today_figures';
 
-function Figure(props: { icon: ReactNode; value: string; name: string; label: string }) {
+/** A figure, or a placeholder while the day's totals are read: never a 0.00 that is not so. */
+function Figure(props: {
+  icon: ReactNode;
+  value: string | undefined;
+  name: string;
+  label: string;
+}) {
   const { icon, value, name, label } = props;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', whiteSpace: 'nowrap' }}>
       {icon}
       {/* No label is drawn; a screen reader says which figure is which. */}
       <span style={visuallyHidden}>{`${label}: `}</span>
-      <span data-testid={`today-${name}`}>{value}</span>
+      {value === undefined ? (
+        <Skeleton data-testid={`today-${name}-waiting`} variant="text" width={56} />
+      ) : (
+        <span data-testid={`today-${name}`}>{value}</span>
+      )}
     </Box>
   );
 }
@@ -26,21 +37,15 @@ const DAY_TOTALS = 'Day totals';
 
 /**
  * The day's summary: card payment amounts in whole units, then the fuel-card amounts, litres and
- * bonus with two decimals; all four in hundredths. Large figures wrap the row, two or one to a
- * line, rather than leave the card. While a find narrows the list the totals stay the day's, and
- * say so.
+ * bonus with two decimals; all four in hundredths, placeholders while they are read. Large figures
+ * wrap the row, two or one to a line, rather than leave the card. While a find narrows the list
+ * the totals stay the day's, and say so.
  */
-export function TodayTotals({
-  payments,
-  sales,
-  quantity,
-  bonus,
+export const TodayTotals = memo(function TodayTotals({
+  figures,
   finding,
 }: {
-  payments: number;
-  sales: number;
-  quantity: number;
-  bonus: number;
+  figures: TodayFigures | undefined;
   finding: boolean;
 }) {
   return (
@@ -48,6 +53,7 @@ export function TodayTotals({
       data-testid="today-top-card"
       role="group"
       aria-label={finding ? DAY_TOTALS : "Today's totals"}
+      aria-busy={figures === undefined}
       sx={{ bgcolor: tone.summary, backgroundImage: 'none', p: 1, flexShrink: 0 }}
     >
       {finding && (
@@ -74,27 +80,27 @@ export function TodayTotals({
           name="revolut"
           label="Card payments"
           icon={<PaymentRounded data-icon="payment_rounded" sx={FIGURE_ICON} />}
-          value={Helpers.truncatedFixed2(payments)}
+          value={figures && Helpers.truncatedFixed2(figures.paymentAmount)}
         />
         <Figure
           name="uta"
           label="Fuel-card sales"
           icon={<LocalGasStationRounded data-icon="local_gas_station_rounded" sx={FIGURE_ICON} />}
-          value={hundredthsFixed2(sales)}
+          value={figures && hundredthsFixed2(figures.saleAmount)}
         />
         <Figure
           name="quantity"
           label="Litres"
           icon={<WaterDrop data-icon="water_drop" sx={FIGURE_ICON} />}
-          value={hundredthsFixed2(quantity)}
+          value={figures && hundredthsFixed2(figures.quantity)}
         />
         <Figure
           name="bonus"
           label="Bonus"
           icon={<CardGiftcard data-icon="card_giftcard" sx={FIGURE_ICON} />}
-          value={hundredthsFixed2(bonus)}
+          value={figures && hundredthsFixed2(figures.bonus)}
         />
       </Box>
     </Card>
   );
-}
+});

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, MouseEvent, RefObject } from 'react';
-import { Box, GlobalStyles, useMediaQuery } from '@mui/material';
+import { Box, CircularProgress, GlobalStyles, useMediaQuery } from '@mui/material';
 import { BAR_CIRCLE_CLEARANCE, TWO_COLUMNS_QUERY } from '../../elements/bar_clearance';
 import {
   measureElement,
@@ -46,6 +46,41 @@ interface ListProps {
   onOpen: OpenDetails;
   /** Room kept free above the first card, where the day's header lies over the list. */
   headerRoom: number;
+  /** Older transactions are still to be read below the last card. */
+  more?: boolean;
+  /** The reader nears the last cards: time to read older ones. */
+  onNearEnd?: () => void;
+  /** Whether the reader is at the top, told on every scroll. */
+  onTop?: (top: boolean) => void;
+}
+
+/** Within this many cards of the last, older ones are asked for. */
+const NEAR_END = 15;
+/** Scrolled less than this, the reader is at the top. */
+const TOP_SLACK = 4;
+
+/** Tells the list's owner where its reader is, on every scroll, without a render of its own. */
+function useTopWatch(
+  scroller: RefObject<HTMLDivElement | null>,
+  onTop: ((top: boolean) => void) | undefined,
+): void {
+  const told = useRef(onTop);
+  useEffect(() => {
+    told.current = onTop;
+  }, [onTop]);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let top = element.scrollTop <= TOP_SLACK;
+    const onScroll = () => {
+      const now = element.scrollTop <= TOP_SLACK;
+      if (now === top) return;
+      top = now;
+      told.current?.(now);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [scroller]);
 }
 
 /**
@@ -219,10 +254,28 @@ function PlacedCard(props: {
   );
 }
 
-/** The cards, only those near the viewport rendered; it opens at a kept place if there is one. */
-export function TransactionList(props: ListProps) {
-  const { transactions, docIds, scroller, kept, onOpen, headerRoom } = props;
+/**
+ * The cards, only those near the viewport rendered; it opens at a kept place if there is one.
+ * Drawn again only when its own props change, not on each keystroke of the find above it.
+ */
+export const TransactionList = memo(function TransactionList(props: ListProps) {
+  const {
+    transactions,
+    docIds,
+    scroller,
+    kept,
+    onOpen,
+    headerRoom,
+    more = false,
+    onNearEnd,
+  } = props;
   const virtualizer = useCardVirtualizer(props);
+  const items = virtualizer.getVirtualItems();
+  const lastShown = items[items.length - 1]?.index ?? -1;
+  useEffect(() => {
+    if (more && lastShown >= transactions.length - NEAR_END) onNearEnd?.();
+  }, [more, lastShown, transactions.length, onNearEnd]);
+  useTopWatch(scroller, props.onTop);
   const scrollTo = useCallback(
     (index: number) => virtualizer.scrollToIndex(index, { align: 'center' }),
     [virtualizer],
@@ -246,7 +299,7 @@ export function TransactionList(props: ListProps) {
     >
       {detailsFocus}
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
+        {items.map((item) => {
           const transaction = transactions[item.index];
           const docId = docIds[item.index];
           if (!transaction || docId === undefined) return null;
@@ -263,7 +316,18 @@ export function TransactionList(props: ListProps) {
             />
           );
         })}
+        {more && (
+          <CircularProgress
+            aria-label="Reading older transactions"
+            size={24}
+            sx={{
+              position: 'absolute',
+              left: 'calc(50% - 12px)',
+              top: virtualizer.getTotalSize() - BAR_CIRCLE_CLEARANCE + 8,
+            }}
+          />
+        )}
       </div>
     </Box>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { TransactionModel } from '../../../core/transaction_model';
 import {
   NO_FIND,
@@ -9,17 +9,21 @@ import {
 } from '../../utils/transaction_find';
 
 /**
- * The find over today's cards: whether it is open, what it asks, the cards it finds, and whether
- * its field is to take the focus.
+ * The find over today's cards: whether it is open, what its field holds (`query`) and what the
+ * cards found answer (`asked`, a keystroke behind while they are found), the cards it finds, and
+ * whether its field is to take the focus.
  */
 export function useTodayFind(transactions: readonly TransactionModel[], docIds: readonly string[]) {
   const [findOpen, setFindOpen] = useState(false);
   const [query, setQuery] = useState<FindQuery>(NO_FIND);
-  const finding = findOpen && isFinding(query);
+  // The field shows a keystroke at once; the cards it finds follow in a render that yields, so
+  // that a keystroke never waits for a find over the whole day and the cards it brings.
+  const asked = useDeferredValue(query);
+  const finding = findOpen && isFinding(asked);
   // Live: each new state of the feed is found in again, so matching arrivals show.
   const found = useMemo(
-    () => (finding ? findTransactions(transactions, docIds, query) : { transactions, docIds }),
-    [finding, transactions, docIds, query],
+    () => (finding ? findTransactions(transactions, docIds, asked) : { transactions, docIds }),
+    [finding, transactions, docIds, asked],
   );
   useEffect(() => {
     // The texts are folded once the find opens, not on its first keystroke.
@@ -44,6 +48,7 @@ export function useTodayFind(transactions: readonly TransactionModel[], docIds: 
   return {
     findOpen,
     query,
+    asked,
     setQuery,
     finding,
     found,

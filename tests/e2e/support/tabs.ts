@@ -1,5 +1,5 @@
 /** Reaching a tab and its refresh action through the bars' accessible names. */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const TAB_TITLES = ['Today', 'Invoices Report', 'Sales Report', 'All Transactions'] as const;
 export type TabTitle = (typeof TAB_TITLES)[number];
@@ -20,4 +20,9 @@ export async function openTab(page: Page, tab: number | TabTitle): Promise<void>
 /** Presses the top bar's refresh button. */
 export async function refreshTab(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Refresh' }).click();
+}
+
+/** The status line under the top bar, whatever the tab's own page says meanwhile ("Loading…"). */
+export function statusLine(page: Page): Locator {
+  return page.locator('main').locator('xpath=preceding-sibling::*[@role="status"]');
 }
