@@ -10,6 +10,17 @@ export function ms(value: number): string {
   return `${value.toFixed(2)} ms`;
 }
 
+/** Runs `fn` with the holders' developer log silenced: it would drown the figures. */
+export async function quietly<T>(fn: () => Promise<T>): Promise<T> {
+  const print = console.log;
+  console.log = () => undefined;
+  try {
+    return await fn();
+  } finally {
+    console.log = print;
+  }
+}
+
 export async function timed<T>(fn: () => Promise<T> | T): Promise<[T, number]> {
   const start = performance.now();
   const result = await fn();

@@ -25,7 +25,7 @@ import { dayKey, startOfLocalDay } from '../core/day_keys';
 import { DAY_SUMMARIES_COLLECTION } from '../core/collections';
 import { SUMMARY_KINDS } from '../core/kinds';
 import { areSummaryDays, SUMMARY_ZONE } from '../core/summary_zone';
-import { aim, median, ms, timed } from './support';
+import { aim, median, ms, quietly, timed } from './support';
 import { sized } from './size';
 
 setLogLevel('silent');
@@ -175,17 +175,6 @@ async function queriesAlone(now: number): Promise<{ page: number; arrivals: numb
   const arrivals = await alone({ from: { at: now, open: true } });
   await closeClients();
   return { page, arrivals };
-}
-
-async function quietly<T>(fn: () => Promise<T>): Promise<T> {
-  // The holders' developer log would drown the figures.
-  const print = console.log;
-  console.log = () => undefined;
-  try {
-    return await fn();
-  } finally {
-    console.log = print;
-  }
 }
 
 async function medianOf<T extends object>(open: () => Promise<T>): Promise<T> {

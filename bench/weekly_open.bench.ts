@@ -20,7 +20,7 @@ import { clientFirestore, closeClients } from '../testing/emulator_client';
 import { countReads } from '../testing/read_count';
 import { TestClock } from '../testing/test_clock';
 import { waitUntil } from '../testing/wait';
-import { aim, median, ms, timed } from './support';
+import { aim, median, ms, quietly, timed } from './support';
 import { sized } from './size';
 import { dayKey } from '../core/day_keys';
 import { resetFirestore } from '../testing/emulator_reset';
@@ -113,17 +113,6 @@ async function summarized(now: number, expected: number, todayOpen: boolean): Pr
   await closeClients();
   if (counted !== expected) throw new Error(`expected ${expected} counted, got ${counted}`);
   return { ms: elapsed, reads: counter.reads };
-}
-
-async function quietly<T>(fn: () => Promise<T>): Promise<T> {
-  // The holders' developer log would drown the figures.
-  const print = console.log;
-  console.log = () => undefined;
-  try {
-    return await fn();
-  } finally {
-    console.log = print;
-  }
 }
 
 async function medianOf(

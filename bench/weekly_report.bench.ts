@@ -18,7 +18,7 @@ import { WeekDays, withoutQuantity, type DayTotals } from '../src/holders/week_d
 import { weekSlots } from '../src/holders/week_window';
 import { TransactionModel } from '../core/transaction_model';
 import { clientFirestore, closeClients } from '../testing/emulator_client';
-import { aim, median, ms, timed } from './support';
+import { aim, median, ms, quietly, timed } from './support';
 import { sized } from './size';
 import { transactionStore } from '../src/platform/firestore_transaction_store';
 import type { StoredChange } from '../src/platform/transaction_store';
@@ -120,15 +120,8 @@ async function seed(docs: Doc[]): Promise<void> {
 
 type Make = (db: Firestore) => WeeklyReportHolder;
 
-async function firstLoaded(make: Make, expected: number): Promise<number> {
-  // The holders' developer log would drown the figures.
-  const print = console.log;
-  console.log = () => undefined;
-  try {
-    return await openAndWait(make, expected);
-  } finally {
-    console.log = print;
-  }
+function firstLoaded(make: Make, expected: number): Promise<number> {
+  return quietly(() => openAndWait(make, expected));
 }
 
 async function openAndWait(make: Make, expected: number): Promise<number> {
