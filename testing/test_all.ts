@@ -9,6 +9,7 @@ import { withEmulators } from '../tools/emulators';
 import { MissingToolError } from '../tools/emulators/missing_tool';
 import { runCommand } from '../tools/processes/run_command';
 import { stopRequest } from '../tools/processes/stop_request';
+import { failedTest } from './failed_test';
 
 interface Suite {
   name: string;
@@ -46,7 +47,11 @@ interface Outcome {
   result: string;
   ok: boolean;
   seconds?: number;
+  /** The tests that failed, a retry's first try among them, as the suite named them. */
+  failures?: string[];
 }
+
+const LISTED_FAILURES = 12;
 
 // A stop ends the suite that runs and skips the rest.
 const stop = stopRequest();
@@ -55,13 +60,21 @@ async function run(suite: Suite, env: NodeJS.ProcessEnv): Promise<Outcome> {
   if (stop.aborted) return { name: suite.name, result: 'not run: stopped', ok: false };
   console.log(`\n── ${suite.name}: ${suite.command.join(' ')}`);
   const started = Date.now();
-  const code = await runCommand(suite.command, { ...env, ...suite.env }, stop);
+  const failures: string[] = [];
+  const code = await runCommand(suite.command, { ...env, ...suite.env }, stop, {
+    lines: (line) => {
+      const failed = failedTest(line);
+      if (failed !== undefined && !failures.includes(failed)) failures.push(failed);
+    },
+  });
   const seconds = Math.round((Date.now() - started) / 1000);
+  const retried = code === 0 && failures.length > 0 ? `, ${failures.length} on a retry` : '';
   return {
     name: suite.name,
-    result: code === 0 ? 'passed' : `failed (exit ${code})`,
+    result: code === 0 ? `passed${retried}` : `failed (exit ${code})`,
     ok: code === 0,
     seconds,
+    failures,
   };
 }
 
@@ -117,6 +130,11 @@ async function main(): Promise<number> {
   for (const o of outcomes) {
     const time = o.seconds === undefined ? '' : `  ${o.seconds} s`;
     console.log(`  ${o.ok ? '✓' : '✗'} ${o.name.padEnd(width)}  ${o.result}${time}`);
+    const failures = o.failures ?? [];
+    for (const failure of failures.slice(0, LISTED_FAILURES)) console.log(`      ${failure}`);
+    if (failures.length > LISTED_FAILURES) {
+      console.log(`      and ${failures.length - LISTED_FAILURES} more`);
+    }
   }
   const failed = outcomes.filter((o) => !o.ok).length;
   console.log(
