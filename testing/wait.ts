@@ -20,11 +20,13 @@ export async function waitUntil(check: () => boolean, what: string, ms = 8000): 
 
 /**
  * Waits for a live event on `db`'s listens, reconnecting the client once if the emulator has not
- * delivered it within a few seconds. Right after a sign-in changes the client's credentials the
- * emulator at times garbles the restarted listen stream ("RESOURCE_EXHAUSTED: Received message
- * larger than max", after which the client backs off for up to a minute), or never sends a write
- * that lands while it answers a new listen. Reconnecting sends again, from where each stood, the
- * listens the client holds: it opens none that the holder did not, nor changes their queries.
+ * delivered it within a few seconds. The emulator at times garbles a listen stream, when the
+ * stream takes a new target while the emulator sends on another, or right after a sign-in changes
+ * the client's credentials ("RESOURCE_EXHAUSTED: Received message larger than max", after which
+ * the client backs off for up to a minute); or it never sends a write that lands while it answers
+ * a new listen. Reconnecting sends again, from where each stood, the listens the client holds: it
+ * opens none that the holder did not, nor changes their queries. Each reconnect is said on the
+ * error stream, so that a run shows how often it was needed.
  */
 export async function waitDelivered(
   db: Firestore,
@@ -34,6 +36,7 @@ export async function waitDelivered(
   try {
     await waitUntil(check, what, 3000);
   } catch {
+    console.warn(`Not delivered within 3 s, the client reconnects: ${what}`);
     await disableNetwork(db);
     await enableNetwork(db);
     await waitUntil(check, what);

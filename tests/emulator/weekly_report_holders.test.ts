@@ -11,7 +11,7 @@ import type { Clock } from '../../src/platform/clock';
 import { adminDb } from '../../tools/backend';
 import { clientFirestore } from '../../testing/emulator_client';
 import { TestClock, local } from '../../testing/test_clock';
-import { recordStates, waitSeen, waitUntil } from '../../testing/wait';
+import { recordStates, waitDelivered, waitSeen, waitUntil } from '../../testing/wait';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { countHandedSnapshots } from '../../testing/handed_snapshots';
 import { buildQuery, transactionStore } from '../../src/platform/firestore_transaction_store';
@@ -81,15 +81,18 @@ describe.each(VARIANTS)('$name', (v) => {
   function start(clock = new TestClock(OPENED), uid: string | null = 'tester') {
     const db = clientFirestore(uid);
     holder = v.make(db, clock);
-    return { report: holder, states: recordStates(holder), clock, db };
+    // The holder adds a read to its listens once its week is on screen; the emulator at times
+    // garbles a stream that takes a new target while it sends on another (see waitDelivered).
+    const live = (check: () => boolean, what: string) => waitDelivered(db, check, what);
+    return { report: holder, states: recordStates(holder), clock, db, live };
   }
 
   it('gives seven empty days, ending today, for an empty week', async () => {
     // Only the other report's kind is stored.
     await putTransaction('other', { created: local(2026, 3, 18, 9), type: !v.type, amount: 500 });
-    const { report, states } = start();
+    const { report, states, live } = start();
     expect(report.state).toMatchObject({ status: 'initial' });
-    await waitUntil(() => states.length > 0, 'first state');
+    await live(() => states.length > 0, 'first state');
     expect(states[0]).toMatchObject({ status: 'loaded' });
     expect(counts(report)).toEqual(days([2026, 3, 12]).map((k) => [k, 0]));
     expect(report.weeklyTransactionCount).toBe(0);
@@ -111,7 +114,7 @@ describe.each(VARIANTS)('$name', (v) => {
     ]);
     // A later arrival: a second state of the empty week would have come before its own.
     await putTransaction('later', { created: local(2026, 3, 17, 9), type: v.type, amount: 500 });
-    await waitUntil(() => report.weeklyTransactionCount === 1, 'the later arrival');
+    await live(() => report.weeklyTransactionCount === 1, 'the later arrival');
     expect(states).toHaveLength(2);
   });
 
@@ -125,8 +128,8 @@ describe.each(VARIANTS)('$name', (v) => {
     ];
     for (const [id, created] of docs)
       await putTransaction(id, { created, type: v.type, amount: 100 });
-    const { report, states } = start();
-    await waitUntil(() => states.length > 0, 'first state');
+    const { report, states, live } = start();
+    await live(() => states.length > 0, 'first state');
     expect(logs).toContain(`Weekly report: Snapshot received with 3 documents`);
     expect(counts(report)).toEqual([
       ['2026-03-12', 1],
@@ -163,8 +166,8 @@ describe.each(VARIANTS)('$name', (v) => {
       amount: 7,
       bonus: 1,
     });
-    const { report, states } = start();
-    await waitUntil(() => states.length > 0, 'first state');
+    const { report, states, live } = start();
+    await live(() => states.length > 0, 'first state');
     expect(states[0]).toMatchObject({ status: 'loaded' });
 
     const day = report.sortedDailyReports.find((r) => dayKey(r.date) === '2026-03-16');
@@ -203,16 +206,16 @@ describe.each(VARIANTS)('$name', (v) => {
         await putTransaction(`d${i}-${j}`, { created, type: v.type, amount: 1 });
       }
     }
-    const { report, states } = start(new TestClock(opened));
-    await waitUntil(() => states.length > 0, 'first state');
+    const { report, states, live } = start(new TestClock(opened));
+    await live(() => states.length > 0, 'first state');
     expect(counts(report)).toEqual(expected.map((k, i) => [k, i + 1]));
     expect(report.weeklyTransactionCount).toBe(28);
   });
 
   it('emits a loaded state for every snapshot, with changes and removals, and keeps old days', async () => {
     await putTransaction('a', { created: local(2026, 3, 17, 9), type: v.type, amount: 100 });
-    const { report, states } = start();
-    await waitUntil(() => states.length === 1, 'first state');
+    const { report, states, live } = start();
+    await live(() => states.length === 1, 'first state');
     const before = report.sortedDailyReports;
 
     const docs = adminDb().collection('orders-uta');
@@ -249,7 +252,7 @@ describe.each(VARIANTS)('$name', (v) => {
     for (const [what, step, total, last] of steps) {
       const count = states.length;
       await step();
-      await waitUntil(
+      await live(
         () =>
           states.length > count &&
           report.weeklyTotalAmount === total &&
@@ -275,7 +278,7 @@ describe.each(VARIANTS)('$name', (v) => {
     holder = v.make(client, new TestClock(OPENED));
     const report = holder;
     const states = recordStates(holder);
-    await waitUntil(() => states.length === 1, 'first state');
+    await waitDelivered(client, () => states.length === 1, 'first state');
     const before = snapshots.count;
     const db = adminDb();
     const batch = db.batch();
@@ -287,11 +290,11 @@ describe.each(VARIANTS)('$name', (v) => {
     batch.update(db.collection('orders-uta').doc('a'), { created: local(2026, 3, 18, 7) });
     batch.delete(db.collection('orders-uta').doc('gone'));
     await batch.commit();
-    await waitUntil(() => report.weeklyTotalAmount === 500, 'the batch');
+    await waitDelivered(client, () => report.weeklyTotalAmount === 500, 'the batch');
     expect(counts(report).map(([, n]) => n)).toEqual([6, 6, 6, 6, 6, 5, 6]);
     // A later arrival, in a snapshot of its own: every state of the batch came before it.
     await putTransaction('marker', { created: local(2026, 3, 15, 9), type: v.type, amount: 1 });
-    await waitUntil(() => report.weeklyTotalAmount === 501, 'the later arrival');
+    await waitDelivered(client, () => report.weeklyTotalAmount === 501, 'the later arrival');
     // The emulator may split a commit over a few snapshots, or send metadata alone; each
     // snapshot gives one loaded state at most, never one per change.
     const batchStates = states.length - 2;
@@ -317,8 +320,8 @@ describe.each(VARIANTS)('$name', (v) => {
   it('starts over on refresh: the initial state, then the days again', async () => {
     await putTransaction('a', { created: local(2026, 3, 12, 9), type: v.type, amount: 100 });
     const clock = new TestClock(OPENED);
-    const { report, states } = start(clock);
-    await waitUntil(() => states.length === 1, 'first state');
+    const { report, states, live } = start(clock);
+    await live(() => states.length === 1, 'first state');
     expect(report.weeklyTransactionCount).toBe(1);
 
     // Later on the same day; the refresh takes the time again.
@@ -328,7 +331,7 @@ describe.each(VARIANTS)('$name', (v) => {
     expect(states[1]).toMatchObject({ status: 'initial' });
     expect(report.sortedDailyReports).toEqual([]);
     expect(report.weeklyTransactionCount).toBe(0);
-    await waitUntil(() => report.weeklyTransactionCount === 1, 'loaded after refresh');
+    await live(() => report.weeklyTransactionCount === 1, 'loaded after refresh');
     expect(states.slice(2).every((s) => s.status === 'loaded')).toBe(true);
     expect(logs.includes('Weekly report refreshed')).toBe(v.type);
   });
@@ -342,8 +345,8 @@ describe.each(VARIANTS)('$name', (v) => {
     await putTransaction('new-day', { created: local(2026, 3, 30, 0, 0, 1), type: v.type });
     await putTransaction('after-sleep', { created: local(2026, 4, 2, 10), type: v.type });
     const clock = new TestClock(local(2026, 3, 29, 23, 59, 58));
-    const { report, states } = start(clock);
-    await waitUntil(() => states.length === 1, 'first state');
+    const { report, states, live } = start(clock);
+    await live(() => states.length === 1, 'first state');
     // One day watch per listen, none left behind by the moves.
     const timers = clock.pendingTimers;
     expect(counts(report)).toEqual(
@@ -353,7 +356,7 @@ describe.each(VARIANTS)('$name', (v) => {
     clock.set(local(2026, 3, 30));
     expect(states[1]).toMatchObject({ status: 'initial' });
     // The local cache may answer first with what it holds; the store's answer follows.
-    await waitUntil(() => report.weeklyTransactionCount === 2, 'the new week');
+    await live(() => report.weeklyTransactionCount === 2, 'the new week');
     expect(counts(report)).toEqual(days([2026, 3, 24]).map((k, i) => [k, i >= 5 ? 1 : 0]));
 
     // Asleep in the background past the next midnights: the return brings the week up to date.
@@ -361,20 +364,20 @@ describe.each(VARIANTS)('$name', (v) => {
     clock.setSilently(local(2026, 4, 2, 11));
     clock.resume();
     expect(states[beforeSleep]).toMatchObject({ status: 'initial' });
-    await waitUntil(() => report.weeklyTransactionCount === 3, 'the week after the sleep');
+    await live(() => report.weeklyTransactionCount === 3, 'the week after the sleep');
     expect(counts(report).map(([k]) => k)).toEqual(days([2026, 3, 27]));
     // A return on the same day changes nothing: the listen goes on, and a later arrival comes.
     const count = states.length;
     clock.resume();
     await putTransaction('later', { created: local(2026, 4, 2, 10, 30), type: v.type });
-    await waitUntil(() => report.weeklyTransactionCount === 4, 'the later arrival');
+    await live(() => report.weeklyTransactionCount === 4, 'the later arrival');
     expect(states.slice(count).some((s) => s.status === 'initial')).toBe(false);
     expect(clock.pendingTimers).toBe(timers);
   });
 
   it('emits nothing once closed', async () => {
-    const { report, states, clock, db } = start();
-    await waitUntil(() => states.length === 1, 'first state');
+    const { report, states, clock, db, live } = start();
+    await live(() => states.length === 1, 'first state');
     await report.close();
     await putTransaction('late', { created: local(2026, 3, 18, 9), type: v.type });
     clock.set(local(2026, 3, 19, 0, 0, 1));
@@ -407,8 +410,8 @@ describe.each(VARIANTS)('$name', (v) => {
       await at('after', local(2026, 4, 1), 5);
       await at('other-kind', local(2026, 3, 27, 9), 7, !v.type);
       const clock = new TestClock(local(2026, 4, 15, 10));
-      const { report, states } = start(clock);
-      await waitUntil(() => states.length === 1, 'the live week');
+      const { report, states, live } = start(clock);
+      await live(() => states.length === 1, 'the live week');
       expect(report.shownWeek).toEqual({
         end: clock.now(),
         current: true,
@@ -421,19 +424,24 @@ describe.each(VARIANTS)('$name', (v) => {
       expect(report.sortedDailyReports).toEqual([]);
       expect(report.shownWeek.current).toBe(false);
       expect(dayKey(report.shownWeek.end)).toBe('2026-03-31');
-      await waitUntil(() => report.state.status === 'loaded', 'the past week');
+      await live(() => report.state.status === 'loaded', 'the past week');
       expect(counts(report)).toEqual(
         days([2026, 3, 25]).map((k, i) => [k, [1, 0, 0, 0, 2, 0, 1][i]]),
       );
       expect(report.weeklyTotalAmount).toBe(1001 + 2599 + 1 + 3333);
 
       // The live report opened on that Tuesday shows the same figures.
-      const live = v.make(clientFirestore('tester'), new TestClock(local(2026, 3, 31, 12)));
+      const tuesdayDb = clientFirestore('tester');
+      const tuesday = v.make(tuesdayDb, new TestClock(local(2026, 3, 31, 12)));
       try {
-        await waitUntil(() => live.state.status === 'loaded', 'the live report of that week');
-        expect(figures(report)).toEqual(figures(live));
+        await waitDelivered(
+          tuesdayDb,
+          () => tuesday.state.status === 'loaded',
+          'the live report of that week',
+        );
+        expect(figures(report)).toEqual(figures(tuesday));
       } finally {
-        await live.close();
+        await tuesday.close();
       }
 
       // Back to today: live again, from the initial state.
@@ -441,7 +449,7 @@ describe.each(VARIANTS)('$name', (v) => {
       report.showWeekEnding(clock.now());
       expect(states[before]).toMatchObject({ status: 'initial' });
       expect(report.shownWeek.current).toBe(true);
-      await waitUntil(() => report.state.status === 'loaded', 'the live week again');
+      await live(() => report.state.status === 'loaded', 'the live week again');
       expect(report.weeklyTransactionCount).toBe(0);
     });
 
@@ -452,10 +460,10 @@ describe.each(VARIANTS)('$name', (v) => {
       await putTransaction('null-created', { created: null, type: v.type });
       await putTransaction('flag-created', { created: true, type: v.type });
       await putTransaction('other-kind', { created: local(2026, 1, 5, 9), type: !v.type });
-      const { report } = start();
+      const { report, live } = start();
       let told = 0;
       report.watchOldest(() => told++);
-      await waitUntil(() => told === 1, 'the oldest transaction');
+      await live(() => told === 1, 'the oldest transaction');
       expect(report.shownWeek.first).toBe(false);
 
       // 3 to 9 March: the week before it, 24 February to 2 March, holds the oldest.
@@ -466,17 +474,17 @@ describe.each(VARIANTS)('$name', (v) => {
       // A day typed further back shows its week, from which there is no step back either.
       report.showWeekEnding(local(2026, 2, 10, 12));
       expect(report.shownWeek.first).toBe(true);
-      await waitUntil(() => report.state.status === 'loaded', 'the week typed');
+      await live(() => report.state.status === 'loaded', 'the week typed');
       expect(report.weeklyTransactionCount).toBe(0);
       expect(told).toBe(1);
     });
 
     it('has no step back at all while no transaction of its kind is stored', async () => {
       await putTransaction('other-kind', { created: local(2026, 3, 1, 9), type: !v.type });
-      const { report } = start();
+      const { report, live } = start();
       let told = 0;
       report.watchOldest(() => told++);
-      await waitUntil(() => told === 1, 'the answer of no oldest transaction');
+      await live(() => told === 1, 'the answer of no oldest transaction');
       expect(report.shownWeek).toMatchObject({ current: true, first: true });
     });
 
