@@ -6,7 +6,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FieldValue } from 'firebase-admin/firestore';
-import { disableNetwork, enableNetwork, type Firestore } from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore';
 import { TodayPages, FIRST_PAGE, NEXT_PAGE, type Depth } from '../../src/holders/today_pages';
 import type { StoredChange, StoredDocument } from '../../src/platform/transaction_store';
 import { transactionStore } from '../../src/platform/firestore_transaction_store';
@@ -14,7 +14,7 @@ import { adminDb, writeTransactions } from '../../tools/backend';
 import { cleanEmulatorsEachTest } from '../../testing/clean_emulators';
 import { clientFirestore } from '../../testing/emulator_client';
 import { TestClock, local } from '../../testing/test_clock';
-import { waitUntil } from '../../testing/wait';
+import { waitDelivered } from '../../testing/wait';
 import { nextLocalMidnight, startOfLocalDay } from '../../core/day_keys';
 import { TRANSACTIONS_COLLECTION } from '../../core/collections';
 
@@ -103,12 +103,7 @@ async function stored(floor = Number.NEGATIVE_INFINITY): Promise<Map<string, Dat
 
 /**
  * Writes a marker after everything else and waits until the pages hold it: all came before.
- *
- * The emulator, once a client opens a listen after a commit has touched its others (a page read
- * again), can hold back all that client's listens for a minute or more; the service does not. A
- * client that waits 3 s has its connection opened again, as the app's connection status does
- * with listens that wait long, which lets them through. That reconnection is the emulator's
- * debt, not a retry of what the pages do.
+ * Every listen current too: one the emulator reset tells its changes once it is again.
  */
 let markers = 0;
 async function settled({
@@ -122,15 +117,7 @@ async function settled({
 }): Promise<void> {
   const id = `marker-${++markers}`;
   await writeTransactions([doc(id, NOON + markers)]);
-  // Every listen current too: one the emulator reset tells its changes once it is again.
-  const through = () => day.has(id) && current();
-  try {
-    await waitUntil(through, 'the marker', 3000);
-  } catch {
-    await disableNetwork(db);
-    await enableNetwork(db);
-    await waitUntil(through, 'the marker, the client reconnected');
-  }
+  await waitDelivered(db, () => day.has(id) && current(), 'the marker');
 }
 
 describe("today's pages on the store", () => {
@@ -140,16 +127,16 @@ describe("today's pages on the store", () => {
       ...Array.from({ length: 150 }, (_, i) => doc(`d${i}`, at(i + 1))),
       doc('yesterday', startOfLocalDay(NOON) - 1),
     ]);
-    const { pages, day, seen } = readDay();
-    await waitUntil(() => seen.opened, 'the opening');
+    const { pages, day, seen, db } = readDay();
+    await waitDelivered(db, () => seen.opened, 'the opening');
     // The first page's oldest millisecond goes to the next page, which holds all of it.
     expect([...day.keys()]).toEqual(['after', ...Array.from({ length: 39 }, (_, i) => `d${i}`)]);
     pages.readMore();
-    await waitUntil(() => seen.pages === 1, 'the next page');
+    await waitDelivered(db, () => seen.pages === 1, 'the next page');
     expect(day.size).toBe(1 + FIRST_PAGE - 1 + NEXT_PAGE - 1);
     expect(pages.complete).toBe(false);
     pages.readAll();
-    await waitUntil(() => pages.complete, 'the whole day');
+    await waitDelivered(db, () => pages.complete, 'the whole day');
     expect(new Set(day.keys())).toEqual(new Set((await stored()).keys()));
     expect(day.has('yesterday')).toBe(false);
   });
@@ -163,25 +150,25 @@ describe("today's pages on the store", () => {
       ...Array.from({ length: 10 }, (_, i) => doc(`old${i}`, at(4 + i))),
     ];
     await writeTransactions(docs);
-    const { pages, day, seen } = readDay();
-    await waitUntil(() => seen.opened, 'the opening');
+    const { pages, day, seen, db } = readDay();
+    await waitDelivered(db, () => seen.opened, 'the opening');
     expect([...day.keys()].every((id) => id.startsWith('new'))).toBe(true);
     pages.readMore();
-    await waitUntil(() => seen.pages === 1, 'the page of the tie');
+    await waitDelivered(db, () => seen.pages === 1, 'the page of the tie');
     expect([...day.keys()].filter((id) => id.startsWith('tie'))).toHaveLength(50);
     pages.readMore();
-    await waitUntil(() => seen.pages === 2, 'the page of the burst, read whole');
+    await waitDelivered(db, () => seen.pages === 2, 'the page of the burst, read whole');
     expect([...day.keys()].filter((id) => id.startsWith('burst'))).toHaveLength(160);
     pages.readAll();
-    await waitUntil(() => pages.complete, 'the whole day');
+    await waitDelivered(db, () => pages.complete, 'the whole day');
     expect(new Set(day.keys())).toEqual(new Set(docs.map((d) => d.id)));
   });
 
   it('keep a card pushed out of a full page by a late arrival, and drop it once it is deleted', async () => {
     await writeTransactions(Array.from({ length: 60 }, (_, i) => doc(`d${i}`, at(i + 1))));
     const reading = readDay();
-    const { day, seen } = reading;
-    await waitUntil(() => seen.opened, 'the opening');
+    const { day, seen, db } = reading;
+    await waitDelivered(db, () => seen.opened, 'the opening');
     // The page's answer keeps its newest 40: the late ones in, its oldest two out, one of which
     // (the millisecond left to the next page) it did not hold.
     await writeTransactions([doc('late', at(1.5)), doc('later', at(2.5))]);
@@ -212,10 +199,10 @@ describe("today's pages on the store", () => {
           const id = (n: number) => `r${run}-${n}`;
           await writeTransactions(Array.from({ length: 120 }, (_, n) => doc(id(n), at(n + 1))));
           const reading = readDay();
-          const { pages, day, seen } = reading;
-          await waitUntil(() => seen.opened, 'the opening');
+          const { pages, day, seen, db } = reading;
+          await waitDelivered(db, () => seen.opened, 'the opening');
           pages.readMore();
-          await waitUntil(() => seen.pages === 1, 'the second page');
+          await waitDelivered(db, () => seen.pages === 1, 'the second page');
           const ref = (n: number) => adminDb().collection(TRANSACTIONS_COLLECTION).doc(id(n));
           // One after another, as the payment system writes: a burst of concurrent commits can
           // stall the emulator's listens of a client for half a minute, limits or none.
