@@ -129,23 +129,9 @@ export class TodayFeedList {
       }
     }
     if (applied.length === 0) return applied;
-    let kept = this._records;
-    let keptIds = this._docIds;
-    if (replaced.size > 0) {
-      const rest: TransactionModel[] = [];
-      const restIds: string[] = [];
-      for (let i = 0; i < kept.length; i++) {
-        const docId = keptIds[i] as string;
-        const next = replaced.get(docId);
-        if (next === null) continue;
-        rest.push(next ?? (kept[i] as TransactionModel));
-        restIds.push(docId);
-      }
-      kept = rest;
-      keptIds = restIds;
-    }
-    this._records = kept.concat(records);
-    this._docIds = keptIds.concat(ids);
+    const kept = this._kept(replaced);
+    this._records = kept.records.concat(records);
+    this._docIds = kept.ids.concat(ids);
     return applied;
   }
 
@@ -215,22 +201,27 @@ export class TodayFeedList {
     arrivals.sort((a, b) => b.record.created - a.record.created);
     const records = arrivals.map((a) => a.record);
     const ids = arrivals.map((a) => a.docId);
-    if (replaced.size === 0) {
-      this._records = records.concat(this._records);
-      this._docIds = ids.concat(this._docIds);
-      return;
-    }
-    const old = this._records;
-    const oldIds = this._docIds;
-    for (let i = 0; i < old.length; i++) {
-      const docId = oldIds[i] as string;
+    const kept = this._kept(replaced);
+    this._records = records.concat(kept.records);
+    this._docIds = ids.concat(kept.ids);
+  }
+
+  /** The listed records in their order, each that `replaced` names changed, or gone for null. */
+  private _kept(replaced: Map<string, TransactionModel | null>): {
+    records: readonly TransactionModel[];
+    ids: readonly string[];
+  } {
+    if (replaced.size === 0) return { records: this._records, ids: this._docIds };
+    const records: TransactionModel[] = [];
+    const ids: string[] = [];
+    for (let i = 0; i < this._records.length; i++) {
+      const docId = this._docIds[i] as string;
       const next = replaced.get(docId);
       if (next === null) continue;
-      records.push(next ?? (old[i] as TransactionModel));
+      records.push(next ?? (this._records[i] as TransactionModel));
       ids.push(docId);
     }
-    this._records = records;
-    this._docIds = ids;
+    return { records, ids };
   }
 
   private _remember(docId: string, record: TransactionModel): void {

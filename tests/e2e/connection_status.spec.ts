@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { holdListening } from './support/backend_control';
 import { ensureFirestore, startFirestore, stopFirestore } from '../../testing/firestore_restart';
-import { inZone } from './support/in_zone';
+import { inZone } from '../../testing/in_zone';
 import { pageDay } from './support/page_day';
 import { openTab, refreshTab, statusLine as line } from './support/tabs';
 import { adminDb } from '../../tools/backend';

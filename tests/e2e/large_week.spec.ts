@@ -1,5 +1,5 @@
 import { renewFirestoreBeforeNextTest, test, expect } from './support/fixtures';
-import { inZone } from './support/in_zone';
+import { inZone } from '../../testing/in_zone';
 import { pageDay } from './support/page_day';
 import { openTab } from './support/tabs';
 import { summariesOf, writeSummaries } from '../../testing/day_summaries';

@@ -12,7 +12,7 @@ import { Helpers, hundredthsFixed2 } from '../../core/helpers';
 import { TodayFeedList } from '../../src/holders/today_feed_list';
 import { renewFirestoreBeforeNextTest, test, expect } from './support/fixtures';
 import { holdFirestoreReads } from './support/firestore_hold';
-import { inZone } from './support/in_zone';
+import { inZone } from '../../testing/in_zone';
 import { pageDay, type PageDay } from './support/page_day';
 
 type Doc = Record<string, unknown>;

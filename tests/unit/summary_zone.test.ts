@@ -7,19 +7,7 @@ import { MemoryStore } from '../../testing/memory_store';
 import { TodayFeedHolder } from '../../src/holders/today_feed_holder';
 import { FIRST_PAGE } from '../../src/holders/today_pages';
 import { dayKey } from '../../core/day_keys';
-
-const ZONE = process.env.TZ;
-
-/** Runs `fn` on a device set to `zone`. */
-function inZone<T>(zone: string, fn: () => T): T {
-  process.env.TZ = zone;
-  try {
-    return fn();
-  } finally {
-    if (ZONE === undefined) delete process.env.TZ;
-    else process.env.TZ = ZONE;
-  }
-}
+import { inZone } from '../../testing/in_zone';
 
 describe('the days of the summaries', () => {
   // Both weeks hold a change of time in Bucharest.

@@ -1,6 +1,6 @@
 /**
- * The app's day keys read the days of the process's zone; the page's zone may be another. Runs
- * `work` on the page's days, as the app in the page would.
+ * The app's day keys read the days of the process's zone. Runs `work` on the days of `timeZone`:
+ * a device set to it, or a page whose zone is not the runner's.
  */
 export function inZone<T>(timeZone: string, work: () => T): T {
   const zone = process.env.TZ;
