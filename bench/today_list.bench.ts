@@ -331,7 +331,8 @@ export default async function run(): Promise<void> {
     console.log(
       `  the listens, through a relay that passes only changes: ${traffic.resets} resets by the ` +
         `emulator, ${traffic.documentsSent.toLocaleString('en-US')} documents sent, ` +
-        `${traffic.documentsPassed.toLocaleString('en-US')} passed on, ${traffic.unfaithful} not faithful`,
+        `${traffic.documentsPassed.toLocaleString('en-US')} passed on, ${traffic.unfaithful} not faithful, ` +
+        `${traffic.quietSnapshots.toLocaleString('en-US')} snapshots of unchanged listens held back`,
     );
     const [whole, stress] = scrolls;
     if (whole) console.log(describeFrames('  top to bottom at 9,600 units a second', whole));

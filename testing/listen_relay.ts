@@ -5,9 +5,11 @@
  * The emulator answers every commit by resetting each listen it touches and sending its whole
  * result again; the service sends a current listen only the documents that changed. With
  * `changesOnly`, the relay passes each reset on as nothing and drops the resent documents whose
- * version the page already has, so the page gets what the service would send. It cannot add
- * messages, so a document that leaves a listen during a reset is not told; the relay counts
- * such cases, and a run that has any is not a faithful one.
+ * version the page already has, so the page gets what the service would send; a reset that
+ * changed nothing ends in nothing either, and a connection none of whose listens changed gets no
+ * snapshot, as a service's connection hears nothing of writes that none of its queries match. It
+ * cannot add messages, so a document that leaves a listen during a reset is not told; the relay
+ * counts such cases, and a run that has any is not a faithful one.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -24,6 +26,8 @@ export interface ListenCounts {
   unfaithful: number;
   /** Answers of listens in the page's buffered mode, which it takes when data comes late. */
   bufferedAnswers: number;
+  /** Snapshots of a connection held back: none of its listens had changed since its last. */
+  quietSnapshots: number;
 }
 
 export interface ListenRelay {
@@ -41,6 +45,12 @@ interface Session {
   known: Map<number, Map<string, string>>;
   // Targets being reset: the documents resent so far.
   resetting: Map<number, Set<string>>;
+  // Targets being reset whose reset told the page something.
+  changed: Set<number>;
+  // Targets the page has been told are current.
+  current: Set<number>;
+  // Something went on to the page since the connection's last snapshot.
+  news: boolean;
 }
 
 const NOOP = ['noop'];
@@ -66,7 +76,13 @@ class Rewriter {
   session(sid: string): Session {
     let s = this.sessions.get(sid);
     if (!s) {
-      s = { known: new Map(), resetting: new Map() };
+      s = {
+        known: new Map(),
+        resetting: new Map(),
+        changed: new Set(),
+        current: new Set(),
+        news: false,
+      };
       this.sessions.set(sid, s);
     }
     return s;
@@ -87,8 +103,10 @@ class Rewriter {
     if (gone) {
       for (const t of ids(gone.removedTargetIds)) {
         session.known.get(t)?.delete(String(gone.document));
+        session.changed.add(t);
       }
     }
+    session.news = true;
     return payload;
   }
 
@@ -97,32 +115,63 @@ class Rewriter {
     switch (change.targetChangeType) {
       case 'ADD':
         for (const t of targets) session.known.set(t, new Map());
-        return payload;
+        break;
       case 'REMOVE':
         for (const t of targets) {
           session.known.delete(t);
           session.resetting.delete(t);
+          session.current.delete(t);
         }
-        return payload;
+        break;
       case 'RESET':
         this.tally.resets += targets.length;
         if (!this.changesOnly) return payload;
-        for (const t of targets) session.resetting.set(t, new Set());
-        return NOOP;
-      case 'CURRENT':
         for (const t of targets) {
-          const seen = session.resetting.get(t);
-          if (!seen) continue;
-          session.resetting.delete(t);
-          const known = session.known.get(t);
-          for (const name of known?.keys() ?? []) {
-            if (!seen.has(name)) this.tally.unfaithful++;
+          session.resetting.set(t, new Set());
+          session.changed.delete(t);
+        }
+        return NOOP;
+      case 'CURRENT': {
+        const told = targets.filter((t) => this.endReset(session, t));
+        if (this.changesOnly && told.length === 0) return NOOP;
+        for (const t of told) session.current.add(t);
+        if (told.length < targets.length) {
+          return [{ targetChange: { ...change, targetIds: told } }, ...payload.slice(1)];
+        }
+        break;
+      }
+      case undefined:
+      case 'NO_CHANGE':
+        // Of the connection as a whole: the page raises a snapshot of every listen it has.
+        if (this.changesOnly && targets.length === 0) {
+          if (!session.news) {
+            this.tally.quietSnapshots++;
+            return NOOP;
           }
+          session.news = false;
         }
         return payload;
       default:
-        return payload;
+        break;
     }
+    session.news = true;
+    return payload;
+  }
+
+  /** Ends a reset of `t`, if one was under way: whether its being current is news to the page. */
+  private endReset(session: Session, t: number): boolean {
+    const seen = session.resetting.get(t);
+    if (!seen) return true;
+    session.resetting.delete(t);
+    const known = session.known.get(t);
+    let lost = false;
+    for (const name of known?.keys() ?? []) {
+      if (!seen.has(name)) {
+        this.tally.unfaithful++;
+        lost = true;
+      }
+    }
+    return lost || session.changed.has(t) || !session.current.has(t) || !this.changesOnly;
   }
 
   private documentChange(session: Session, change: Message, payload: unknown[]): unknown[] {
@@ -141,6 +190,8 @@ class Rewriter {
     if (unchanged) return NOOP;
     for (const t of targets) session.known.get(t)?.set(name, version);
     for (const t of removed) session.known.get(t)?.delete(name);
+    for (const t of [...targets, ...removed]) session.changed.add(t);
+    session.news = true;
     this.tally.documentsPassed++;
     return payload;
   }
@@ -247,6 +298,7 @@ export async function startListenRelay(
     documentsPassed: 0,
     unfaithful: 0,
     bufferedAnswers: 0,
+    quietSnapshots: 0,
   };
   const rewriter = new Rewriter(changesOnly, tally);
   const server = http.createServer((req, res) => {

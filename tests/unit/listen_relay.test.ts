@@ -89,6 +89,7 @@ describe('the listen relay', () => {
       documentsPassed: 5,
       unfaithful: 0,
       bufferedAnswers: 0,
+      quietSnapshots: 0,
     });
   });
 
@@ -120,6 +121,20 @@ describe('the listen relay', () => {
       .slice(first.length)
       .filter(([, m]) => m !== 'noop');
     expect(passed.map(([, m]) => m)).toEqual([doc('d7', 'v2'), target('CURRENT')]);
+  });
+
+  it('changes only: a reset that changed nothing ends in nothing, and so does the snapshot after it', async () => {
+    const snapshot = { targetChange: { readTime: '2026-03-29T10:00:00Z' } };
+    const same = [target('RESET'), doc('a', 'v1', 'Ștefan Țăranu'), doc('b', 'v1')];
+    const body = frame([
+      [...listed, snapshot],
+      [...same, target('CURRENT'), snapshot],
+    ]);
+    const messages = unframe(await relayed(body, true)).map(([, m]) => m);
+    // The first answer and its snapshot go on; the page is told nothing of the reset.
+    expect(messages.slice(0, 5)).toEqual([...listed, snapshot]);
+    expect(messages.slice(5).every((m) => m === 'noop')).toBe(true);
+    expect(relay?.counts()).toMatchObject({ resets: 1, documentsPassed: 2, quietSnapshots: 1 });
   });
 
   it('changes only: a document missing from a reset is counted as not told', async () => {
