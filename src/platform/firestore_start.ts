@@ -1,4 +1,14 @@
-import { getApp } from 'firebase/app';
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getAuth,
+  inMemoryPersistence,
+  initializeAuth,
+  onIdTokenChanged,
+  signOut,
+  updateCurrentUser,
+  type Auth,
+} from 'firebase/auth';
 import {
   clearIndexedDbPersistence,
   connectFirestoreEmulator,
@@ -14,6 +24,11 @@ import { figuresKept } from './figures_on_device';
 import { hostAndPort } from '../../core/build_settings';
 
 let firestore: Firestore | undefined;
+let pages: Promise<Firestore> | undefined;
+let stopCopying: (() => void) | undefined;
+
+/** The application of Today's older pages: a client of their own, signed in as the member. */
+const PAGES_APP = 'today-pages';
 
 /**
  * Starts the default application's Firestore client, once per session; the holders then take it
@@ -22,14 +37,57 @@ let firestore: Firestore | undefined;
  */
 export function startFirestore(): Firestore {
   if (firestore) return firestore;
-  const settings = startedSettings();
   const cache = figuresKept() ? BUILD_ENV[CACHE_SETTING] : 'memory';
-  firestore = initializeFirestore(getApp(), { localCache: localCache(cache) });
-  if (settings?.firestoreEmulator) {
-    const [host, port] = hostAndPort(settings.firestoreEmulator);
-    connectFirestoreEmulator(firestore, host, port);
-  }
+  firestore = clientOf(getApp(), cache);
   return firestore;
+}
+
+function clientOf(app: FirebaseApp, cache: unknown): Firestore {
+  const client = initializeFirestore(app, { localCache: localCache(cache) });
+  const emulator = startedSettings()?.firestoreEmulator;
+  if (emulator) {
+    const [host, port] = hostAndPort(emulator);
+    connectFirestoreEmulator(client, host, port);
+  }
+  return client;
+}
+
+function pagesAuth(): Auth {
+  const existing = getApps().find((a) => a.name === PAGES_APP);
+  if (existing) return getAuth(existing);
+  const settings = startedSettings();
+  if (!settings) throw new Error('The application has not started');
+  const auth = initializeAuth(initializeApp(settings.options, PAGES_APP), {
+    // The member's sign-in is kept once, by the default application.
+    persistence: inMemoryPersistence,
+  });
+  if (settings.authEmulator) {
+    connectAuthEmulator(auth, `http://${settings.authEmulator}`, { disableWarnings: true });
+  }
+  return auth;
+}
+
+/**
+ * The client of Today's older pages for `main`, started on first use with the member's sign-in
+ * copied from the default application; `main` itself for any other client (tests hand holders
+ * their own).
+ */
+export function pagesClientFor(main: Firestore): Firestore | (() => Promise<Firestore>) {
+  if (main !== firestore) return main;
+  return () => {
+    pages ??= (async () => {
+      const auth = pagesAuth();
+      const signIn = getAuth(getApp());
+      if (signIn.currentUser) await updateCurrentUser(auth, signIn.currentUser);
+      // Each renewed token too: the rules read the member's claim from it.
+      stopCopying = onIdTokenChanged(signIn, (user) => {
+        if (user) void updateCurrentUser(auth, user);
+      });
+      const cache = figuresKept() ? BUILD_ENV[CACHE_SETTING] : 'memory';
+      return clientOf(auth.app, cache);
+    })();
+    return pages;
+  };
 }
 
 /**
@@ -45,6 +103,17 @@ export async function clearFirestore(): Promise<void> {
     client = getFirestore(getApp());
   }
   firestore = undefined;
+  const started = pages;
+  pages = undefined;
+  stopCopying?.();
+  stopCopying = undefined;
   await terminate(client);
   if (typeof indexedDB !== 'undefined') await clearIndexedDbPersistence(client);
+  if (!startedSettings()) return;
+  // The older pages' client, or one that never starts, to clear what an earlier run saved.
+  const auth = pagesAuth();
+  const pagesClient = (await started?.catch(() => undefined)) ?? initializeFirestore(auth.app, {});
+  await terminate(pagesClient);
+  if (typeof indexedDB !== 'undefined') await clearIndexedDbPersistence(pagesClient);
+  await signOut(auth);
 }

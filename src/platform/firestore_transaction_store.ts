@@ -1,4 +1,6 @@
 import { perClient } from './per_client';
+import { log } from '../../core/log';
+import { pagesClientFor } from './firestore_start';
 import {
   collection,
   deleteDoc,
@@ -89,17 +91,43 @@ function readOf(snapshot: DocumentSnapshot): DocumentRead {
   return { fields: snapshot.data() ?? {}, fromCache: snapshot.metadata.fromCache };
 }
 
-/** The transaction store of one Firestore client. */
+/** Newest first, as today's query orders them: by time, then by id. */
+function newestFirst(a: StoredDocument, b: StoredDocument): number {
+  const at = (doc: StoredDocument): number => {
+    const created = doc.data()?.['created'];
+    return typeof created === 'number' ? created : Number.NEGATIVE_INFINITY;
+  };
+  return at(b) - at(a) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
+}
+
+/**
+ * The transaction store of one Firestore client, with today's older pages on a client of their
+ * own when one is given. A client goes over every document of its every listen each time any of
+ * them hears news, so thousands of listed cards on the client of the arrivals and the day's
+ * summaries would make each arrival a long task; the older pages hear only their own changes.
+ */
 export class FirestoreTransactionStore implements TransactionStore {
-  constructor(private readonly _firestore: Firestore) {}
+  constructor(
+    private readonly _firestore: Firestore,
+    private readonly _pages: Firestore | (() => Promise<Firestore>) = _firestore,
+  ) {}
+
+  private _pagesClient(): Firestore | Promise<Firestore> {
+    return typeof this._pages === 'function' ? this._pages() : this._pages;
+  }
 
   get connection(): ConnectionStatus {
     return connectionOf(this._firestore);
   }
 
   listenToday(openedAt: number, span: TodaySpan, options: LiveOptions): StopListening | undefined {
-    const q = buildQuery(this._firestore, todayPlan(openedAt, span));
-    return this._listen(this._follow(q), openedAt, options);
+    const plan = todayPlan(openedAt, span);
+    // The pages the tab does not wait for are the older ones: they go on their own client.
+    const start =
+      options.quiet === true && this._pages !== this._firestore
+        ? this._followOn(this._pagesClient(), (client) => buildQuery(client, plan))
+        : this._follow(buildQuery(this._firestore, plan));
+    return this._listen(start, openedAt, options);
   }
 
   listenTodaySummary(openedAt: number, options: LiveOptions): StopListening | undefined {
@@ -109,7 +137,22 @@ export class FirestoreTransactionStore implements TransactionStore {
   }
 
   async readSavedToday(openedAt: number): Promise<readonly StoredDocument[]> {
-    return (await getDocsFromCache(buildQuery(this._firestore, todayPlan(openedAt)))).docs;
+    const plan = todayPlan(openedAt);
+    const saved = async (client: Firestore) =>
+      (await getDocsFromCache(buildQuery(client, plan))).docs;
+    const own = await saved(this._firestore);
+    if (this._pages === this._firestore) return own;
+    // What the opening's client saved stands even when the older pages' client cannot start.
+    const older = await Promise.resolve(this._pagesClient())
+      .then(saved)
+      .catch((error: unknown) => {
+        log(`Today: the older pages' saved copy could not be read: ${String(error)}`);
+        return [];
+      });
+    const byId = new Map<string, StoredDocument>();
+    // A card in both caches is the opening's copy: the older pages' may be one pushed out since.
+    for (const doc of [...older, ...own]) byId.set(doc.id, doc);
+    return [...byId.values()].sort(newestFirst);
   }
 
   listenWeek(
@@ -191,6 +234,29 @@ export class FirestoreTransactionStore implements TransactionStore {
     return isRefusal(error) ? refusalStands(this._firestore.app) : Promise.resolve(true);
   }
 
+  /** A live query on a client that may still be starting, as a feed's start. */
+  private _followOn(
+    client: Promise<Firestore> | Firestore,
+    build: (client: Firestore) => Query,
+  ): FeedStart {
+    return (sink) => {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void Promise.resolve(client).then(
+        (ready) => {
+          if (!stopped) stop = this._follow(build(ready))(sink);
+        },
+        (error: unknown) => {
+          if (!stopped) sink.error(error);
+        },
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    };
+  }
+
   /** A live query as a feed's start. */
   private _follow(q: Query): FeedStart {
     // Metadata changes too, so that the status sees the server's answer to a cached result.
@@ -252,7 +318,9 @@ export class FirestoreTransactionStore implements TransactionStore {
   }
 }
 
-const storeOf = perClient((firestore) => new FirestoreTransactionStore(firestore));
+const storeOf = perClient(
+  (firestore) => new FirestoreTransactionStore(firestore, pagesClientFor(firestore)),
+);
 
 /** The store of a Firestore client (the default app's by default), one per client. */
 export function transactionStore(firestore: Firestore = getFirestore()): FirestoreTransactionStore {

@@ -73,6 +73,42 @@ test('signing out leaves no transaction on the device, and the next sign-in star
   await expect(page.getByTestId('notification-card')).toContainText(NAME);
 });
 
+test('signing out clears the older pages’ own store too', async ({ page, put, signIn, today }) => {
+  // More than the first page, the named card the oldest: only a find reads its page.
+  for (let i = 0; i < 45; i++) {
+    await put(`sale-${i}`, {
+      created: today.before(100 + i),
+      type: false,
+      amount: 100,
+      name: 'Ion',
+    });
+  }
+  await put('failed', {
+    created: today.before(10_000),
+    type: true,
+    paid: false,
+    amount: 5000,
+    name: NAME,
+    cardNumber: CARD,
+    message: 'Fonduri insuficiente',
+  });
+  await signIn();
+  await page.getByRole('button', { name: 'Find transactions' }).click();
+  await page.getByRole('searchbox', { name: 'Find by name, card or station' }).fill('Zebulon');
+  await expect(page.getByTestId('today-found')).toHaveText('1 of 46');
+  await expect.poll(() => kept(page)).toContain(NAME);
+
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Account' }).click();
+  await page
+    .getByRole('dialog', { name: 'Account' })
+    .getByRole('button', { name: 'Sign out' })
+    .click();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  const left = await kept(page);
+  for (const value of [NAME, CARD, 'Fonduri insuficiente']) expect(left).not.toContain(value);
+});
+
 test('the back key closes the account sheet, and the app does not take the press', async ({
   page,
   signIn,

@@ -1,7 +1,11 @@
 import { putTransaction } from '../../testing/transactions';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminDb } from '../../tools/backend';
-import { transactionStore } from '../../src/platform/firestore_transaction_store';
+import {
+  FirestoreTransactionStore,
+  transactionStore,
+} from '../../src/platform/firestore_transaction_store';
+import { disableNetwork } from 'firebase/firestore';
 import type {
   ListenFailure,
   StopListening,
@@ -214,6 +218,56 @@ describe('a stretch of today', () => {
       ['b2', 'b'],
       ['d', 'c'],
       ['c', 'b2', 'b'],
+    ]);
+  });
+});
+
+describe('older pages on a client of their own', () => {
+  it('hear their writes while the opening’s client is away, and the saved day reads both', async () => {
+    const at = (minute: number) => local(2026, 3, 29, 10, minute);
+    for (const [id, minute] of [
+      ['a', 0],
+      ['b', 1],
+      ['b2', 1],
+      ['c', 2],
+    ] as const) {
+      await putTransaction(id, { created: at(minute) });
+    }
+    const own = clientFirestore();
+    const pages = clientFirestore();
+    const store = new FirestoreTransactionStore(own, () => Promise.resolve(pages));
+    const clock = new TestClock(NOON);
+    const first = listener(clock);
+    stops.push(
+      store.listenToday(
+        NOON,
+        { to: { at: NOON, open: false }, limit: 1 },
+        first.options,
+      ) as StopListening,
+    );
+    const older = listener(clock);
+    const below = { to: { at: at(2), open: true } };
+    stops.push(store.listenToday(NOON, below, { ...older.options, quiet: true }) as StopListening);
+    await waitUntil(
+      () => served(first.heard) !== undefined && served(older.heard) !== undefined,
+      'both answers',
+    );
+
+    // Only the older page's client can hear a write now.
+    await disableNetwork(own);
+    await putTransaction('a2', { created: at(0) });
+    await waitUntil(
+      () => older.heard.snapshots.at(-1)?.ids.includes('a2') === true,
+      'the older page hearing the write',
+    );
+    expect(first.heard.snapshots.at(-1)?.ids).toEqual(['c']);
+    // Newest first, documents of one time by id, as a listen of the whole day gives them.
+    expect((await store.readSavedToday(NOON)).map((d) => d.id)).toEqual([
+      'c',
+      'b2',
+      'b',
+      'a2',
+      'a',
     ]);
   });
 });
