@@ -21,6 +21,7 @@ import { BUILD_ENV } from './build_env';
 import { startedSettings } from './firebase';
 import { CACHE_SETTING, localCache } from './firestore_cache';
 import { figuresKept } from './figures_on_device';
+import { setPagesClient } from './pages_client';
 import { hostAndPort } from '../../core/build_settings';
 
 let firestore: Firestore | undefined;
@@ -39,6 +40,7 @@ export function startFirestore(): Firestore {
   if (firestore) return firestore;
   const cache = figuresKept() ? BUILD_ENV[CACHE_SETTING] : 'memory';
   firestore = clientOf(getApp(), cache);
+  setPagesClient(firestore, startPages);
   return firestore;
 }
 
@@ -68,26 +70,22 @@ function pagesAuth(): Auth {
 }
 
 /**
- * The client of Today's older pages for `main`, started on first use with the member's sign-in
- * copied from the default application; `main` itself for any other client (tests hand holders
- * their own).
+ * The client of Today's older pages, started on first use with the member's sign-in copied from
+ * the default application.
  */
-export function pagesClientFor(main: Firestore): Firestore | (() => Promise<Firestore>) {
-  if (main !== firestore) return main;
-  return () => {
-    pages ??= (async () => {
-      const auth = pagesAuth();
-      const signIn = getAuth(getApp());
-      if (signIn.currentUser) await updateCurrentUser(auth, signIn.currentUser);
-      // Each renewed token too: the rules read the member's claim from it.
-      stopCopying = onIdTokenChanged(signIn, (user) => {
-        if (user) void updateCurrentUser(auth, user);
-      });
-      const cache = figuresKept() ? BUILD_ENV[CACHE_SETTING] : 'memory';
-      return clientOf(auth.app, cache);
-    })();
-    return pages;
-  };
+function startPages(): Promise<Firestore> {
+  pages ??= (async () => {
+    const auth = pagesAuth();
+    const signIn = getAuth(getApp());
+    if (signIn.currentUser) await updateCurrentUser(auth, signIn.currentUser);
+    // Each renewed token too: the rules read the member's claim from it.
+    stopCopying = onIdTokenChanged(signIn, (user) => {
+      if (user) void updateCurrentUser(auth, user);
+    });
+    const cache = figuresKept() ? BUILD_ENV[CACHE_SETTING] : 'memory';
+    return clientOf(auth.app, cache);
+  })();
+  return pages;
 }
 
 /**

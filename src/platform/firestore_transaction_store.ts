@@ -1,6 +1,6 @@
 import { perClient } from './per_client';
 import { log } from '../../core/log';
-import { pagesClientFor } from './firestore_start';
+import { pagesClientOf, type PagesClient } from './pages_client';
 import {
   collection,
   deleteDoc,
@@ -109,7 +109,7 @@ function newestFirst(a: StoredDocument, b: StoredDocument): number {
 export class FirestoreTransactionStore implements TransactionStore {
   constructor(
     private readonly _firestore: Firestore,
-    private readonly _pages: Firestore | (() => Promise<Firestore>) = _firestore,
+    private readonly _pages: Firestore | PagesClient = _firestore,
   ) {}
 
   private _pagesClient(): Firestore | Promise<Firestore> {
@@ -319,7 +319,7 @@ export class FirestoreTransactionStore implements TransactionStore {
 }
 
 const storeOf = perClient(
-  (firestore) => new FirestoreTransactionStore(firestore, pagesClientFor(firestore)),
+  (firestore) => new FirestoreTransactionStore(firestore, pagesClientOf(firestore)),
 );
 
 /** The store of a Firestore client (the default app's by default), one per client. */

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { portFrom, PortTakenError } from '../../tools/emulators/ports';
+import { readFileSync } from 'node:fs';
+import { freePort, portFrom, PortTakenError } from '../../tools/emulators/ports';
 
 const SETTING = 'VANTOR_TEST_PORT';
 
@@ -61,5 +62,15 @@ describe('a port from the settings', () => {
     await expect(portFrom(SETTING, 5001, 'test emulator')).rejects.toThrow(
       'VANTOR_PORTS is "free" or unset, got "yes"',
     );
+  });
+
+  it('picks free ones below the range the kernel gives outgoing connections, never one twice', async () => {
+    const [low] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8')
+      .trim()
+      .split(/\s+/)
+      .map(Number);
+    const ports = await Promise.all(Array.from({ length: 200 }, () => freePort()));
+    expect(new Set(ports).size).toBe(ports.length);
+    expect(ports.every((port) => port >= 1024 && port < (low ?? 0))).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 /** The emulators' and the dev server's ports: from their settings, or free ones. */
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 /** A port that something else already listens on; the message is one line. */
@@ -10,7 +11,42 @@ export const FUNCTIONS_PORT_SETTING = 'VANTOR_FUNCTIONS_PORT';
 /** `free`: every port not set on its own is a free one, for a second run beside the first. */
 export const FREE_PORTS_SETTING = 'VANTOR_PORTS';
 
-export function freePort(): Promise<number> {
+/**
+ * The ports the kernel gives outgoing connections. A port picked among them may go to some
+ * connection in the seconds before its emulator listens (seen under the tests' load), so free
+ * ports are picked below them.
+ */
+function outgoingPorts(): [number, number] {
+  try {
+    const [low, high] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8')
+      .trim()
+      .split(/\s+/)
+      .map(Number);
+    if (low !== undefined && high !== undefined && low > 0 && high >= low) return [low, high];
+  } catch {
+    // No such file where this is not Linux: the usual range.
+  }
+  return [32768, 60999];
+}
+
+// Picked in this process already: two emulators of one start must not get the same port.
+const given = new Set<number>();
+
+/** A port no one listens on, below the kernel's range for outgoing connections where it can. */
+export async function freePort(): Promise<number> {
+  const [low] = outgoingPorts();
+  const from = Math.max(1024, low - 12_000);
+  for (let tries = 0; tries < 50 && low - from > 1000; tries++) {
+    const port = from + Math.floor(Math.random() * (low - from));
+    if (given.has(port)) continue;
+    // Held before the check, so that a call meanwhile picks another.
+    given.add(port);
+    if (!(await isTaken(port))) return port;
+  }
+  return anyFreePort();
+}
+
+function anyFreePort(): Promise<number> {
   return new Promise((res, rej) => {
     const server = createServer();
     server.unref();
