@@ -264,3 +264,27 @@ for (const { name, docs, meanwhile, deleted } of CASES) {
     ]);
   });
 }
+
+test('a failed payment on an older page: deleting it removes exactly its document', async ({
+  page,
+  put,
+  signIn,
+}) => {
+  const today = await pageDay(page);
+  // More than the first page holds, the failed payment the oldest.
+  for (let i = 0; i < 45; i++) await put(`paid-${i}`, { ...PAID, created: today.before(100 + i) });
+  await put('failed', { ...FAILED, created: today.before(10_000) });
+  await page.goto('/');
+  await signIn();
+  await page.getByRole('button', { name: 'Find transactions' }).click();
+  await page.getByRole('searchbox', { name: 'Find by name, card or station' }).fill('Failed');
+  await expect(page.getByTestId('today-found')).toHaveText('1 of 46');
+  // The one card the find keeps.
+  await page.getByRole('button', { name: 'Delete transaction' }).click();
+  await page.getByRole('button', { name: 'Şterge Tranzactia' }).click();
+  await expect(page.getByRole('alert').getByText(DELETED, { exact: true })).toBeVisible();
+  await expect(page.locator('[data-id="failed"]')).toHaveCount(0);
+  await expect(page.getByTestId('today-found')).toHaveText('0 of 45');
+  expect(await stored('failed')).toBe(false);
+  expect((await adminDb().collection('orders-uta').count().get()).data().count).toBe(45);
+});
