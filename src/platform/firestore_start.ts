@@ -84,7 +84,11 @@ function startPages(): Promise<Firestore> {
     });
     const cache = figuresKept() ? BUILD_ENV[CACHE_SETTING] : 'memory';
     return clientOf(auth.app, cache);
-  })();
+  })().catch((error: unknown) => {
+    // The next older page tries again rather than fail on this start for the session's rest.
+    pages = undefined;
+    throw error;
+  });
   return pages;
 }
 
