@@ -153,6 +153,8 @@ test('away from the top, arrivals wait behind "N new", under the header, until i
   const header = page.getByTestId('today-header');
   const screen = page.getByTestId('today-screen');
   await list.evaluate((el) => el.scrollBy(0, 700));
+  // The list draws the scrolled stretch a frame or more later: a card read before that goes.
+  await expect(page.locator('[data-index="0"]')).toHaveCount(0);
   const first = page.locator('[data-index]').filter({ visible: true }).nth(1);
   const firstId = await first.getByTestId('notification-card').getAttribute('data-id');
   const firstTop = (await first.boundingBox())?.y;
