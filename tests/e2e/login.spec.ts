@@ -2,6 +2,7 @@ import { createUser } from '../../tools/backend';
 import { test, expect, USER } from './support/fixtures';
 import { boxOf } from './support/layout';
 import type { Page } from '@playwright/test';
+import { signOut } from './support/sign_out';
 
 const RED = 'rgb(244, 67, 54)';
 
@@ -140,11 +141,7 @@ test('a remembered account reopens to its screen without drawing the login form;
     page.evaluate(() => (window as unknown as { loginSeen: { login: boolean } }).loginSeen.login);
   expect(await loginSeen()).toBe(false);
 
-  await page.getByRole('button', { name: 'Account' }).click();
-  await page
-    .getByRole('dialog', { name: 'Account' })
-    .getByRole('button', { name: 'Sign out' })
-    .click();
+  await signOut(page);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await page.reload();
   await expect(form(page).email).toBeVisible();

@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import { reopenOffline, waitForInstall } from './support/installed_app';
 import { openTab, statusLine } from './support/tabs';
 import { adminDb } from '../../tools/backend';
+import { signOut } from './support/sign_out';
 
 // The installed app is what opens offline.
 test.use({ serviceWorkers: 'allow' });
@@ -106,11 +107,7 @@ test('sign-out forgets which answers were complete', async ({ page, signIn }) =>
     'vantor.complete.sales',
     'vantor.complete.statistics',
   ]);
-  await page.getByRole('button', { name: 'Account' }).click();
-  await page
-    .getByRole('dialog', { name: 'Account' })
-    .getByRole('button', { name: 'Sign out' })
-    .click();
+  await signOut(page);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   expect(await saved()).toEqual([]);
 });

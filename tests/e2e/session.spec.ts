@@ -1,9 +1,18 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { pressBack } from './support/back_key';
+import { signOut } from './support/sign_out';
 
 const NAME = 'Zebulon Quillfeather';
 const CARD = '4111222233339876';
+const FAILED = {
+  type: true,
+  paid: false,
+  amount: 5000,
+  name: NAME,
+  cardNumber: CARD,
+  message: 'Fonduri insuficiente',
+};
 
 /** Everything the page's origin keeps: each IndexedDB store's records, local storage, caches. */
 async function kept(page: Page): Promise<string> {
@@ -42,15 +51,7 @@ test('signing out leaves no transaction on the device, and the next sign-in star
   signIn,
   today,
 }) => {
-  await put('failed', {
-    created: today.before(1000),
-    type: true,
-    paid: false,
-    amount: 5000,
-    name: NAME,
-    cardNumber: CARD,
-    message: 'Fonduri insuficiente',
-  });
+  await put('failed', { ...FAILED, created: today.before(1000) });
   await signIn();
   await expect(page.getByTestId('notification-card')).toHaveCount(1);
   // The cache holds the customer's data while signed in: what the reading below looks for.
@@ -83,15 +84,7 @@ test('signing out clears the older pages’ own store too', async ({ page, put, 
       name: 'Ion',
     });
   }
-  await put('failed', {
-    created: today.before(10_000),
-    type: true,
-    paid: false,
-    amount: 5000,
-    name: NAME,
-    cardNumber: CARD,
-    message: 'Fonduri insuficiente',
-  });
+  await put('failed', { ...FAILED, created: today.before(10_000) });
   await signIn();
   await page.getByRole('button', { name: 'Find transactions' }).click();
   await page.getByRole('searchbox', { name: 'Find by name, card or station' }).fill('Zebulon');
@@ -99,11 +92,7 @@ test('signing out clears the older pages’ own store too', async ({ page, put, 
   await expect.poll(() => kept(page)).toContain(NAME);
 
   await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: 'Account' }).click();
-  await page
-    .getByRole('dialog', { name: 'Account' })
-    .getByRole('button', { name: 'Sign out' })
-    .click();
+  await signOut(page);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   const left = await kept(page);
   for (const value of [NAME, CARD, 'Fonduri insuficiente']) expect(left).not.toContain(value);
@@ -129,15 +118,7 @@ test('off, the phone keeps no figures on disk, after a start too; on again, it k
   signIn,
   today,
 }) => {
-  await put('failed', {
-    created: today.before(2000),
-    type: true,
-    paid: false,
-    amount: 5000,
-    name: NAME,
-    cardNumber: CARD,
-    message: 'Fonduri insuficiente',
-  });
+  await put('failed', { ...FAILED, created: today.before(2000) });
   await signIn();
   const cards = page.getByTestId('notification-card');
   await expect(cards).toHaveCount(1);
@@ -169,11 +150,7 @@ test('off, the phone keeps no figures on disk, after a start too; on again, it k
   await page.reload();
   await expect(cards).toHaveCount(2);
   expect(await kept(page)).not.toContain(NAME);
-  await page.getByRole('button', { name: 'Account' }).click();
-  await page
-    .getByRole('dialog', { name: 'Account' })
-    .getByRole('button', { name: 'Sign out' })
-    .click();
+  await signOut(page);
   await signIn();
   await expect(cards).toHaveCount(2);
   expect(await kept(page)).not.toContain(NAME);
