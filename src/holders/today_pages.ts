@@ -16,11 +16,12 @@
  * page holds, and it holds all its stretch from then on.
  */
 import type { Bound, TodaySpan } from '../../core/query_plans';
-import type {
-  StopListening,
-  StoredChange,
-  StoredDocument,
-  StoredSnapshot,
+import {
+  createdOf,
+  type StopListening,
+  type StoredChange,
+  type StoredDocument,
+  type StoredSnapshot,
 } from '../platform/transaction_store';
 
 /** The first page: a phone's screen several times over, well within the reads of an opening. */
@@ -99,11 +100,6 @@ function within(created: unknown, from: Bound | undefined): boolean {
 
 /** The top of the page after one whose stretch starts at `from`. */
 const under = (from: Bound): Bound => ({ at: from.at, open: !from.open });
-
-const createdOf = (doc: StoredDocument): number => {
-  const created = doc.data()?.['created'];
-  return typeof created === 'number' ? created : Number.NEGATIVE_INFINITY;
-};
 
 const added = (doc: StoredDocument): StoredChange => ({ type: 'added', doc });
 

@@ -27,6 +27,7 @@ import { connectionOf, isConnectionError, isRefusal } from './firestore_connecti
 import { mayListen, refusalStands, watchSignIns as watchAppSignIns } from './session';
 import type { FeedStart } from './feed_start';
 import {
+  createdOf,
   ReadFailure,
   type DocumentRead,
   type LiveOptions,
@@ -93,11 +94,7 @@ function readOf(snapshot: DocumentSnapshot): DocumentRead {
 
 /** Newest first, as today's query orders them: by time, then by id. */
 function newestFirst(a: StoredDocument, b: StoredDocument): number {
-  const at = (doc: StoredDocument): number => {
-    const created = doc.data()?.['created'];
-    return typeof created === 'number' ? created : Number.NEGATIVE_INFINITY;
-  };
-  return at(b) - at(a) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
+  return createdOf(b) - createdOf(a) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
 }
 
 /**

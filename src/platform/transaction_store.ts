@@ -10,6 +10,12 @@ export interface StoredDocument {
   data(): Readonly<Record<string, unknown>> | undefined;
 }
 
+/** When a stored document happened; one without a time sorts as the oldest. */
+export function createdOf(doc: StoredDocument): number {
+  const created = doc.data()?.['created'];
+  return typeof created === 'number' ? created : Number.NEGATIVE_INFINITY;
+}
+
 /** The part of a snapshot's change the holders read. */
 export interface StoredChange {
   readonly type: 'added' | 'modified' | 'removed';
